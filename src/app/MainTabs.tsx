@@ -1,0 +1,35 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import { useAuth } from '../core/session';
+import { colors } from '../core/ui';
+import type { TabParamList } from './routes';
+import { TabIcon } from './TabIcon';
+import { tabsFor } from './tabs';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function MainTabs() {
+  const { isAdmin } = useAuth();
+  const tabs = tabsFor(isAdmin);
+  return (
+    <Tab.Navigator
+      initialRouteName="Bicis"
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.accent, tabBarLabelStyle: { fontSize: 10 } }}
+    >
+      {tabs.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={t.component}
+          options={{
+            title: t.title(isAdmin),
+            tabBarLabel: t.title(isAdmin),
+            tabBarButtonTestID: `tab-${t.name}`,
+            tabBarIcon: () => <TabIcon icon={t.icon} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

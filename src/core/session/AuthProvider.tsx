@@ -1,0 +1,82 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { login, logout } from '../api';
+import { TOKEN_KEY, USER_KEY } from './keys';
+import { storage } from './storage';
+
+export interface SessionUser {
+  name: string;
+  user_type: string;
+}
+
+export interface AuthState {
+  user: SessionUser | null;
+  loading: boolean;
+  isAdmin: boolean;
+  signIn: (email: string, password: string) => Promise<void>;
+  signOut: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+/** Reads the stored session; any failure (missing key, bad JSON, store error) means signed out. */
+export async function restoreSession(): Promise<SessionUser | null> {
+  try {
+    const token = await storage.getItem(TOKEN_KEY);
+    const raw = await storage.getItem(USER_KEY);
+    if (!token || !raw) return null;
+    // Held as decoded: the stored record is our own writing.
+    return JSON.parse(raw) as SessionUser;
+  } catch {
+    return null;
+  }
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    restoreSession().then((restored) => {
+      if (!alive) return;
+      setUser(restored);
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async (email: string, password: string) => {
+    const answer = await login(email, password);
+    await storage.setItem(TOKEN_KEY, answer.token);
+    const sessionUser: SessionUser = { name: answer.name, user_type: answer.user_type };
+    await storage.setItem(USER_KEY, JSON.stringify(sessionUser));
+    setUser(sessionUser);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      // Sent while the token is still stored, so it carries the Authorization header.
+      await logout();
+    } catch {
+      // The service may be unreachable; the phone signs out all the same.
+    }
+    await storage.removeItems([TOKEN_KEY, USER_KEY]);
+    setUser(null);
+  }, []);
+
+  const value = useMemo<AuthState>(
+    () => ({ user, loading, isAdmin: user?.user_type === 'Admin', signIn, signOut }),
+    [user, loading, signIn, signOut],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const ctx = useContext(AuthContext);
+  if (!ctx) throw new Error('useAuth must be used inside AuthProvider');
+  return ctx;
+}

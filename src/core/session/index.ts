@@ -1,0 +1,2 @@
+export { AuthProvider, useAuth, restoreSession } from './AuthProvider';
+export type { AuthState, SessionUser } from './AuthProvider';

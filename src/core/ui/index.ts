@@ -1,0 +1,10 @@
+export { showAlert, AlertHost } from './alert';
+export type { AlertButton } from './alertTypes';
+export { Button } from './Button';
+export { Card } from './Card';
+export { Badge } from './Badge';
+export { BusyIndicator } from './BusyIndicator';
+export { ConfirmDialog } from './ConfirmDialog';
+export { ScreenHeader } from './ScreenHeader';
+export { colors, stateColor } from './theme';
+export { makePlaceholder } from './Placeholder';

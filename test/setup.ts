@@ -1,0 +1,19 @@
+// Component tests run without a device: the session keys live in memory and
+// the safe-area provider renders its children.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('../src/core/session/storage', () => {
+  const data = new Map<string, string>();
+  return {
+    storage: {
+      getItem: jest.fn(async (key: string) => data.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => {
+        data.set(key, value);
+      }),
+      removeItems: jest.fn(async (keys: readonly string[]) => {
+        keys.forEach((k) => data.delete(k));
+      }),
+    },
+    __data: data,
+  };
+});
