@@ -1,3 +1,6 @@
+// Component tests talk to a fake back-office at this address.
+process.env.EXPO_PUBLIC_API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? "https://taller.test";
+
 // Component tests run without a device: the session keys live in memory and
 // the safe-area provider renders its children.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

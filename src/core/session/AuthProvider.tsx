@@ -5,7 +5,8 @@ import { TOKEN_KEY, USER_KEY } from './keys';
 import { storage } from './storage';
 
 export interface SessionUser {
-  name: string;
+  /** The display name; a login answer may come without one. */
+  name?: string | null;
   user_type: string;
 }
 

@@ -1,0 +1,140 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = resolve(__dirname, '..');
+
+export const DEMO = {
+  admin: { email: 'admin@taller.local', password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin1234' },
+  mecanico: { email: 'mecanico@taller.local', password: process.env.DEMO_MECANICO_PASSWORD ?? 'mecanico1234' },
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => res(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium no está instalado (apt-get install -y chromium)');
+}
+
+export interface Stack {
+  baseUrl: string;
+  browser: Browser;
+  /** A new page at 390×844 with the app loaded. */
+  newPage(): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the embedded back-office on a free port with a fresh demo database,
+ * serving the web build, and a headless Chromium.
+ */
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('Falta el build web: npm run build:web');
+  const dataDir = mkdtempSync(join(tmpdir(), 'taller-e2e-'));
+  const port = await freePort();
+  const server: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'backoffice/src/main.ts'), '--port', String(port), '--data-dir', dataDir, '--static', join(ROOT, 'dist')],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, HOST: '127.0.0.1' } },
+  );
+  let output = '';
+  server.stdout?.on('data', (d) => (output += d));
+  server.stderr?.on('data', (d) => (output += d));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`El back-office terminó al arrancar:\n${output}`);
+    try {
+      const res = await fetch(`${baseUrl}/api/mobile/ingresos`);
+      if (res.status === 401) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`El back-office no arrancó a tiempo:\n${output}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      ...(process.env.E2E_CHROMIUM_ARGS ? process.env.E2E_CHROMIUM_ARGS.split(' ') : []),
+    ],
+  });
+  return {
+    baseUrl,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      return page;
+    },
+    async stop() {
+      await browser.close().catch(() => undefined);
+      server.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 100));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the login card and waits for the tab bar. */
+export async function signIn(page: Page, who: { email: string; password: string }) {
+  await page.getByPlaceholder('Email').fill(who.email);
+  await page.getByPlaceholder('Contraseña').fill(who.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByTestId('tab-Bicis').waitFor();
+}
+
+/** The text of the in-page alert now showing, once it shows. */
+export async function alertText(page: Page): Promise<string> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor();
+  return dialog.innerText();
+}
+
+/** Presses a button of the in-page alert. */
+export async function pressAlert(page: Page, text: string) {
+  await page.getByTestId('alert-dialog').getByRole('button', { name: text, exact: true }).click();
+}
+
+export async function tabTitles(page: Page): Promise<string[]> {
+  const tabs = page.locator('[data-testid^="tab-"]');
+  await tabs.first().waitFor();
+  const texts = await tabs.allInnerTexts();
+  // Each tab button holds its emoji icon and its title.
+  return texts.map((t) => t.split('\n').map((s) => s.trim()).filter(Boolean).pop() ?? '');
+}
+
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: join(ROOT, 'e2e', 'artifacts', `${name}.png`) });
+}

@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { fail, installFakeBackoffice } from '../../../../test/fakeBackoffice';
+import { TOKEN_KEY, USER_KEY } from '../keys';
+import { AuthProvider, useAuth, type AuthState } from '../AuthProvider';
+
+const mock = jest.requireMock('../storage') as { __data: Map<string, string>; storage: { removeItems: jest.Mock } };
+
+function Probe({ onState }: { onState: (s: AuthState) => void }) {
+  const state = useAuth();
+  onState(state);
+  return <Text>{state.loading ? 'cargando' : state.user ? `hola ${state.user.name ?? ''}` : 'fuera'}</Text>;
+}
+
+async function mount() {
+  let latest!: AuthState;
+  render(
+    <AuthProvider>
+      <Probe onState={(s) => (latest = s)} />
+    </AuthProvider>,
+  );
+  await screen.findByText(/hola|fuera/);
+  return () => latest;
+}
+
+beforeEach(() => {
+  mock.__data.clear();
+});
+
+describe('signOut', () => {
+  it.each([
+    ['the service answers', { ok: true }],
+    ['logout fails', fail(500, { message: 'caído' })],
+    ['there is no network', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('when %s: one removal of both keys, signed out', async (_label, answer) => {
+    const api = installFakeBackoffice();
+    api.set('POST /logout', answer);
+    mock.__data.set(TOKEN_KEY, 'tok-1');
+    mock.__data.set(USER_KEY, JSON.stringify({ name: 'Ana', user_type: 'Admin' }));
+    const state = await mount();
+    expect(state().isAdmin).toBe(true);
+    await act(async () => {
+      await state().signOut();
+    });
+    expect(screen.getByText('fuera')).toBeTruthy();
+    expect(mock.storage.removeItems).toHaveBeenCalledTimes(1);
+    expect(mock.storage.removeItems).toHaveBeenCalledWith([TOKEN_KEY, USER_KEY]);
+    expect(mock.__data.size).toBe(0);
+    // logout went out while the token was still stored.
+    expect(api.last('POST /logout')?.headers.authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('signIn', () => {
+  it('a login answer without a name still signs the user in', async () => {
+    const api = installFakeBackoffice();
+    api.on('POST /login', { token: 't', user_type: 'Mostrador' });
+    const state = await mount();
+    await act(async () => {
+      await state().signIn('a@b.c', 'pw');
+    });
+    expect(screen.getByText('hola ')).toBeTruthy();
+    expect(state().isAdmin).toBe(false);
+  });
+
+  it('a failed login leaves the store signed out and reaches the caller', async () => {
+    const api = installFakeBackoffice();
+    api.on('POST /login', fail(401, { message: 'Email o contraseña incorrectos' }));
+    const state = await mount();
+    await expect(state().signIn('a@b.c', 'mal')).rejects.toMatchObject({ status: 401, message: 'Email o contraseña incorrectos' });
+    expect(screen.getByText('fuera')).toBeTruthy();
+    expect(mock.__data.has(TOKEN_KEY)).toBe(false);
+  });
+});

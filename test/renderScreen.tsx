@@ -1,0 +1,76 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../src/app/routes';
+import { TOKEN_KEY, USER_KEY } from '../src/core/session/keys';
+import { AuthProvider, useAuth, type SessionUser } from '../src/core/session';
+import { installFakeBackoffice, type FakeBackoffice } from './fakeBackoffice';
+
+export const ADMIN: SessionUser = { name: 'Laura Gómez', user_type: 'Admin' };
+export const MECHANIC: SessionUser = { name: 'Diego Ruiz', user_type: 'Mecanico' };
+
+type RouteName = keyof RootStackParamList;
+
+export interface RenderOptions {
+  /** The signed-in user; null renders signed out. Default: an administrator. */
+  user?: SessionUser | null;
+  /** Route the screen is mounted under (default "Main"), and its params. */
+  route?: RouteName;
+  params?: object;
+  /** A fake back-office set up before; a fresh one otherwise. */
+  api?: FakeBackoffice;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const ALL_ROUTES: RouteName[] = ['Main', 'IngresoDetail', 'AgregarArticulo', 'IngresoBici', 'Terminar', 'Entrega', 'Login'];
+
+/** Stands in for every other route: shows which route was opened and its id, if any. */
+function RouteStub() {
+  const route = useRoute();
+  const id = (route.params as { ingresoId?: number } | undefined)?.ingresoId;
+  return <Text testID="route-stub">{`ruta ${route.name}${id !== undefined ? ` ${id}` : ''}`}</Text>;
+}
+
+function SessionProbe() {
+  const { user, loading } = useAuth();
+  return <Text testID="session-state">{loading ? 'loading' : user ? `signed-in:${user.name}` : 'signed-out'}</Text>;
+}
+
+/**
+ * Renders one screen inside the session store and a navigation stack, with the
+ * session already stored and a fake back-office as fetch. Waits for the session
+ * restore before returning.
+ */
+export async function renderScreen(Component: React.ComponentType<any>, opts: RenderOptions = {}) {
+  const user = opts.user === undefined ? ADMIN : opts.user;
+  const api = opts.api ?? installFakeBackoffice();
+  const store = (jest.requireMock('../src/core/session/storage') as { __data: Map<string, string> }).__data;
+  store.clear();
+  if (user) {
+    store.set(TOKEN_KEY, 'tok-test');
+    store.set(USER_KEY, JSON.stringify(user));
+  }
+  const routeName = opts.route ?? 'Main';
+  const utils = render(
+    <AuthProvider>
+      <SessionProbe />
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={routeName}>
+          {ALL_ROUTES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={name === routeName ? Component : RouteStub}
+              initialParams={name === routeName ? (opts.params as never) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthProvider>,
+  );
+  await screen.findByText(user ? `signed-in:${user.name}` : 'signed-out');
+  return { ...utils, api };
+}
