@@ -1,0 +1,66 @@
+import { storage } from '../session/storage';
+import { TOKEN_KEY } from '../session/keys';
+import { getApiConfig, getTimeoutMs, TIMEOUT_MESSAGE } from './config';
+import { ApiError, TransportError } from './errors';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export const NETWORK_MESSAGE = 'No se pudo conectar con el servidor.';
+
+function unreadableMessage(status: number): string {
+  return `El servidor envió una respuesta que no se pudo leer (HTTP ${status}).`;
+}
+
+/**
+ * The one routine that talks to the back-office. The token is read from the
+ * device store on every call (never cached), so a sign-in or sign-out applies
+ * from the next request on. A body is sent only when one is passed; an empty
+ * record is still a body.
+ */
+export async function request<T>(method: HttpMethod, path: string, body?: object): Promise<T> {
+  const config = getApiConfig();
+  if (!config.ok) throw new TransportError(config.message);
+
+  const token = await storage.getItem(TOKEN_KEY);
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+
+  // A request that hangs would keep its button busy for ever: give up after
+  // the configured time. Covers the body too, which can stall after the headers.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, getTimeoutMs());
+  init.signal = controller.signal;
+
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(config.root + path, init);
+    status = response.status;
+    text = await response.text();
+  } catch {
+    throw new TransportError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // Every answer, success included, must carry JSON; an empty body is a fault too.
+    throw new TransportError(unreadableMessage(status));
+  }
+
+  if (status >= 200 && status < 300) return data as T;
+  throw new ApiError(status, data);
+}
