@@ -3,7 +3,7 @@ process.env.EXPO_PUBLIC_API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? "
 
 // Component tests run without a device: the session keys live in memory and
 // the safe-area provider renders its children.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('../src/core/session/storage', () => {
   const data = new Map<string, string>();
