@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TOKEN_KEY, USER_KEY } from '../../core/session/keys';
 import { installFakeBackoffice } from '../../../test/fakeBackoffice';
@@ -17,7 +18,9 @@ function storeSession(user: object | null) {
 
 function tabLabels(): string[] {
   return screen.getAllByTestId(/^tab-/).map((tab) => {
-    const texts = tab.findAll((n) => typeof n.props.children === 'string').map((n) => n.props.children as string);
+    const texts = tab
+      .findAll((n: ReactTestInstance) => typeof n.props.children === 'string')
+      .map((n: ReactTestInstance) => n.props.children as string);
     return texts[texts.length - 1];
   });
 }
