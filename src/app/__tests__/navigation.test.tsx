@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TOKEN_KEY, USER_KEY } from '../../core/session/keys';
 import { installFakeBackoffice } from '../../../test/fakeBackoffice';
@@ -16,11 +15,13 @@ function storeSession(user: object | null) {
   }
 }
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 function tabLabels(): string[] {
   return screen.getAllByTestId(/^tab-/).map((tab) => {
     const texts = tab
-      .findAll((n: ReactTestInstance) => typeof n.props.children === 'string')
-      .map((n: ReactTestInstance) => n.props.children as string);
+      .findAll((n: Node) => typeof n.props.children === 'string')
+      .map((n: Node) => n.props.children as string);
     return texts[texts.length - 1];
   });
 }
