@@ -1,0 +1,328 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Migrations, applied in order; PRAGMA user_version holds how many have run.
+ * Never edit a migration that has shipped: add a new one at the end.
+ *
+ * Conventions: integer ids; money and quantities as REAL; flags as INTEGER 0/1;
+ * dates as local-time texts 'YYYY-MM-DD' or 'YYYY-MM-DD HH:MM:SS'.
+ */
+const MIGRATIONS: readonly string[] = [
+  /* 1: everything the shop's operations need */ `
+  CREATE TABLE mecanicos (
+    id        INTEGER PRIMARY KEY,
+    nombre    TEXT NOT NULL,
+    activo    INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1))
+  );
+
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY,
+    email         TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name          TEXT NOT NULL,
+    user_type     TEXT NOT NULL CHECK (user_type IN ('Admin', 'Mecanico', 'Mostrador')),
+    password_hash TEXT NOT NULL,
+    mecanico_id   INTEGER REFERENCES mecanicos(id),
+    activo        INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1)),
+    created_at    TEXT NOT NULL
+  );
+
+  -- Only the SHA-256 of a bearer token is kept, so a copy of the database opens no session.
+  CREATE TABLE sessions (
+    id         INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at INTEGER NOT NULL -- epoch milliseconds
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  -- Retail customers (counter and workshop).
+  CREATE TABLE clientes (
+    id         INTEGER PRIMARY KEY,
+    apellido   TEXT NOT NULL,
+    nombre     TEXT NOT NULL,
+    telefono   TEXT NOT NULL DEFAULT '',
+    dni        TEXT UNIQUE, -- several customers may have none
+    busqueda   TEXT NOT NULL DEFAULT '', -- lower case, no accents: apellido nombre dni
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tipos_venta (
+    id        INTEGER PRIMARY KEY,
+    tipoVenta TEXT NOT NULL,
+    clave     TEXT NOT NULL UNIQUE, -- efectivo | transferencia | debito | credito | cuenta_corriente
+    orden     INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE cierres (
+    id              INTEGER PRIMARY KEY,
+    fecha           TEXT NOT NULL,
+    user_id         INTEGER REFERENCES users(id),
+    total_dia       REAL NOT NULL DEFAULT 0,
+    total_productos REAL NOT NULL DEFAULT 0,
+    total_mdo       REAL NOT NULL DEFAULT 0,
+    resumen         TEXT, -- JSON of the summary as it was closed
+    created_at      TEXT NOT NULL
+  );
+
+  CREATE TABLE mayoristas (
+    id               INTEGER PRIMARY KEY,
+    nombre           TEXT NOT NULL,
+    apellido         TEXT NOT NULL DEFAULT '',
+    telefono         TEXT,
+    email            TEXT,
+    cuit             TEXT,
+    direccion        TEXT,
+    porcentaje_extra REAL NOT NULL DEFAULT 0,
+    activo           INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1)),
+    busqueda         TEXT NOT NULL DEFAULT '',
+    created_at       TEXT NOT NULL
+  );
+
+  CREATE TABLE categorias (
+    id        INTEGER PRIMARY KEY,
+    categoria TEXT NOT NULL UNIQUE COLLATE NOCASE
+  );
+
+  CREATE TABLE proveedores (
+    id          INTEGER PRIMARY KEY,
+    nombre      TEXT NOT NULL,
+    abreviatura TEXT NOT NULL DEFAULT ''
+  );
+
+  -- Articles and services ("servicios": labour, es_servicio = 1) share the catalogue.
+  CREATE TABLE articulos (
+    id                   INTEGER PRIMARY KEY,
+    articulo             TEXT NOT NULL,
+    presentacion         TEXT,
+    categoria_id         INTEGER NOT NULL REFERENCES categorias(id),
+    proveedor_id         INTEGER REFERENCES proveedores(id),
+    codigo_interno       TEXT,
+    codigo_proveedor     TEXT,
+    qr_code              TEXT UNIQUE,
+    precioI              REAL,                       -- cost
+    precioF              REAL NOT NULL DEFAULT 0,    -- sale price
+    iva_incluido         INTEGER NOT NULL DEFAULT 1 CHECK (iva_incluido IN (0, 1)),
+    porcentaje_mayorista REAL NOT NULL DEFAULT 0,
+    stock                REAL NOT NULL DEFAULT 0,
+    stockMinimo          REAL,
+    activo               INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1)),
+    es_servicio          INTEGER NOT NULL DEFAULT 0 CHECK (es_servicio IN (0, 1)),
+    busqueda             TEXT NOT NULL DEFAULT '',   -- see articleSearchText()
+    updated_at           TEXT NOT NULL
+  );
+  CREATE INDEX articulos_activo_nombre ON articulos(activo, es_servicio, articulo);
+  CREATE INDEX articulos_categoria ON articulos(categoria_id);
+  CREATE INDEX articulos_proveedor ON articulos(proveedor_id);
+  CREATE INDEX articulos_codigo ON articulos(codigo_interno);
+
+  CREATE TABLE marcas  (id INTEGER PRIMARY KEY, marca TEXT NOT NULL UNIQUE COLLATE NOCASE);
+  CREATE TABLE tipos   (id INTEGER PRIMARY KEY, tipo  TEXT NOT NULL UNIQUE COLLATE NOCASE);
+  CREATE TABLE colores (id INTEGER PRIMARY KEY, color TEXT NOT NULL UNIQUE COLLATE NOCASE);
+
+  -- Sales of every kind: counter (minorista), wholesale (mayorista) and bike delivery (entrega).
+  CREATE TABLE ventas (
+    id              INTEGER PRIMARY KEY,
+    kind            TEXT NOT NULL CHECK (kind IN ('minorista', 'mayorista', 'entrega')),
+    cliente_id      INTEGER REFERENCES clientes(id),
+    mayorista_id    INTEGER REFERENCES mayoristas(id),
+    tipo_id         INTEGER NOT NULL REFERENCES tipos_venta(id),
+    total           REAL NOT NULL,
+    total_productos REAL NOT NULL DEFAULT 0,
+    total_mdo       REAL NOT NULL DEFAULT 0, -- labour (lines of services)
+    ingreso_id      INTEGER, -- the work order delivered, for kind 'entrega'
+    observaciones   TEXT,
+    user_id         INTEGER REFERENCES users(id),
+    fecha           TEXT NOT NULL, -- 'YYYY-MM-DD', the day the sale counts for
+    created_at      TEXT NOT NULL,
+    cierre_id       INTEGER REFERENCES cierres(id), -- null until a cash close takes it
+    token           TEXT NOT NULL UNIQUE -- receipt address, 32 random bytes in hex
+  );
+  CREATE INDEX ventas_fecha ON ventas(fecha);
+  CREATE INDEX ventas_cierre ON ventas(cierre_id);
+  CREATE INDEX ventas_cliente ON ventas(cliente_id);
+  CREATE INDEX ventas_mayorista ON ventas(mayorista_id);
+
+  CREATE TABLE venta_items (
+    id          INTEGER PRIMARY KEY,
+    venta_id    INTEGER NOT NULL REFERENCES ventas(id) ON DELETE CASCADE,
+    articulo_id INTEGER NOT NULL REFERENCES articulos(id),
+    cantidad    REAL NOT NULL CHECK (cantidad > 0),
+    precio      REAL NOT NULL,            -- unit price before the discount
+    descuento   REAL NOT NULL DEFAULT 0,  -- percent off (counter, delivery)
+    porcentaje  REAL,                     -- wholesale percentage over cost
+    costo       REAL,                     -- unit cost at the time of the sale
+    subtotal    REAL NOT NULL,
+    es_mdo      INTEGER NOT NULL DEFAULT 0 CHECK (es_mdo IN (0, 1)),
+    fijo        INTEGER NOT NULL DEFAULT 0 CHECK (fijo IN (0, 1)) -- recorded when the bike was finished
+  );
+  CREATE INDEX venta_items_venta ON venta_items(venta_id);
+  CREATE INDEX venta_items_articulo ON venta_items(articulo_id);
+
+  -- Retail current account: a debt (deuda) adds to the balance, a payment (entrega) takes from it.
+  CREATE TABLE cliente_movimientos (
+    id            INTEGER PRIMARY KEY,
+    cliente_id    INTEGER NOT NULL REFERENCES clientes(id),
+    tipo          TEXT NOT NULL CHECK (tipo IN ('deuda', 'entrega')),
+    monto         REAL NOT NULL CHECK (monto > 0),
+    venta_id      INTEGER REFERENCES ventas(id),
+    observaciones TEXT,
+    fecha         TEXT NOT NULL,
+    created_at    TEXT NOT NULL,
+    cierre_id     INTEGER REFERENCES cierres(id)
+  );
+  CREATE INDEX cliente_movimientos_cliente ON cliente_movimientos(cliente_id);
+  CREATE INDEX cliente_movimientos_fecha ON cliente_movimientos(fecha);
+
+  -- Wholesale current account: a sale (venta) adds to the balance, a payment (pago) takes from it.
+  CREATE TABLE mayorista_movimientos (
+    id            INTEGER PRIMARY KEY,
+    mayorista_id  INTEGER NOT NULL REFERENCES mayoristas(id),
+    tipo          TEXT NOT NULL CHECK (tipo IN ('venta', 'pago')),
+    monto         REAL NOT NULL CHECK (monto > 0),
+    venta_id      INTEGER REFERENCES ventas(id),
+    observaciones TEXT,
+    fecha         TEXT NOT NULL,
+    created_at    TEXT NOT NULL,
+    cierre_id     INTEGER REFERENCES cierres(id)
+  );
+  CREATE INDEX mayorista_movimientos_mayorista ON mayorista_movimientos(mayorista_id);
+
+  -- Work orders.
+  CREATE TABLE ingresos (
+    id           INTEGER PRIMARY KEY,
+    nro_ingreso  INTEGER NOT NULL UNIQUE,
+    cliente_id   INTEGER NOT NULL REFERENCES clientes(id),
+    marca_id     INTEGER REFERENCES marcas(id),
+    tipo_id      INTEGER REFERENCES tipos(id),
+    nota         TEXT,
+    fecha_retiro TEXT, -- 'YYYY-MM-DD'
+    estado       TEXT NOT NULL DEFAULT 'Pendiente' CHECK (estado IN ('Pendiente', 'Terminado', 'Entregado')),
+    token        TEXT NOT NULL UNIQUE, -- 32 random bytes in hex: receipt address
+    mecanico_id  INTEGER REFERENCES mecanicos(id),
+    venta_id     INTEGER REFERENCES ventas(id),
+    user_id      INTEGER REFERENCES users(id),
+    created_at   TEXT NOT NULL,
+    terminado_at TEXT,
+    entregado_at TEXT
+  );
+  CREATE INDEX ingresos_estado ON ingresos(estado);
+  CREATE INDEX ingresos_fecha_retiro ON ingresos(fecha_retiro);
+  CREATE INDEX ingresos_cliente ON ingresos(cliente_id);
+
+  CREATE TABLE ingreso_colores (
+    ingreso_id INTEGER NOT NULL REFERENCES ingresos(id) ON DELETE CASCADE,
+    color_id   INTEGER NOT NULL REFERENCES colores(id),
+    orden      INTEGER NOT NULL,
+    PRIMARY KEY (ingreso_id, color_id)
+  );
+
+  -- Jobs asked for at intake (services or articles of the catalogue).
+  CREATE TABLE ingreso_procesos (
+    id          INTEGER PRIMARY KEY,
+    ingreso_id  INTEGER NOT NULL REFERENCES ingresos(id) ON DELETE CASCADE,
+    articulo_id INTEGER NOT NULL REFERENCES articulos(id),
+    detalles    TEXT,
+    orden       INTEGER NOT NULL
+  );
+  CREATE INDEX ingreso_procesos_ingreso ON ingreso_procesos(ingreso_id);
+
+  -- Parts and services applied to a work order. precio_final is the unit price charged
+  -- (after the discount); fijo = 1 for the lines recorded when the bike was finished,
+  -- which are charged, unchanged, at delivery.
+  CREATE TABLE ingreso_egresos (
+    id             INTEGER PRIMARY KEY,
+    ingreso_id     INTEGER NOT NULL REFERENCES ingresos(id) ON DELETE CASCADE,
+    articulo_id    INTEGER NOT NULL REFERENCES articulos(id),
+    cantidad       REAL NOT NULL CHECK (cantidad > 0),
+    precio_inicial REAL,
+    precio_final   REAL NOT NULL,
+    descuento      REAL NOT NULL DEFAULT 0,
+    detalles       TEXT,
+    fijo           INTEGER NOT NULL DEFAULT 0 CHECK (fijo IN (0, 1)),
+    user_id        INTEGER REFERENCES users(id),
+    created_at     TEXT NOT NULL
+  );
+  CREATE INDEX ingreso_egresos_ingreso ON ingreso_egresos(ingreso_id);
+
+  CREATE TABLE liquidaciones (
+    id          INTEGER PRIMARY KEY,
+    mecanico_id INTEGER NOT NULL REFERENCES mecanicos(id),
+    fecha       TEXT NOT NULL,
+    cantidad    INTEGER NOT NULL,
+    total       REAL NOT NULL,
+    user_id     INTEGER REFERENCES users(id),
+    created_at  TEXT NOT NULL
+  );
+
+  -- What the shop owes a mechanic; liquidacion_id stays null until the item is paid.
+  CREATE TABLE mecanico_items (
+    id             INTEGER PRIMARY KEY,
+    mecanico_id    INTEGER NOT NULL REFERENCES mecanicos(id),
+    ingreso_id     INTEGER REFERENCES ingresos(id),
+    descripcion    TEXT NOT NULL,
+    fecha          TEXT NOT NULL,
+    monto          REAL NOT NULL CHECK (monto > 0),
+    liquidacion_id INTEGER REFERENCES liquidaciones(id),
+    created_at     TEXT NOT NULL
+  );
+  CREATE INDEX mecanico_items_pendientes ON mecanico_items(mecanico_id, liquidacion_id);
+
+  -- WhatsApp notices waiting to be sent; no messaging service is reached from here.
+  CREATE TABLE notificaciones (
+    id         INTEGER PRIMARY KEY,
+    telefono   TEXT NOT NULL, -- digits, international form
+    texto      TEXT NOT NULL,
+    link       TEXT NOT NULL, -- https://wa.me/<digits>?text=<encoded>
+    motivo     TEXT NOT NULL, -- ingreso | terminado | ...
+    ingreso_id INTEGER REFERENCES ingresos(id),
+    created_at TEXT NOT NULL,
+    enviado_at TEXT
+  );
+
+  -- First answer of a money operation sent with an Idempotency-Key.
+  CREATE TABLE idempotencia (
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    clave      TEXT NOT NULL,
+    ruta       TEXT NOT NULL,
+    body_hash  TEXT NOT NULL,
+    status     INTEGER NOT NULL,
+    respuesta  TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, clave)
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`La base de datos es de una versión más nueva (${current}) que este programa (${MIGRATIONS.length}).`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Opens (creating when needed) the database file with WAL and foreign keys, and migrates it. */
+export function openDb(path: string): Db {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Runs fn in one transaction (nested calls become savepoints); a throw rolls everything back. */
+export function withTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn)();
+}

@@ -1,0 +1,88 @@
+// Money operations honour an Idempotency-Key header: a request repeated with the same key
+// and the same body (a retry after a lost answer) gets the first answer again and books
+// nothing twice. The same key with another body or on another operation is refused.
+
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser } from './auth';
+import { fechaHoraLocal } from './clock';
+import type { AppContext } from './context';
+import { withTransaction } from './db/schema';
+import { unprocessable } from './errors';
+import { LIMITS } from './validate';
+
+export interface Answer<T> {
+  status: number;
+  body: T;
+}
+
+/** JSON text with object keys sorted, so equal bodies hash equally whatever their key order. */
+export function stableStringify(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableStringify).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const obj = value as Record<string, unknown>;
+    return `{${Object.keys(obj)
+      .sort()
+      .filter((k) => obj[k] !== undefined)
+      .map((k) => `${JSON.stringify(k)}:${stableStringify(obj[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+interface StoredRow {
+  ruta: string;
+  body_hash: string;
+  status: number;
+  respuesta: string;
+}
+
+function readKey(request: FastifyRequest): string | null {
+  const raw = request.headers['idempotency-key'];
+  if (raw === undefined) return null;
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (!/^[\x21-\x7e]{1,200}$/.test(key) || key.length > LIMITS.idempotencyKey) {
+    throw unprocessable('La clave de idempotencia no es válida.');
+  }
+  return key;
+}
+
+/**
+ * Runs `book` in one transaction, or, when the request's Idempotency-Key was seen before
+ * for the same user, returns the answer stored then. `book` must be synchronous.
+ */
+export function idempotent<T>(ctx: AppContext, request: FastifyRequest, book: () => Answer<T>): Answer<T> {
+  const key = readKey(request);
+  if (key === null) return withTransaction(ctx.db, book);
+
+  const user = currentUser(request);
+  const ruta = `${request.method} ${request.url.split('?')[0]}`;
+  const bodyHash = createHash('sha256').update(stableStringify(request.body ?? null)).digest('hex');
+  const { db } = ctx;
+
+  return withTransaction(db, () => {
+    const seen = db
+      .prepare<[number, string], StoredRow>(
+        'SELECT ruta, body_hash, status, respuesta FROM idempotencia WHERE user_id = ? AND clave = ?',
+      )
+      .get(user.id, key);
+    if (seen) {
+      if (seen.ruta !== ruta || seen.body_hash !== bodyHash) {
+        throw unprocessable('La clave de idempotencia ya se usó con otros datos.');
+      }
+      return { status: seen.status, body: JSON.parse(seen.respuesta) as T };
+    }
+    const answer = book();
+    db.prepare(
+      `INSERT INTO idempotencia (user_id, clave, ruta, body_hash, status, respuesta, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(user.id, key, ruta, bodyHash, answer.status, JSON.stringify(answer.body), fechaHoraLocal(ctx.now()));
+    return answer;
+  });
+}
+
+/** Sends an answer of idempotent(). */
+export function send<T>(reply: FastifyReply, answer: Answer<T>): T {
+  reply.code(answer.status);
+  return answer.body;
+}

@@ -1,0 +1,80 @@
+// Command line of the back-office: npm run backoffice -- [--port 8080] [--host 127.0.0.1]
+//   [--data-dir ./data] [--static ./dist] [--reset]
+
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEMO_CREDENTIALS } from './db/seed';
+import { buildServer } from './server';
+
+const USAGE = `Uso: npm run backoffice -- [opciones]
+  --port <n>        puerto (por defecto 8080 o PORT)
+  --host <dir>      dirección donde escuchar (por defecto 127.0.0.1 o HOST)
+  --data-dir <dir>  carpeta de la base de datos (por defecto ./data)
+  --static <dir>    carpeta del build web (por defecto ./dist)
+  --reset           borra la base y la vuelve a crear con los datos de demostración
+  --help            esta ayuda`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'data-dir': { type: 'string' },
+      static: { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(values.port ?? process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Puerto inválido: ${values.port ?? process.env.PORT}`);
+  const host = values.host ?? process.env.HOST ?? '127.0.0.1';
+  const dataDir = resolve(values['data-dir'] ?? './data');
+  const staticDir = resolve(values.static ?? './dist');
+
+  mkdirSync(dataDir, { recursive: true });
+  const dbPath = join(dataDir, 'taller.sqlite');
+  if (values.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  }
+  const isNew = !existsSync(dbPath);
+
+  const app = await buildServer({
+    dbPath,
+    staticDir,
+    logger: true,
+    publicUrl: process.env.PUBLIC_URL || null,
+    corsOrigin: process.env.CORS_ORIGIN || null,
+    sessionTtlHours: process.env.SESSION_TTL_HOURS ? Number(process.env.SESSION_TTL_HOURS) : undefined,
+  });
+  const address = await app.listen({ port, host });
+
+  const lines = [
+    '',
+    `🔧 Taller de Bicicletas · back-office en ${address}`,
+    `   API: ${address}/api/mobile`,
+    `   Datos: ${dbPath}${isNew ? ' (creada con datos de demostración)' : ''}`,
+    existsSync(join(staticDir, 'index.html')) ? `   Web: ${address}/ (desde ${staticDir})` : `   Web: sin build en ${staticDir} (npm run build:web)`,
+    '   Usuarios de demostración:',
+    ...Object.values(DEMO_CREDENTIALS).map((c) => `     ${c.user_type.padEnd(9)} ${c.email} / ${c.password}`),
+    '',
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = (): void => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  console.error(USAGE);
+  process.exit(1);
+});

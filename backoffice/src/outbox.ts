@@ -1,0 +1,41 @@
+// WhatsApp notices to customers. No messaging service is reachable from the back-office:
+// each notice is written to the outbox with a ready wa.me link, for a person or a later
+// sender to deliver.
+
+import type { Db } from './db/schema';
+import { fechaHoraLocal } from './clock';
+
+/**
+ * The phone in the international form wa.me wants. Local Argentine numbers get the
+ * country code and the mobile prefix (54 9); a leading trunk 0 is dropped. Numbers that
+ * already start with 54 are kept. Null when too few digits are left to be a phone.
+ */
+export function waDigits(telefono: string): string | null {
+  let digits = telefono.replace(/\D/g, '');
+  if (telefono.trim().startsWith('+')) return digits.length >= 8 ? digits : null;
+  digits = digits.replace(/^0+/, '');
+  if (digits.length < 6) return null;
+  return digits.startsWith('54') ? digits : `549${digits}`;
+}
+
+export function waLink(digits: string, texto: string): string {
+  return `https://wa.me/${digits}?text=${encodeURIComponent(texto)}`;
+}
+
+export interface Notice {
+  telefono: string;
+  texto: string;
+  motivo: 'ingreso' | 'terminado';
+  ingreso_id: number | null;
+}
+
+/** Queues a notice; false when the phone cannot be written as a WhatsApp number. */
+export function queueWhatsApp(db: Db, notice: Notice, now: Date): boolean {
+  const digits = waDigits(notice.telefono);
+  if (!digits) return false;
+  db.prepare(
+    `INSERT INTO notificaciones (telefono, texto, link, motivo, ingreso_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(digits, notice.texto, waLink(digits, notice.texto), notice.motivo, notice.ingreso_id, fechaHoraLocal(now));
+  return true;
+}

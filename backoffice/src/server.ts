@@ -1,0 +1,180 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { authenticate, authRoutes } from './auth';
+import type { Clock } from './clock';
+import type { AppContext, RouteModule } from './context';
+import { openDb, type Db } from './db/schema';
+import { seedDatabase, type SeedOptions } from './db/seed';
+import { HttpError, MSG } from './errors';
+import { receiptRoutes } from './receipts/routes';
+
+export const API_PREFIX = '/api/mobile';
+
+/**
+ * The operations of the API, one module per domain. Adding a domain is one line here;
+ * every module is mounted under /api/mobile behind the session check.
+ */
+const ROUTE_MODULES: readonly RouteModule[] = [authRoutes];
+
+export interface ServerOptions {
+  /** SQLite file; created, migrated and (when empty) seeded on start. */
+  dbPath: string;
+  /** Folder of the web build, served at '/' with a fallback to its index.html. */
+  staticDir?: string;
+  logger?: boolean;
+  /** The clock; tests fix "today" with it. */
+  now?: Clock;
+  /** Session lifetime in hours (default 12). */
+  sessionTtlHours?: number;
+  /** Base address for receipt links, e.g. https://taller.example.com (default: the request's origin). */
+  publicUrl?: string | null;
+  /** Seed the demo data when the database holds no users (default true). */
+  seed?: boolean;
+  seedOptions?: SeedOptions;
+  /** An origin allowed to call the API from a browser page served elsewhere (development). */
+  corsOrigin?: string | null;
+  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
+  trustProxy?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The application context; tests reach the database through it. */
+    ctx: AppContext;
+  }
+}
+
+/** Request URL for the logs: no query (search texts, DNI) and no secrets in paths. */
+export function redactUrl(url: string | undefined): string {
+  return (url ?? '')
+    .split('?')[0]
+    .replace(/\/(token|comprobantes\/ingreso|comprobantes\/venta)\/[^/]+/g, '/$1/…');
+}
+
+/** Fastify's own request failures, answered in Spanish with a fitting status. */
+const FRAMEWORK_ERRORS: Readonly<Record<string, { status: number; message: string }>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'Los datos enviados no son JSON válido.' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: 'Los datos enviados están vacíos.' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 400, message: 'Enviá los datos en formato JSON (Content-Type: application/json).' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: 'El largo de los datos enviados no es válido.' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'Los datos enviados son demasiado grandes.' },
+  FST_ERR_BAD_URL: { status: 400, message: 'La dirección pedida no es válida.' },
+};
+
+function wantsApi(request: FastifyRequest): boolean {
+  return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db: Db = openDb(opts.dbPath);
+  const ctx: AppContext = {
+    db,
+    now: opts.now ?? (() => new Date()),
+    settings: {
+      sessionTtlMs: (opts.sessionTtlHours ?? 12) * 3_600_000,
+      publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
+    },
+  };
+  if (opts.seed !== false) {
+    const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+    if (!hasUsers) seedDatabase(db, ctx.now(), opts.seedOptions);
+  }
+
+  const app = Fastify({
+    bodyLimit: 1_048_576,
+    trustProxy: opts.trustProxy ?? false,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Never log bodies, headers (tokens) or queries (names, DNI, phones).
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // JSON bodies. The app sends Content-Type application/json on every request, bodiless
+  // POSTs (logout, cash close, settlement) included: an empty body reads as no body.
+  const defaultJson = app.getDefaultJsonParser('remove', 'remove');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(request, body, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send({ ...error.extra, message: error.message });
+    }
+    const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known.status).send({ message: known.message });
+    if (error.validation) return reply.code(422).send({ message: 'Los datos enviados no son válidos.' });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'La solicitud no es válida.' });
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'error inesperado');
+    return reply.code(500).send({ message: MSG.internal });
+  });
+
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  const hasWebBuild = staticRoot !== null && existsSync(join(staticRoot, 'index.html'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !wantsApi(request);
+    if (isPage && hasWebBuild && !request.url.startsWith('/comprobantes/')) {
+      // The web build routes on the client: any other page address gets its index.html.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MSG.routeNotFound });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (wantsApi(request)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  if (opts.corsOrigin) {
+    const origin = opts.corsOrigin;
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.headers.origin !== origin) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate(ctx));
+      for (const mod of ROUTE_MODULES) mod(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(async (pages) => receiptRoutes(pages, ctx));
+
+  if (hasWebBuild && staticRoot) {
+    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'], wildcard: true });
+  }
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,115 @@
+// Shared test helpers: a server on its own temporary SQLite file, sign-in per role, and a
+// request helper that sends what the phone app sends (JSON headers on every request).
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../src/db/schema';
+import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
+import { buildServer, type ServerOptions } from '../src/server';
+
+/** Wednesday 15 January 2025, 10:30 local time: "today" of the tests. */
+export const TODAY = new Date(2025, 0, 15, 10, 30, 0);
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  dbPath: string;
+  /** The clock's current time; move it with setNow. */
+  setNow(d: Date): void;
+  close(): Promise<void>;
+}
+
+/** A seeded server on a fresh temporary database, its clock fixed at TODAY. */
+export async function makeServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'taller-test-'));
+  const dbPath = join(dir, 'test.sqlite');
+  let now = TODAY;
+  const app = await buildServer({ dbPath, logger: false, now: () => new Date(now.getTime()), ...opts });
+  return {
+    app,
+    db: app.ctx.db,
+    dbPath,
+    setNow: (d) => {
+      now = d;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply<T> {
+  status: number;
+  body: T;
+  headers: Record<string, string | string[] | number | undefined>;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** One request as the app makes it: JSON content type and accept on every call, the bearer token when given. */
+export async function call<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  opts: CallOptions = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json', ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    payload: opts.body === undefined ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body),
+  });
+  let body: unknown = undefined;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.statusCode, body: body as T, headers: res.headers, text: res.body };
+}
+
+/** Signs in as a demo user and returns the bearer token. */
+export async function loginAs(app: FastifyInstance, role: DemoRole): Promise<string> {
+  const c = DEMO_CREDENTIALS[role];
+  const res = await call<{ token: string }>(app, 'POST', '/api/mobile/login', { body: { email: c.email, password: c.password } });
+  if (res.status !== 200) throw new Error(`login ${role} failed: ${res.status} ${res.text}`);
+  return res.body.token;
+}
+
+/** Tokens of the three demo roles. */
+export async function loginAll(app: FastifyInstance): Promise<Record<DemoRole, string>> {
+  const [admin, mecanico, mostrador] = await Promise.all([loginAs(app, 'admin'), loginAs(app, 'mecanico'), loginAs(app, 'mostrador')]);
+  return { admin, mecanico, mostrador };
+}
+
+export const API = '/api/mobile';
+
+/** Odd inputs every search must survive: answered correctly, never with a 500. */
+export const ODD_SEARCH_TEXTS: readonly string[] = [
+  "'",
+  "' OR '1'='1",
+  "'; DROP TABLE articulos; --",
+  '"',
+  '%',
+  '_',
+  '%%__',
+  '\\',
+  '\\%',
+  '😀🚲',
+  'ñandú',
+  'a'.repeat(200),
+  '<script>alert(1)</script>',
+  '-1',
+  '99999999999999999999999',
+  '   ',
+];
