@@ -8,7 +8,7 @@ import { customerName, hasText, orDash, withPresentation } from './bikeLine';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.infoRow}>
+    <View style={styles.infoRow} testID={`fila-${label}`}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>

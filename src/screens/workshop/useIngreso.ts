@@ -14,25 +14,25 @@ export function useIngreso(ingresoId: number) {
   const [loading, setLoading] = useState(true);
   const begin = useLatest();
 
-  const load = useCallback(async () => {
+  const reload = useCallback(() => {
     const isCurrent = begin();
-    try {
-      const answer = await getIngreso(ingresoId);
-      if (isCurrent()) setIngreso(answer);
-    } catch (err) {
-      if (isCurrent()) showAlert('Error', failureMessage(err));
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
+    void getIngreso(ingresoId)
+      .then(
+        (answer) => {
+          if (isCurrent()) setIngreso(answer);
+        },
+        (err: unknown) => {
+          if (isCurrent()) showAlert('Error', failureMessage(err));
+        },
+      )
+      .finally(() => {
+        if (isCurrent()) setLoading(false);
+      });
   }, [begin, ingresoId]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
-
-  const reload = useCallback(() => {
-    void load();
-  }, [load]);
+    reload();
+  }, [reload]);
 
   return { ingreso, loading, reload };
 }

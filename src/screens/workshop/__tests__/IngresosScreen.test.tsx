@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { IngresoResumen } from '../../../core/api';
@@ -32,9 +32,12 @@ function badgeColor(id: number): unknown {
 }
 
 // Lets the screen be moved away from and back to, the way a user does.
-let nav: { goBack: () => void } | undefined;
+const probe: { nav?: { goBack: () => void } } = {};
 function Probe(props: React.ComponentProps<typeof IngresosScreen>) {
-  nav = props.navigation;
+  const { navigation } = props;
+  useEffect(() => {
+    probe.nav = navigation;
+  }, [navigation]);
   return <IngresosScreen {...props} />;
 }
 
@@ -70,10 +73,10 @@ describe('IngresosScreen', () => {
 
     fireEvent.press(await screen.findByText('#0007'));
     expect(await screen.findByText('ruta IngresoDetail 42')).toBeTruthy();
-    act(() => nav?.goBack());
+    act(() => probe.nav?.goBack());
     fireEvent.press(await screen.findByText('＋ Bici'));
     expect(await screen.findByText('ruta IngresoBici')).toBeTruthy();
-    act(() => nav?.goBack());
+    act(() => probe.nav?.goBack());
 
     fireEvent.press(await screen.findByText('Salir'));
     expect(await screen.findByText('signed-out')).toBeTruthy();
@@ -207,7 +210,7 @@ describe('IngresosScreen', () => {
     await renderScreen(Probe, { api });
     fireEvent.press(await screen.findByTestId('ingreso-1'));
     await screen.findByText('ruta IngresoDetail 1');
-    act(() => nav?.goBack());
+    act(() => probe.nav?.goBack());
     await waitFor(() => expect(api.calls('GET /ingresos')).toHaveLength(2));
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     await act(async () => hold.release(ok([rec({ id: 1, estado: 'Terminado' })])));
