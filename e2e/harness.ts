@@ -66,8 +66,9 @@ export async function startStack(): Promise<Stack> {
   for (;;) {
     if (server.exitCode !== null) throw new Error(`El back-office terminó al arrancar:\n${output}`);
     try {
-      const res = await fetch(`${baseUrl}/api/mobile/ingresos`);
-      if (res.status === 401) break;
+      // Any HTTP answer means it is listening.
+      await fetch(`${baseUrl}/api/mobile/logout`, { method: 'POST' });
+      break;
     } catch {
       // not listening yet
     }

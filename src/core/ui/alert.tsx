@@ -1,3 +1,4 @@
+// Metro picks a platform file only among files of the same extension: keep this .tsx like its web twin.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
