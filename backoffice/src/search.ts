@@ -37,17 +37,31 @@ export function likeAllWords(column: string, words: readonly string[]): { sql: s
   };
 }
 
-/** The stored search text of an article: name, presentation and codes. */
-export function articleSearchText(a: {
-  articulo: string;
-  presentacion?: string | null;
+/** The stored search text of an article: its name and presentation. */
+export function articleSearchText(a: { articulo: string; presentacion?: string | null }): string {
+  return normalizeText([a.articulo, a.presentacion].filter(Boolean).join(' '));
+}
+
+/** The stored codes of an article, each after a blank, so a word can match a code's start. */
+export function articleCodesText(a: {
   codigo_interno?: string | null;
   codigo_proveedor?: string | null;
   qr_code?: string | null;
 }): string {
-  return normalizeText(
-    [a.articulo, a.presentacion, a.codigo_interno, a.codigo_proveedor, a.qr_code].filter(Boolean).join(' '),
-  );
+  const codes = [a.codigo_interno, a.codigo_proveedor, a.qr_code].filter(Boolean).map((c) => normalizeText(String(c)));
+  return codes.length ? ` ${codes.join(' ')}` : '';
+}
+
+/**
+ * SQL condition for article searches: every word must appear inside the name or
+ * presentation, or begin one of the codes (so "26" finds rodado 26, not every code with 26).
+ */
+export function articleWordsMatch(words: readonly string[]): { sql: string; params: string[] } {
+  if (words.length === 0) return { sql: '1', params: [] };
+  return {
+    sql: words.map(() => "(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')").join(' AND '),
+    params: words.flatMap((w) => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`]),
+  };
 }
 
 /** The stored search text of a person: surname, name and id numbers. */

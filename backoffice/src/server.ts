@@ -1,8 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
+import { articlesLookupRoutes } from './routes/articles-lookup';
+import { calendarRoutes } from './routes/calendar';
+import { intakeRoutes } from './routes/intake';
+import { mechanicsRoutes } from './routes/mechanics';
+import { workOrderRoutes } from './routes/workorders';
+import { workshopRoutes } from './routes/workshop';
 import type { Clock } from './clock';
 import type { AppContext, RouteModule } from './context';
 import { openDb, type Db } from './db/schema';
@@ -16,7 +22,15 @@ export const API_PREFIX = '/api/mobile';
  * The operations of the API, one module per domain. Adding a domain is one line here;
  * every module is mounted under /api/mobile behind the session check.
  */
-const ROUTE_MODULES: readonly RouteModule[] = [authRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [
+  authRoutes,
+  articlesLookupRoutes,
+  workOrderRoutes,
+  workshopRoutes,
+  intakeRoutes,
+  calendarRoutes,
+  mechanicsRoutes,
+];
 
 export interface ServerOptions {
   /** SQLite file; created, migrated and (when empty) seeded on start. */
@@ -61,6 +75,7 @@ const FRAMEWORK_ERRORS: Readonly<Record<string, { status: number; message: strin
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: 'El largo de los datos enviados no es válido.' },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'Los datos enviados son demasiado grandes.' },
   FST_ERR_BAD_URL: { status: 400, message: 'La dirección pedida no es válida.' },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, message: 'La dirección pedida es demasiado larga.' },
 };
 
 function wantsApi(request: FastifyRequest): boolean {
@@ -84,6 +99,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     bodyLimit: 1_048_576,
+    // Scanned codes and tokens travel in the path; long ones reach the handlers, which refuse them.
+    routerOptions: { maxParamLength: 512 },
+    // Addresses the router cannot read (bad percent-encoding, huge segments) get the Spanish JSON too.
+    frameworkErrors: (error, _request, reply) => {
+      const known = FRAMEWORK_ERRORS[error.code] ?? { status: 400, message: 'La dirección pedida no es válida.' };
+      void (reply as FastifyReply).code(known.status).send({ message: known.message });
+    },
     trustProxy: opts.trustProxy ?? false,
     logger: opts.logger
       ? {

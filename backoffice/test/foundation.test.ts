@@ -125,6 +125,14 @@ describe('answers are always JSON', () => {
     }
   });
 
+  it('addresses the router cannot read get a Spanish JSON message', async () => {
+    for (const url of [`${API}/ingresos/%`, `${API}/articulos/qr/%E0%A4%A`, `${API}/articulos/qr/${'x'.repeat(600)}`]) {
+      const res = await call(srv.app, 'GET', url, { token });
+      assert.ok(res.status === 400 || res.status === 414, `${url.slice(0, 40)} → ${res.status}`);
+      assert.match((res.body as { message: string }).message, /^La dirección pedida/);
+    }
+  });
+
   it('a bodiless POST with the JSON content type is accepted (logout)', async () => {
     const t = await loginAs(srv.app, 'mecanico');
     const res = await srv.app.inject({

@@ -110,7 +110,8 @@ const MIGRATIONS: readonly string[] = [
     stockMinimo          REAL,
     activo               INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1)),
     es_servicio          INTEGER NOT NULL DEFAULT 0 CHECK (es_servicio IN (0, 1)),
-    busqueda             TEXT NOT NULL DEFAULT '',   -- see articleSearchText()
+    busqueda             TEXT NOT NULL DEFAULT '',   -- name and presentation, see articleSearchText()
+    codigos              TEXT NOT NULL DEFAULT '',   -- ' code code…' lower case, see articleCodesText()
     updated_at           TEXT NOT NULL
   );
   CREATE INDEX articulos_activo_nombre ON articulos(activo, es_servicio, articulo);

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { addDays, fechaHoraLocal, fechaLocal, startOfDay } from '../clock';
 import { lineAmount, round2 } from '../domain/money';
 import { hashPassword } from '../passwords';
-import { articleSearchText, personSearchText } from '../search';
+import { articleCodesText, articleSearchText, personSearchText } from '../search';
 import type { Db } from './schema';
 import {
   APELLIDOS,
@@ -202,9 +202,9 @@ export function seedDatabase(db: Db, now: Date, opts: SeedOptions = {}): void {
     // Catalogue.
     const insArticulo = db.prepare(
       `INSERT INTO articulos (id, articulo, presentacion, categoria_id, proveedor_id, codigo_interno, codigo_proveedor,
-         qr_code, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio, busqueda, updated_at)
+         qr_code, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio, busqueda, codigos, updated_at)
        VALUES (@id, @articulo, @presentacion, @categoria_id, @proveedor_id, @codigo_interno, @codigo_proveedor,
-         @qr_code, @precioI, @precioF, @iva_incluido, @porcentaje_mayorista, @stock, @stockMinimo, @activo, @es_servicio, @busqueda, @updated_at)`,
+         @qr_code, @precioI, @precioF, @iva_incluido, @porcentaje_mayorista, @stock, @stockMinimo, @activo, @es_servicio, @busqueda, @codigos, @updated_at)`,
     );
     const articles: ArticleSeed[] = [];
     const addArticle = (a: ArticleSeed): void => {
@@ -217,7 +217,7 @@ export function seedDatabase(db: Db, now: Date, opts: SeedOptions = {}): void {
         qr_code: `ART-${String(a.id).padStart(6, '0')}`,
         updated_at: stamp,
       };
-      insArticulo.run({ ...row, busqueda: articleSearchText(row) });
+      insArticulo.run({ ...row, busqueda: articleSearchText(row), codigos: articleCodesText(row) });
       articles.push(a);
     };
     const f = FIXTURES;

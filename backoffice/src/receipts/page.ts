@@ -3,8 +3,9 @@
 
 import { createHash } from 'node:crypto';
 import { round2 } from '../domain/money';
+import { SHOP_NAME } from '../shop';
 
-export const SHOP_NAME = 'Taller de Bicicletas';
+export { SHOP_NAME, formatNroIngreso } from '../shop';
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -22,9 +23,6 @@ export function formatMoney(amount: number): string {
 export function formatQuantity(q: number): string {
   return new Intl.NumberFormat('es-AR', { maximumFractionDigits: 3 }).format(q);
 }
-
-/** "#0042": work-order numbers as the shop writes them. */
-export const formatNroIngreso = (n: number): string => `#${String(n).padStart(4, '0')}`;
 
 export type Section =
   | { kind: 'fields'; title?: string; rows: readonly (readonly [label: string, value: string | null])[] }

@@ -1,0 +1,117 @@
+// The daily cash close. Every sale (counter, wholesale, bike delivery) and every payment
+// received on a current account stays open until a close takes it. A close takes everything
+// still open up to its day, so a day somebody forgot to close is taken by the next close and
+// no takings are lost.
+
+import type { Db } from '../db/schema';
+import { fechaHoraLocal } from '../clock';
+import { unprocessable } from '../errors';
+import { round2 } from './money';
+
+export interface PorTipo {
+  id: number;
+  tipoVenta: string;
+  cantidad: number;
+  total: number;
+}
+
+export interface CierreResumen {
+  fecha: string;
+  por_tipo: PorTipo[];
+  cuenta_corriente: number;
+  total_productos: number;
+  total_mdo: number;
+  total_dia: number;
+  mdo_tarj_deb: number;
+  total_contador: number;
+}
+
+export const NOTHING_TO_CLOSE = 'No hay operaciones para cerrar.';
+
+/** Payment types whose labour counts for the accountant: cards leave a record, cash does not. */
+const CARD_KEYS = "('debito', 'credito')";
+
+/**
+ * Summary of the open operations up to `fecha` ('YYYY-MM-DD'):
+ * - por_tipo: the sales' count and amount per payment type, only types that have sales, in
+ *   the payment types' order. Sales on a current account count here as a sale type too.
+ * - cuenta_corriente: payments received on retail customers' accounts.
+ * - total_productos / total_mdo: the sales split into products and labour (lines of workshop
+ *   services), as each sale recorded it; total_dia is the sales' total (their sum).
+ * - mdo_tarj_deb: labour of the sales paid by debit or credit card.
+ * - total_contador: what the accountant sees, products plus the labour paid by card; labour
+ *   paid in cash or by transfer is left out.
+ */
+export function cashSummary(db: Db, fecha: string): CierreResumen {
+  const porTipo = db
+    .prepare<[string], PorTipo>(
+      `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
+         FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
+        WHERE v.cierre_id IS NULL AND v.fecha <= ?
+        GROUP BY t.id ORDER BY t.orden, t.id`,
+    )
+    .all(fecha)
+    .map((r) => ({ ...r, total: round2(r.total) }));
+  const sums = db
+    .prepare<[string], { productos: number; mdo: number; total: number; mdo_tarjeta: number }>(
+      `SELECT COALESCE(SUM(v.total_productos), 0) AS productos, COALESCE(SUM(v.total_mdo), 0) AS mdo,
+              COALESCE(SUM(v.total), 0) AS total,
+              COALESCE(SUM(CASE WHEN t.clave IN ${CARD_KEYS} THEN v.total_mdo ELSE 0 END), 0) AS mdo_tarjeta
+         FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
+        WHERE v.cierre_id IS NULL AND v.fecha <= ?`,
+    )
+    .get(fecha) ?? { productos: 0, mdo: 0, total: 0, mdo_tarjeta: 0 };
+  const pagos =
+    db
+      .prepare<[string], number>(
+        `SELECT COALESCE(SUM(monto), 0) FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha <= ?`,
+      )
+      .pluck()
+      .get(fecha) ?? 0;
+  const totalProductos = round2(sums.productos);
+  const mdoTarjeta = round2(sums.mdo_tarjeta);
+  return {
+    fecha,
+    por_tipo: porTipo,
+    cuenta_corriente: round2(pagos),
+    total_productos: totalProductos,
+    total_mdo: round2(sums.mdo),
+    total_dia: round2(sums.total),
+    mdo_tarj_deb: mdoTarjeta,
+    total_contador: round2(totalProductos + mdoTarjeta),
+  };
+}
+
+export interface CierreHecho {
+  ok: true;
+  cierre_id: number;
+  total_dia: number;
+}
+
+/**
+ * Closes the cash: one close takes every open sale and every open payment on a retail or
+ * wholesale account up to `fecha`, and keeps the summary as it was closed. Run it inside a
+ * transaction; with nothing open it refuses.
+ */
+export function closeCash(db: Db, fecha: string, userId: number, now: Date): CierreHecho {
+  const open = (table: string, extra: string): number =>
+    db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha <= ? ${extra}`).pluck().get(fecha) ?? 0;
+  const pending =
+    open('ventas', '') + open('cliente_movimientos', "AND tipo = 'entrega'") + open('mayorista_movimientos', "AND tipo = 'pago'");
+  if (pending === 0) throw unprocessable(NOTHING_TO_CLOSE);
+
+  const resumen = cashSummary(db, fecha);
+  const cierreId = Number(
+    db
+      .prepare(
+        `INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(fecha, userId, resumen.total_dia, resumen.total_productos, resumen.total_mdo, JSON.stringify(resumen), fechaHoraLocal(now))
+      .lastInsertRowid,
+  );
+  db.prepare('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?').run(cierreId, fecha);
+  db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?").run(cierreId, fecha);
+  db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?").run(cierreId, fecha);
+  return { ok: true, cierre_id: cierreId, total_dia: resumen.total_dia };
+}

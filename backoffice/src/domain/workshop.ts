@@ -1,0 +1,189 @@
+// Finishing and delivering a bike. Each runs inside the caller's transaction: either every
+// booking (lines, stock, mechanic items, sale, account, state, notice) happens or none.
+
+import type { AppContext } from '../context';
+import { fechaHoraLocal, fechaLocal } from '../clock';
+import { unprocessable, notFound } from '../errors';
+import { queueWhatsApp } from '../outbox';
+import { SHOP_NAME, formatNroIngreso } from '../shop';
+import { bookRetailMovement } from './accounts';
+import { round2 } from './money';
+import { createSale, type BookedSale, type PricedLine } from './sales';
+import { discountStock } from './stock';
+import { getTipoVenta } from './tipos-venta';
+import { bikeText, findWorkOrder, listEgresos, type WorkOrderHead } from './workorders';
+
+export const INGRESO_NOT_FOUND = 'Ingreso no encontrado';
+
+export interface UsedItem {
+  articulo_id: number;
+  cantidad: number;
+  /** Percent off the article's price. */
+  descuento: number;
+}
+
+export interface MechanicJob {
+  descripcion: string;
+  monto: number;
+}
+
+interface ArticleRow {
+  id: number;
+  articulo: string;
+  precioF: number;
+  precioI: number | null;
+  es_servicio: number;
+  activo: number;
+}
+
+function loadArticle(ctx: AppContext, id: number): ArticleRow | undefined {
+  return ctx.db
+    .prepare<[number], ArticleRow>('SELECT id, articulo, precioF, precioI, es_servicio, activo FROM articulos WHERE id = ?')
+    .get(id);
+}
+
+export function requireWorkOrder(ctx: AppContext, id: number): WorkOrderHead {
+  const h = findWorkOrder(ctx.db, { id });
+  if (!h) throw notFound(INGRESO_NOT_FOUND);
+  return h;
+}
+
+const STATE_REFUSALS = {
+  finish: {
+    Terminado: 'La bici ya está terminada.',
+    Entregado: 'La bici ya fue entregada.',
+  },
+  deliver: {
+    Pendiente: 'La bici todavía no está terminada.',
+    Entregado: 'La bici ya fue entregada.',
+  },
+} as const;
+
+export interface FinishInput {
+  ingresoId: number;
+  mecanicoId: number | null;
+  items: readonly UsedItem[];
+  jobs: readonly MechanicJob[];
+  userId: number;
+}
+
+/**
+ * Finishes a pending bike: the items used become the work order's fixed lines, priced now
+ * (unit price = precioF less the line's discount) and charged unchanged at delivery; their
+ * quantities leave stock now; the mechanic's jobs become pending items of the mechanic's
+ * account; the customer's "ready" notice goes to the outbox.
+ */
+export function finishWorkOrder(ctx: AppContext, input: FinishInput): { notificado: boolean } {
+  const { db } = ctx;
+  const now = ctx.now();
+  const h = requireWorkOrder(ctx, input.ingresoId);
+  if (h.estado !== 'Pendiente') throw unprocessable(STATE_REFUSALS.finish[h.estado]);
+
+  const insertLine = db.prepare(
+    `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, ?)`,
+  );
+  for (const item of input.items) {
+    const a = loadArticle(ctx, item.articulo_id);
+    if (!a) throw unprocessable('Uno de los artículos realizados no existe.');
+    const unit = round2(a.precioF * (1 - item.descuento / 100));
+    insertLine.run(h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now));
+    discountStock(db, a.id, item.cantidad, now);
+  }
+
+  const insertJob = db.prepare(
+    'INSERT INTO mecanico_items (mecanico_id, ingreso_id, descripcion, fecha, monto, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const job of input.jobs) {
+    if (input.mecanicoId === null) break;
+    insertJob.run(input.mecanicoId, h.id, job.descripcion, fechaLocal(now), round2(job.monto), fechaHoraLocal(now));
+  }
+
+  db.prepare(
+    "UPDATE ingresos SET estado = 'Terminado', mecanico_id = COALESCE(?, mecanico_id), terminado_at = ? WHERE id = ?",
+  ).run(input.mecanicoId, fechaHoraLocal(now), h.id);
+
+  const bike = bikeText(h);
+  const texto =
+    `¡Hola ${h.nombre}! Tu bici${bike ? ` ${bike}` : ''} ya está lista para retirar en ${SHOP_NAME} 🚲✅. ` +
+    `Orden ${formatNroIngreso(h.nro_ingreso)}.`;
+  const notificado = queueWhatsApp(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id }, now);
+  return { notificado };
+}
+
+export interface DeliveryItem extends UsedItem {
+  /** Recorded when the bike was finished. */
+  fijo: boolean;
+}
+
+export interface DeliverInput {
+  ingresoId: number;
+  tipoId: number;
+  items: readonly DeliveryItem[];
+  userId: number;
+}
+
+/**
+ * Delivers a finished bike and charges it. The service prices every line itself: the
+ * fixed lines are the ones recorded at finish, at their recorded unit price and quantity
+ * (a fixed item sent by the phone must name one of them); extra articles are charged at
+ * their current precioF less the line's discount and leave stock now (the fixed lines
+ * already left it at finish). A "Cuenta corriente" payment books the total as a debt on
+ * the customer's account.
+ */
+export function deliverWorkOrder(ctx: AppContext, input: DeliverInput): BookedSale {
+  const { db } = ctx;
+  const now = ctx.now();
+  const h = requireWorkOrder(ctx, input.ingresoId);
+  if (h.estado !== 'Terminado') throw unprocessable(STATE_REFUSALS.deliver[h.estado]);
+  const tipo = getTipoVenta(db, input.tipoId);
+
+  const fixed = listEgresos(db, h.id, true);
+  const fixedIds = new Set(fixed.map((e) => e.articulo_id));
+  const lines: PricedLine[] = fixed.map((e) => ({
+    articulo_id: e.articulo_id,
+    cantidad: e.cantidad,
+    precio: e.precio_final,
+    descuento: 0,
+    costo: e.precio_inicial,
+    es_mdo: e.es_servicio === 1,
+    fijo: true,
+  }));
+  for (const item of input.items) {
+    if (item.fijo) {
+      if (!fixedIds.has(item.articulo_id)) throw unprocessable('Un ítem fijo no corresponde a lo registrado al terminar la bici.');
+      continue;
+    }
+    const a = loadArticle(ctx, item.articulo_id);
+    if (!a || a.activo !== 1) throw unprocessable('Uno de los artículos extra no existe o no está activo.');
+    lines.push({
+      articulo_id: a.id,
+      cantidad: item.cantidad,
+      precio: a.precioF,
+      descuento: item.descuento,
+      costo: a.precioI,
+      es_mdo: a.es_servicio === 1,
+      fijo: false,
+    });
+  }
+
+  const sale = createSale(
+    db,
+    { kind: 'entrega', tipo_id: tipo.id, cliente_id: h.cliente_id, ingreso_id: h.id, user_id: input.userId, lines },
+    now,
+  );
+  for (const l of lines) if (!l.fijo) discountStock(db, l.articulo_id, l.cantidad, now);
+  if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
+    bookRetailMovement(
+      db,
+      { cliente_id: h.cliente_id, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Entrega ${formatNroIngreso(h.nro_ingreso)}` },
+      now,
+    );
+  }
+  db.prepare("UPDATE ingresos SET estado = 'Entregado', entregado_at = ?, venta_id = ? WHERE id = ?").run(
+    fechaHoraLocal(now),
+    sale.id,
+    h.id,
+  );
+  return sale;
+}

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { openDb, SCHEMA_VERSION, type Db } from '../src/db/schema';
+import { FIXTURES, seedDatabase } from '../src/db/seed';
+import { TODAY } from './helpers';
+
+const dir = mkdtempSync(join(tmpdir(), 'taller-seed-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+function seeded(name: string): { db: Db; ms: number } {
+  const db = openDb(join(dir, `${name}.sqlite`));
+  const t0 = performance.now();
+  seedDatabase(db, TODAY);
+  return { db, ms: performance.now() - t0 };
+}
+
+describe('demo data', () => {
+  const a = seeded('a');
+  const b = seeded('b');
+  after(() => {
+    a.db.close();
+    b.db.close();
+  });
+  const one = (sql: string, ...p: unknown[]): unknown => a.db.prepare(sql).pluck().get(...p);
+
+  it('seeds the whole shop in well under two seconds', () => {
+    assert.ok(a.ms < 1500, `${a.ms.toFixed(0)} ms`);
+  });
+
+  it('is the same shop for the same day', () => {
+    const dump = (db: Db, sql: string): unknown => db.prepare(sql).all();
+    for (const sql of [
+      'SELECT id, articulo, presentacion, precioF, stock, stockMinimo, activo, categoria_id, codigo_proveedor FROM articulos',
+      'SELECT id, nro_ingreso, estado, fecha_retiro, cliente_id FROM ingresos',
+      'SELECT kind, total, fecha, cierre_id FROM ventas',
+    ]) {
+      assert.deepEqual(dump(a.db, sql), dump(b.db, sql), sql);
+    }
+  });
+
+  it('holds the sizes and lists the app relies on', () => {
+    assert.equal(a.db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.equal(a.db.pragma('foreign_keys', { simple: true }), 1);
+    assert.equal(one('SELECT COUNT(*) FROM categorias'), 20);
+    assert.equal(one("SELECT COUNT(*) FROM proveedores WHERE abreviatura <> ''"), 10);
+    assert.equal(one('SELECT COUNT(*) FROM articulos'), 5000);
+    assert.equal(one('SELECT COUNT(DISTINCT qr_code) FROM articulos'), 5000);
+    assert.equal(one('SELECT COUNT(*) FROM clientes'), 40);
+    assert.equal(one('SELECT COUNT(*) FROM mayoristas'), 8);
+    assert.equal(one('SELECT COUNT(*) FROM mayoristas WHERE activo = 0'), 1);
+    assert.equal(one('SELECT COUNT(*) FROM mecanicos'), 3);
+    assert.deepEqual(a.db.prepare('SELECT id, tipoVenta FROM tipos_venta ORDER BY id').all(), [
+      { id: 1, tipoVenta: 'Efectivo' },
+      { id: 2, tipoVenta: 'Transferencia' },
+      { id: 3, tipoVenta: 'Débito' },
+      { id: 4, tipoVenta: 'Crédito' },
+      { id: 5, tipoVenta: 'Cuenta corriente' },
+    ]);
+    const inactive = one('SELECT COUNT(*) FROM articulos WHERE activo = 0') as number;
+    assert.ok(inactive > 80 && inactive < 250, String(inactive));
+    assert.ok((one('SELECT COUNT(*) FROM articulos WHERE stock < stockMinimo AND activo = 1') as number) > 20);
+    assert.ok((one('SELECT COUNT(*) FROM articulos WHERE es_servicio = 1') as number) >= 10);
+    assert.equal(one('SELECT COUNT(*) FROM ingresos'), 30);
+    assert.deepEqual(a.db.prepare('SELECT DISTINCT estado FROM ingresos ORDER BY estado').pluck().all(), ['Entregado', 'Pendiente', 'Terminado']);
+  });
+
+  it('has sales today (open) and yesterday (closed), pending mechanic items and a past settlement', () => {
+    assert.ok((one("SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-15' AND cierre_id IS NULL") as number) >= 5);
+    assert.ok((one("SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-14' AND cierre_id IS NOT NULL") as number) >= 5);
+    assert.equal(one("SELECT COUNT(*) FROM ventas WHERE fecha < '2025-01-15' AND cierre_id IS NULL"), 0);
+    assert.ok((one('SELECT COUNT(*) FROM mecanico_items WHERE liquidacion_id IS NULL AND mecanico_id = 1') as number) > 0);
+    assert.equal(one('SELECT COUNT(*) FROM liquidaciones'), 1);
+    assert.equal(one('SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = ?', FIXTURES.mecanicoSinPendientes.id), 0);
+    // Work orders are spread over the coming weeks so the calendar has content.
+    assert.ok((one("SELECT COUNT(DISTINCT fecha_retiro) FROM ingresos WHERE fecha_retiro >= '2025-01-20'") as number) >= 5);
+    assert.equal(one("SELECT COUNT(*) FROM ingresos WHERE strftime('%w', fecha_retiro) = '0'"), 0);
+  });
+
+  it('keeps the fixtures the tests name', () => {
+    const art = a.db.prepare('SELECT articulo, qr_code, stock, precioF, activo FROM articulos WHERE id = ?');
+    const f = FIXTURES.articuloConStock;
+    assert.deepEqual(art.get(f.id), { articulo: f.articulo, qr_code: f.qr, stock: f.stock, precioF: f.precioF, activo: 1 });
+    assert.equal((art.get(FIXTURES.articuloInactivo.id) as { activo: number }).activo, 0);
+    const estado = a.db.prepare('SELECT estado FROM ingresos WHERE id = ?').pluck();
+    assert.equal(estado.get(FIXTURES.ingresoPendiente.id), 'Pendiente');
+    assert.equal(estado.get(FIXTURES.ingresoTerminado.id), 'Terminado');
+    assert.equal(estado.get(FIXTURES.ingresoEntregado.id), 'Entregado');
+    assert.equal(one('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', FIXTURES.ingresoPendiente.id), 0);
+    assert.equal(one('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 0', FIXTURES.ingresoEnProceso.id), 1);
+    assert.equal(one('SELECT dni FROM clientes WHERE id = ?', FIXTURES.cliente.id), FIXTURES.cliente.dni);
+    assert.equal(one('SELECT mecanico_id FROM users WHERE user_type = ?', 'Mecanico'), FIXTURES.mecanicoDemo.id);
+  });
+});

@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { FIXTURES } from '../src/db/seed';
+import { API, call, loginAll, makeServer, type TestServer } from './helpers';
+
+type Tokens = Awaited<ReturnType<typeof loginAll>>;
+
+const stockOf = (srv: TestServer, id: number): number => srv.db.prepare('SELECT stock FROM articulos WHERE id = ?').pluck().get(id) as number;
+const estadoOf = (srv: TestServer, id: number): string => srv.db.prepare('SELECT estado FROM ingresos WHERE id = ?').pluck().get(id) as string;
+const count = (srv: TestServer, sql: string, ...params: unknown[]): number => srv.db.prepare(sql).pluck().get(...params) as number;
+const terminados = (srv: TestServer): number[] =>
+  srv.db.prepare("SELECT id FROM ingresos WHERE estado = 'Terminado' ORDER BY id").pluck().all() as number[];
+
+describe('the road of one bike: intake → part → finish → delivery', () => {
+  let srv: TestServer;
+  let t: Tokens;
+  before(async () => {
+    srv = await makeServer();
+    t = await loginAll(srv.app);
+  });
+  after(() => srv.close());
+
+  it('moves the bike through its states with stock, mechanic account, notices and the sale', async () => {
+    const cubierta = FIXTURES.articuloConStock;
+    const camara = FIXTURES.articuloCamara;
+    const service = FIXTURES.servicioCompleto;
+
+    // Customer and intake, by a counter clerk.
+    const cli = await call<{ cliente: { id: number; dni: string } }>(srv.app, 'POST', `${API}/ingreso-bici/cliente`, {
+      token: t.mostrador,
+      body: { apellido: ' Paz ', nombre: 'Ana', telefono: '11 4000-1234', dni: '40.123.456' },
+    });
+    assert.equal(cli.status, 201);
+    assert.equal(cli.body.cliente.dni, '40123456');
+    const intake = await call<{ id: number; nro_ingreso: number; comprobante_url: string }>(srv.app, 'POST', `${API}/ingreso-bici`, {
+      token: t.mostrador,
+      body: { cliente_id: cli.body.cliente.id, marca_id: 1, tipo_id: 2, colores: [4, 1], nota: '  Frena poco  ', procesos: [service.id, camara.id], fecha_retiro: '2025-01-20' },
+    });
+    assert.equal(intake.status, 201);
+    const id = intake.body.id;
+    assert.equal(intake.body.nro_ingreso, 31);
+    assert.match(intake.body.comprobante_url, /^http:\/\/localhost:80\/comprobantes\/ingreso\/[0-9a-f]{64}$/);
+
+    const list = await call<{ id: number; cliente: { nombre: string }; bici: unknown; estado: string; fecha_retiro: string }[]>(
+      srv.app,
+      'GET',
+      `${API}/ingresos?estado=Pendiente`,
+      { token: t.mecanico },
+    );
+    assert.deepEqual(list.body[0], {
+      id,
+      nro_ingreso: 31,
+      cliente: { id: cli.body.cliente.id, nombre: 'Ana Paz' },
+      bici: { marca: 'Rodado Sur', tipo: 'Urbana', color: 'Azul, Negro' },
+      fecha_retiro: '2025-01-20',
+      estado: 'Pendiente',
+    });
+
+    // A mechanic records a part: no stock moves yet.
+    const part = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, {
+      token: t.mecanico,
+      body: { articulo_id: cubierta.id, cantidad: 1.5, detalles: '  trasera ' },
+    });
+    assert.equal(part.status, 201);
+    assert.equal(stockOf(srv, cubierta.id), cubierta.stock);
+    type Detail = { estado: string; detalles: string; egresos: { articulo_id: number; cantidad: number; precio_inicial: number | null; precio_final: number; detalles: string }[] };
+    const seenByMechanic = await call<Detail>(srv.app, 'GET', `${API}/ingresos/${id}`, { token: t.mecanico });
+    assert.equal(seenByMechanic.body.detalles, 'Frena poco');
+    assert.deepEqual(
+      seenByMechanic.body.egresos.map((e) => [e.articulo_id, e.cantidad, e.precio_inicial, e.precio_final, e.detalles]),
+      [[cubierta.id, 1.5, null, cubierta.precioF, 'trasera']],
+    );
+    const seenByAdmin = await call<Detail>(srv.app, 'GET', `${API}/ingresos/${id}`, { token: t.admin });
+    assert.equal(seenByAdmin.body.egresos[0].precio_inicial, cubierta.precioI);
+
+    // Finish, by the administrator.
+    const datos = await call<{ procesos: { id: number; precioF: number }[]; detalles: string; mecanicos: unknown[] }>(
+      srv.app,
+      'GET',
+      `${API}/taller/${id}/terminar-datos`,
+      { token: t.admin },
+    );
+    assert.deepEqual(
+      datos.body.procesos.map((p) => [p.id, p.precioF]),
+      [
+        [service.id, service.precioF],
+        [camara.id, camara.precioF],
+      ],
+    );
+    assert.equal(datos.body.mecanicos.length, 3);
+    const pendingBefore = count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = 1 AND liquidacion_id IS NULL');
+    const fin = await call(srv.app, 'POST', `${API}/taller/${id}/terminar`, {
+      token: t.admin,
+      body: {
+        mecanico_id: 1,
+        items: [
+          { articulo_id: cubierta.id, cantidad: 2, descuento: 10 },
+          { articulo_id: service.id, cantidad: 1, descuento: 0 },
+        ],
+        mecanico_items: [{ descripcion: ' Service   completo ', monto: 14000 }],
+      },
+    });
+    assert.equal(fin.status, 200);
+    assert.equal(estadoOf(srv, id), 'Terminado');
+    assert.equal(stockOf(srv, cubierta.id), cubierta.stock - 2);
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = 1 AND liquidacion_id IS NULL'), pendingBefore + 1);
+    assert.equal(count(srv, "SELECT monto FROM mecanico_items WHERE ingreso_id = ? AND descripcion = 'Service completo'", id), 14000);
+    const notice = srv.db.prepare("SELECT telefono, link FROM notificaciones WHERE ingreso_id = ? AND motivo = 'terminado'").get(id) as {
+      telefono: string;
+      link: string;
+    };
+    assert.equal(notice.telefono, '5491140001234');
+    assert.match(notice.link, /^https:\/\/wa\.me\/5491140001234\?text=.*Ana/);
+
+    // Delivery: fixed lines at their recorded price, one extra article, on the current account.
+    const ent = await call<{ cliente: { nombre: string }; fijos: unknown[]; tipos_venta: { id: number; tipoVenta: string }[] }>(
+      srv.app,
+      'GET',
+      `${API}/taller/${id}/entrega-datos`,
+      { token: t.admin },
+    );
+    assert.equal(ent.body.cliente.nombre, 'Ana Paz');
+    assert.deepEqual(ent.body.fijos, [
+      { articulo_id: cubierta.id, articulo: cubierta.articulo, presentacion: 'Unidad', cantidad: 2, precioF: 16650 },
+      { articulo_id: service.id, articulo: service.articulo, presentacion: null, cantidad: 1, precioF: service.precioF },
+    ]);
+    assert.deepEqual(
+      ent.body.tipos_venta.map((x) => x.tipoVenta),
+      ['Efectivo', 'Transferencia', 'Débito', 'Crédito', 'Cuenta corriente'],
+    );
+    const del = await call<{ total: number; comprobante_url: string; venta_id: number }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, {
+      token: t.admin,
+      body: {
+        tipo_id: FIXTURES.tiposVenta.cuentaCorriente,
+        items: [
+          { articulo_id: cubierta.id, cantidad: 2, descuento: 0, fijo: true },
+          { articulo_id: service.id, cantidad: 1, descuento: 0, fijo: true },
+          { articulo_id: camara.id, cantidad: 3, descuento: 50, fijo: false, precioF: 1 },
+        ],
+      },
+    });
+    assert.equal(del.status, 200);
+    // 2 × 16650 + 35000 + 3 × 4200 × 50 %; prices sent by the phone are ignored.
+    assert.equal(del.body.total, 74600);
+    assert.equal(estadoOf(srv, id), 'Entregado');
+    assert.equal(stockOf(srv, cubierta.id), cubierta.stock - 2, 'fixed lines are not discounted twice');
+    assert.equal(stockOf(srv, camara.id), camara.stock - 3);
+    const sale = srv.db.prepare('SELECT kind, cliente_id, tipo_id, total, total_mdo, total_productos, ingreso_id, cierre_id FROM ventas WHERE id = ?').get(del.body.venta_id);
+    assert.deepEqual(sale, {
+      kind: 'entrega',
+      cliente_id: cli.body.cliente.id,
+      tipo_id: 5,
+      total: 74600,
+      total_mdo: 35000,
+      total_productos: 39600,
+      ingreso_id: id,
+      cierre_id: null,
+    });
+    assert.deepEqual(srv.db.prepare('SELECT tipo, monto, venta_id FROM cliente_movimientos WHERE cliente_id = ?').all(cli.body.cliente.id), [
+      { tipo: 'deuda', monto: 74600, venta_id: del.body.venta_id },
+    ]);
+    const receipt = await srv.app.inject({ method: 'GET', url: new URL(del.body.comprobante_url).pathname });
+    assert.equal(receipt.statusCode, 200);
+    assert.match(receipt.body, /Comprobante de entrega/);
+    assert.match(receipt.body, /Orden #0031/);
+    assert.match(receipt.body, /\$ 74\.600,00/);
+
+    // A delivered bike is closed.
+    const again = await call(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body: { tipo_id: 1, items: [] } });
+    assert.equal(again.status, 422);
+    assert.deepEqual(again.body, { message: 'La bici ya fue entregada.' });
+    const late = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body: { articulo_id: 1, cantidad: 1, detalles: null } });
+    assert.equal(late.status, 422);
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
+  });
+});
+
+describe('finishing a bike', () => {
+  let srv: TestServer;
+  let t: Tokens;
+  before(async () => {
+    srv = await makeServer();
+    t = await loginAll(srv.app);
+  });
+  after(() => srv.close());
+
+  const P = FIXTURES.ingresoPendiente.id;
+  const ok = { articulo_id: FIXTURES.articuloConStock.id, cantidad: 1, descuento: 0 };
+
+  it('refuses bad bodies with 422 and books nothing, even when only the last item is wrong', async () => {
+    const cases: [body: unknown, message: RegExp][] = [
+      [{}, /^Seleccioná el mecánico$/],
+      [{ mecanico_id: '1', items: [ok] }, /^Seleccioná el mecánico$/],
+      [{ mecanico_id: 999, items: [ok] }, /mecánico elegido no existe/],
+      [{ mecanico_id: 1, items: [] }, /^Agregá al menos un artículo o servicio realizado$/],
+      [{ mecanico_id: 1, items: 'x' }, /lista/],
+      [{ mecanico_id: 1, items: [{ ...ok, articulo_id: 'uno' }] }, /artículo válido/],
+      [{ mecanico_id: 1, items: [{ ...ok, cantidad: 0 }] }, /cantidad debe ser mayor que 0/],
+      [{ mecanico_id: 1, items: [{ ...ok, cantidad: -2 }] }, /cantidad/],
+      [{ mecanico_id: 1, items: [{ ...ok, cantidad: '2' }] }, /cantidad debe ser un número/],
+      [{ mecanico_id: 1, items: [{ ...ok, cantidad: 1e12 }] }, /cantidad no puede ser mayor/],
+      [{ mecanico_id: 1, items: [{ ...ok, descuento: 101 }] }, /descuento/],
+      [{ mecanico_id: 1, items: [{ ...ok, descuento: -5 }] }, /descuento/],
+      [{ mecanico_id: 1, items: [ok], mecanico_items: [{ descripcion: '   ', monto: 10 }] }, /descripción/],
+      [{ mecanico_id: 1, items: [ok], mecanico_items: [{ descripcion: 'x', monto: 0 }] }, /monto/],
+      [{ mecanico_id: 1, items: [ok], mecanico_items: [{ descripcion: 'x'.repeat(501), monto: 5 }] }, /500 caracteres/],
+      [{ mecanico_id: 1, items: [ok, { articulo_id: 999999, cantidad: 1, descuento: 0 }] }, /no existe/],
+    ];
+    for (const [body, message] of cases) {
+      const res = await call<{ message: string }>(srv.app, 'POST', `${API}/taller/${P}/terminar`, { token: t.admin, body });
+      assert.equal(res.status, 422, JSON.stringify(body));
+      assert.match(res.body.message, message, JSON.stringify(body));
+    }
+    assert.equal(estadoOf(srv, P), 'Pendiente');
+    assert.equal(stockOf(srv, ok.articulo_id), FIXTURES.articuloConStock.stock);
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', P), 0);
+  });
+
+  it('finishes only pending bikes; unknown ids are 404', async () => {
+    const body = { mecanico_id: 1, items: [ok], mecanico_items: [] };
+    const term = await call(srv.app, 'POST', `${API}/taller/${FIXTURES.ingresoTerminado.id}/terminar`, { token: t.admin, body });
+    assert.deepEqual([term.status, term.body], [422, { message: 'La bici ya está terminada.' }]);
+    const ent = await call(srv.app, 'POST', `${API}/taller/${FIXTURES.ingresoEntregado.id}/terminar`, { token: t.admin, body });
+    assert.deepEqual([ent.status, ent.body], [422, { message: 'La bici ya fue entregada.' }]);
+    for (const bad of ['99999', 'abc', '0', '-1', '1.5']) {
+      const res = await call(srv.app, 'POST', `${API}/taller/${bad}/terminar`, { token: t.admin, body });
+      assert.deepEqual([res.status, res.body], [404, { message: 'Ingreso no encontrado' }], bad);
+    }
+  });
+
+  it('the short finish (PATCH /ingresos/:id/terminar) accepts an empty list and records no lines', async () => {
+    const id = FIXTURES.ingresoEnProceso.id;
+    const res = await call(srv.app, 'PATCH', `${API}/ingresos/${id}/terminar`, { token: t.admin, body: { items: [] } });
+    assert.deepEqual([res.status, res.body], [200, { ok: true, estado: 'Terminado' }]);
+    assert.equal(estadoOf(srv, id), 'Terminado');
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 1', id), 0);
+    // Then a delivery without lines charges nothing and books no debt.
+    const del = await call<{ total: number }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, {
+      token: t.admin,
+      body: { tipo_id: FIXTURES.tiposVenta.cuentaCorriente, items: [] },
+    });
+    assert.equal(del.status, 200);
+    assert.equal(del.body.total, 0);
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM cliente_movimientos WHERE venta_id IN (SELECT id FROM ventas WHERE ingreso_id = ?)', id), 0);
+  });
+});
+
+describe('delivering a bike', () => {
+  let srv: TestServer;
+  let t: Tokens;
+  before(async () => {
+    srv = await makeServer();
+    t = await loginAll(srv.app);
+  });
+  after(() => srv.close());
+
+  it('refuses bad deliveries with 422 and leaves the bike finished', async () => {
+    const id = FIXTURES.ingresoTerminado.id;
+    const cases: [body: unknown, message: RegExp][] = [
+      [{ items: [] }, /^Seleccioná el tipo de venta$/],
+      [{ tipo_id: 99, items: [] }, /^Seleccioná el tipo de venta$/],
+      [{ tipo_id: 1, items: [{ articulo_id: FIXTURES.articuloCamara.id, cantidad: 1, descuento: 0, fijo: true }] }, /no corresponde a lo registrado/],
+      [{ tipo_id: 1, items: [{ articulo_id: FIXTURES.articuloInactivo.id, cantidad: 1, descuento: 0, fijo: false }] }, /no está activo/],
+      [{ tipo_id: 1, items: [{ articulo_id: 1, cantidad: 1, descuento: 0, fijo: 'si' }] }, /verdadero o falso/],
+      [{ tipo_id: 1, items: [{ articulo_id: 1, cantidad: 0, descuento: 0, fijo: false }] }, /cantidad/],
+    ];
+    for (const [body, message] of cases) {
+      const res = await call<{ message: string }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body });
+      assert.equal(res.status, 422, JSON.stringify(body));
+      assert.match(res.body.message, message);
+    }
+    const pending = await call(srv.app, 'POST', `${API}/taller/${FIXTURES.ingresoPendiente.id}/entrega`, { token: t.admin, body: { tipo_id: 1, items: [] } });
+    assert.deepEqual([pending.status, pending.body], [422, { message: 'La bici todavía no está terminada.' }]);
+    assert.equal(estadoOf(srv, id), 'Terminado');
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 0);
+  });
+
+  it('an Idempotency-Key replay returns the first answer and books once; the key with another body is refused', async () => {
+    const [id, other] = terminados(srv).filter((x) => x !== FIXTURES.ingresoTerminado.id);
+    const extra = FIXTURES.articuloCamara;
+    const body = { tipo_id: 1, items: [{ articulo_id: extra.id, cantidad: 2, descuento: 0, fijo: false }] };
+    const headers = { 'idempotency-key': 'entrega-7f3a' };
+    const first = await call<{ venta_id: number; total: number; comprobante_url: string }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body, headers });
+    assert.equal(first.status, 200);
+    const replay = await call(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body: { items: body.items, tipo_id: 1 }, headers });
+    assert.equal(replay.status, 200);
+    assert.deepEqual(replay.body, first.body);
+    assert.equal(count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
+    assert.equal(stockOf(srv, extra.id), extra.stock - 2);
+
+    const otherBody = await call<{ message: string }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body: { ...body, tipo_id: 2 }, headers });
+    assert.equal(otherBody.status, 422);
+    assert.match(otherBody.body.message, /clave de idempotencia/);
+    const otherBike = await call(srv.app, 'POST', `${API}/taller/${other}/entrega`, { token: t.admin, body, headers });
+    assert.equal(otherBike.status, 422);
+    assert.equal(estadoOf(srv, other), 'Terminado');
+  });
+});
