@@ -88,7 +88,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db,
     now: opts.now ?? (() => new Date()),
     settings: {
-      sessionTtlMs: (opts.sessionTtlHours ?? 12) * 3_600_000,
+      sessionTtlMs:
+        (opts.sessionTtlHours !== undefined && Number.isFinite(opts.sessionTtlHours) && opts.sessionTtlHours > 0 ? opts.sessionTtlHours : 12) *
+        3_600_000,
       publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
     },
   };
