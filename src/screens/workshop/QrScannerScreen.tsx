@@ -37,10 +37,13 @@ export function QrScannerScreen() {
   return (
     <View style={styles.screen}>
       {focused ? <QrCamera onCode={scanned ? undefined : handleCode} onUnavailable={markUnavailable} /> : null}
-      <View style={[styles.overlay, { paddingTop: insets.top + 32 }]}>
+      <View style={[styles.overlay, { paddingTop: insets.top }]}>
         <Text style={styles.hint}>🔍 Apuntá al código QR del artículo</Text>
         <View style={styles.frame} testID="qr-frame" />
-        {processing ? <ActivityIndicator color="#fff" style={styles.spinner} testID="qr-processing" /> : null}
+        {/* A fixed slot, so the frame does not move when the indicator shows. */}
+        <View style={styles.spinnerSlot}>
+          {processing ? <ActivityIndicator color="#fff" testID="qr-processing" /> : null}
+        </View>
       </View>
       {scanned && !processing ? (
         <View style={styles.bottom}>
@@ -56,7 +59,17 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   deniedTitle: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   deniedText: { color: '#d1d5db', fontSize: 14, marginTop: 8, textAlign: 'center' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', pointerEvents: 'box-none' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 80,
+    pointerEvents: 'box-none',
+  },
   hint: {
     color: '#fff',
     fontSize: 16,
@@ -69,6 +82,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   frame: { width: 220, height: 220, marginTop: 24, borderWidth: 3, borderColor: '#fff', borderRadius: 16 },
-  spinner: { marginTop: 16 },
+  spinnerSlot: { height: 48, justifyContent: 'center' },
   bottom: { position: 'absolute', left: 24, right: 24, bottom: 32 },
 });

@@ -1,5 +1,3 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-
 /**
  * Where the web build serves the zxing reader, on our own origin. The reader
  * would otherwise fetch it from a public CDN, which a shop behind a firewall
@@ -8,36 +6,53 @@ import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
  */
 export const ZXING_WASM_URL = '/zxing/zxing_reader.wasm';
 
-type DetectorClass = { getSupportedFormats(): Promise<readonly string[]> };
+interface DetectorClass {
+  getSupportedFormats(): Promise<readonly string[]>;
+}
 
-let prepared: Promise<void> | null = null;
+/** The part of the barcode-detector package used here. */
+export interface ZxingReaderModule {
+  BarcodeDetector: unknown;
+  prepareZXingModule(options: {
+    overrides: { locateFile: (path: string, prefix: string) => string };
+    fireImmediately: false;
+  }): void;
+}
 
-async function nativeReadsQr(native: DetectorClass | undefined): Promise<boolean> {
-  if (!native || typeof native.getSupportedFormats !== 'function') return false;
+async function readsQr(detector: unknown): Promise<boolean> {
+  const candidate = detector as Partial<DetectorClass> | undefined;
+  if (typeof candidate?.getSupportedFormats !== 'function') return false;
   try {
-    return (await native.getSupportedFormats()).includes('qr_code');
+    return (await candidate.getSupportedFormats()).includes('qr_code');
   } catch {
     return false;
   }
 }
 
-async function install(): Promise<void> {
-  prepareZXingModule({
+/**
+ * Points the zxing reader at our copy of its WebAssembly file, and makes sure
+ * the camera view finds a detector that reads QR codes: the browser's own
+ * when it has one that does, the zxing one otherwise.
+ */
+export async function installQrReader(zxing: ZxingReaderModule): Promise<void> {
+  zxing.prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path),
+      locateFile: (path, prefix) => (path.endsWith('.wasm') ? ZXING_WASM_URL : prefix + path),
     },
     fireImmediately: false,
   });
   const scope = globalThis as { BarcodeDetector?: unknown };
-  // The camera view uses the browser's own detector when there is one. Some
-  // browsers have one that reads no QR codes; those get the zxing reader,
-  // the very instance configured above, so no other copy can reach the CDN.
-  if (await nativeReadsQr(scope.BarcodeDetector as DetectorClass | undefined)) return;
-  scope.BarcodeDetector = BarcodeDetector;
+  if (await readsQr(scope.BarcodeDetector)) return;
+  scope.BarcodeDetector = zxing.BarcodeDetector;
 }
+
+let prepared: Promise<void> | null = null;
 
 /** Makes the browser's barcode reader ready before the camera hands it any frame. */
 export function prepareQrReader(): Promise<void> {
-  prepared ??= install();
+  // The same module the camera view loads for itself, so both share one
+  // chunk, loaded with this tab rather than at start-up. Importing it also
+  // installs its detector as the global one when the browser has none.
+  prepared ??= import('barcode-detector').then(installQrReader);
   return prepared;
 }
