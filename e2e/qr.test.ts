@@ -136,6 +136,13 @@ describe('QR price check in the browser', () => {
     await page.getByRole('button', { name: 'Escanear de nuevo' }).click();
     assert.match(await alertText(page), /💲 Precio: \$18500\.00/);
     assert.equal(requested.filter((u) => u.includes('/articulos/qr/')).length, 2);
+    await pressAlert(page, 'Cerrar');
+
+    // Another tab turns the camera off; coming back turns it on again.
+    await page.getByTestId('tab-Bicis').click();
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    await page.getByTestId('tab-QrPrecio').click();
+    await page.locator('video').waitFor({ state: 'attached' });
 
     assert.deepEqual(outside, []);
     assert.deepEqual(pageErrors, []);
