@@ -4,7 +4,13 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEMO_CREDENTIALS } from './db/seed';
+import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
+
+const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
+  admin: 'DEMO_ADMIN_PASSWORD',
+  mecanico: 'DEMO_MECANICO_PASSWORD',
+  mostrador: 'DEMO_MOSTRADOR_PASSWORD',
+};
 import { buildServer } from './server';
 
 const USAGE = `Uso: npm run backoffice -- [opciones]
@@ -61,7 +67,12 @@ async function main(): Promise<void> {
     `   Datos: ${dbPath}${isNew ? ' (creada con datos de demostración)' : ''}`,
     existsSync(join(staticDir, 'index.html')) ? `   Web: ${address}/ (desde ${staticDir})` : `   Web: sin build en ${staticDir} (npm run build:web)`,
     '   Usuarios de demostración:',
-    ...Object.values(DEMO_CREDENTIALS).map((c) => `     ${c.user_type.padEnd(9)} ${c.email} / ${c.password}`),
+    ...(Object.entries(DEMO_CREDENTIALS) as [DemoRole, (typeof DEMO_CREDENTIALS)[DemoRole]][]).map(([role, c]) => {
+      // A password given in the environment is the shop's own secret: it is never printed.
+      const setting = PASSWORD_SETTINGS[role];
+      const shown = process.env[setting] ? `(la de ${setting})` : c.password;
+      return `     ${c.user_type.padEnd(9)} ${c.email} / ${shown}`;
+    }),
     '',
   ];
   console.log(lines.join('\n'));
