@@ -3,10 +3,15 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
+import { accountsRoutes } from './routes/accounts';
 import { articlesLookupRoutes } from './routes/articles-lookup';
 import { calendarRoutes } from './routes/calendar';
+import { cashRoutes } from './routes/cash';
 import { intakeRoutes } from './routes/intake';
 import { mechanicsRoutes } from './routes/mechanics';
+import { salesRoutes } from './routes/sales';
+import { stockRoutes } from './routes/stock';
+import { wholesaleRoutes } from './routes/wholesale';
 import { workOrderRoutes } from './routes/workorders';
 import { workshopRoutes } from './routes/workshop';
 import type { Clock } from './clock';
@@ -30,6 +35,11 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   intakeRoutes,
   calendarRoutes,
   mechanicsRoutes,
+  stockRoutes,
+  salesRoutes,
+  wholesaleRoutes,
+  cashRoutes,
+  accountsRoutes,
 ];
 
 export interface ServerOptions {

@@ -1,7 +1,6 @@
 // The daily cash close. Every sale (counter, wholesale, bike delivery) and every payment
-// received on a current account stays open until a close takes it. A close takes everything
-// still open up to its day, so a day somebody forgot to close is taken by the next close and
-// no takings are lost.
+// received on a current account stays open until a close of its day takes it. A day can be
+// closed more than once: a later close takes what was booked after the earlier one.
 
 import type { Db } from '../db/schema';
 import { fechaHoraLocal } from '../clock';
@@ -32,7 +31,7 @@ export const NOTHING_TO_CLOSE = 'No hay operaciones para cerrar.';
 const CARD_KEYS = "('debito', 'credito')";
 
 /**
- * Summary of the open operations up to `fecha` ('YYYY-MM-DD'):
+ * Summary of the open operations of the day `fecha` ('YYYY-MM-DD'):
  * - por_tipo: the sales' count and amount per payment type, only types that have sales, in
  *   the payment types' order. Sales on a current account count here as a sale type too.
  * - cuenta_corriente: payments received on retail customers' accounts.
@@ -47,7 +46,7 @@ export function cashSummary(db: Db, fecha: string): CierreResumen {
     .prepare<[string], PorTipo>(
       `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
-        WHERE v.cierre_id IS NULL AND v.fecha <= ?
+        WHERE v.cierre_id IS NULL AND v.fecha = ?
         GROUP BY t.id ORDER BY t.orden, t.id`,
     )
     .all(fecha)
@@ -58,13 +57,13 @@ export function cashSummary(db: Db, fecha: string): CierreResumen {
               COALESCE(SUM(v.total), 0) AS total,
               COALESCE(SUM(CASE WHEN t.clave IN ${CARD_KEYS} THEN v.total_mdo ELSE 0 END), 0) AS mdo_tarjeta
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
-        WHERE v.cierre_id IS NULL AND v.fecha <= ?`,
+        WHERE v.cierre_id IS NULL AND v.fecha = ?`,
     )
     .get(fecha) ?? { productos: 0, mdo: 0, total: 0, mdo_tarjeta: 0 };
   const pagos =
     db
       .prepare<[string], number>(
-        `SELECT COALESCE(SUM(monto), 0) FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha <= ?`,
+        `SELECT COALESCE(SUM(monto), 0) FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha = ?`,
       )
       .pluck()
       .get(fecha) ?? 0;
@@ -90,12 +89,12 @@ export interface CierreHecho {
 
 /**
  * Closes the cash: one close takes every open sale and every open payment on a retail or
- * wholesale account up to `fecha`, and keeps the summary as it was closed. Run it inside a
+ * wholesale account of the day `fecha`, and keeps the summary as it was closed. Run it inside a
  * transaction; with nothing open it refuses.
  */
 export function closeCash(db: Db, fecha: string, userId: number, now: Date): CierreHecho {
   const open = (table: string, extra: string): number =>
-    db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha <= ? ${extra}`).pluck().get(fecha) ?? 0;
+    db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha = ? ${extra}`).pluck().get(fecha) ?? 0;
   const pending =
     open('ventas', '') + open('cliente_movimientos', "AND tipo = 'entrega'") + open('mayorista_movimientos', "AND tipo = 'pago'");
   if (pending === 0) throw unprocessable(NOTHING_TO_CLOSE);
@@ -110,8 +109,8 @@ export function closeCash(db: Db, fecha: string, userId: number, now: Date): Cie
       .run(fecha, userId, resumen.total_dia, resumen.total_productos, resumen.total_mdo, JSON.stringify(resumen), fechaHoraLocal(now))
       .lastInsertRowid,
   );
-  db.prepare('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?').run(cierreId, fecha);
-  db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?").run(cierreId, fecha);
-  db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?").run(cierreId, fecha);
+  db.prepare('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha = ?').run(cierreId, fecha);
+  db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha = ?").run(cierreId, fecha);
+  db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha = ?").run(cierreId, fecha);
   return { ok: true, cierre_id: cierreId, total_dia: resumen.total_dia };
 }

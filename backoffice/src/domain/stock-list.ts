@@ -3,7 +3,7 @@
 // out of both.
 
 import type { Db } from '../db/schema';
-import { escapeLike, likeAllWords, searchWords } from '../search';
+import { articleWordsMatch, escapeLike, searchWords } from '../search';
 
 export const ARTICULOS_PAGE_SIZE = 30;
 
@@ -43,7 +43,7 @@ export interface CatalogueRow {
  */
 export function listCatalogue(db: Db, f: CatalogueFilter): { rows: CatalogueRow[]; total: number } {
   const words = searchWords(f.q);
-  const match = likeAllWords('a.busqueda', words);
+  const match = articleWordsMatch(words);
   const where = [`a.es_servicio = 0`, `a.activo = ?`, match.sql];
   const params: (string | number)[] = [f.inactivos ? 0 : 1, ...match.params];
   if (f.categoriaId !== null) {

@@ -8,7 +8,7 @@ import { searchClienteHits, type ClienteHit } from '../domain/retail-customers';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
-import { likeAllWords, escapeLike, searchWords } from '../search';
+import { articleWordsMatch, escapeLike, searchWords } from '../search';
 import { asObject, bodyObject, LIMITS, optionalNumber, queryText, requiredId, type JsonObject } from '../validate';
 import { requiredWhole } from './inputs';
 
@@ -53,7 +53,7 @@ export const salesRoutes: RouteModule = (app, ctx) => {
   app.get('/venta/articulos', { onRequest: requireAdmin }, async (request): Promise<ArticuloVenta[]> => {
     const words = searchWords(queryText(request.query, 'q'));
     if (words.length === 0) return [];
-    const where = likeAllWords('a.busqueda', words);
+    const where = articleWordsMatch(words);
     return db
       .prepare<unknown[], ArticuloVenta>(
         `SELECT a.id, a.articulo, a.presentacion, c.categoria, a.stock, a.precioF

@@ -1,0 +1,234 @@
+// Wholesale trade: prices over cost, the wholesale customers and the wholesale sale.
+
+import type { Db } from '../db/schema';
+import { fechaHoraLocal } from '../clock';
+import { unprocessable } from '../errors';
+import { articleWordsMatch, escapeLike, likeAllWords, personSearchText, searchWords } from '../search';
+import { bookWholesaleMovement } from './accounts';
+import { round2 } from './money';
+import { createSale, type BookedSale, type PricedLine } from './sales';
+import { discountStock } from './stock';
+import { getTipoVentaPorClave } from './tipos-venta';
+
+/** VAT added to a cost that excludes it. */
+export const IVA = 0.21;
+
+/**
+ * Wholesale unit price: the cost (plus 21 % VAT when the cost excludes it) raised by the
+ * line's percentage and rounded to the cent. The app computes the same figure when the
+ * percentage is edited, so what the clerk sees is what is booked.
+ */
+export function wholesalePrice(costo: number, ivaIncluido: boolean, porcentaje: number): number {
+  const base = ivaIncluido ? costo : costo * (1 + IVA);
+  return round2(base * (1 + porcentaje / 100));
+}
+
+export interface ArticuloMayorista {
+  articulo_id: number;
+  codigo: string | null;
+  proveedor: string | null;
+  nombre: string;
+  porcentaje: number;
+  stock: number;
+  precio_mayorista: number;
+  precio_costo: number;
+  iva_incluido: boolean;
+}
+
+interface WholesaleArticleRow {
+  id: number;
+  articulo: string;
+  codigo_interno: string | null;
+  proveedor: string | null;
+  porcentaje_mayorista: number;
+  stock: number;
+  precioI: number | null;
+  iva_incluido: number;
+  activo: number;
+  es_servicio: number;
+}
+
+const ARTICLE_COLUMNS = `a.id, a.articulo, a.codigo_interno, p.nombre AS proveedor, a.porcentaje_mayorista, a.stock,
+                         a.precioI, a.iva_incluido, a.activo, a.es_servicio`;
+
+const SEARCH_LIMIT = 30;
+
+/** Active articles with a cost (a wholesale price is made from it); every word must match. */
+export function searchWholesaleArticles(db: Db, q: string): ArticuloMayorista[] {
+  const words = searchWords(q);
+  if (words.length === 0) return [];
+  const where = articleWordsMatch(words);
+  return db
+    .prepare<unknown[], WholesaleArticleRow>(
+      `SELECT ${ARTICLE_COLUMNS}
+         FROM articulos a LEFT JOIN proveedores p ON p.id = a.proveedor_id
+        WHERE a.activo = 1 AND a.es_servicio = 0 AND a.precioI IS NOT NULL AND ${where.sql}
+        ORDER BY (a.busqueda LIKE ? ESCAPE '\\') DESC, a.articulo COLLATE NOCASE, a.id
+        LIMIT ?`,
+    )
+    .all(...where.params, `${escapeLike(words[0])}%`, SEARCH_LIMIT)
+    .map((a) => ({
+      articulo_id: a.id,
+      codigo: a.codigo_interno,
+      proveedor: a.proveedor,
+      nombre: a.articulo,
+      porcentaje: a.porcentaje_mayorista,
+      stock: a.stock,
+      precio_mayorista: wholesalePrice(a.precioI ?? 0, a.iva_incluido === 1, a.porcentaje_mayorista),
+      precio_costo: a.precioI ?? 0,
+      iva_incluido: a.iva_incluido === 1,
+    }));
+}
+
+export interface ClienteMayorista {
+  id: number;
+  nombre: string;
+  apellido: string;
+  telefono: string | null;
+  email: string | null;
+  cuit: string | null;
+  direccion: string | null;
+  porcentaje_extra: number;
+  activo: boolean;
+}
+
+export type ClienteMayoristaInput = Omit<ClienteMayorista, 'id'>;
+
+type ClienteRow = Omit<ClienteMayorista, 'activo'> & { activo: number };
+
+const CLIENTE_COLUMNS = 'id, nombre, apellido, telefono, email, cuit, direccion, porcentaje_extra, activo';
+const toCliente = (r: ClienteRow): ClienteMayorista => ({ ...r, activo: r.activo === 1 });
+
+/** Wholesale customers, active and inactive, by surname; an empty text lists them all. */
+export function searchWholesaleCustomers(db: Db, q: string): ClienteMayorista[] {
+  const where = likeAllWords('busqueda', searchWords(q));
+  return db
+    .prepare<unknown[], ClienteRow>(
+      `SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE ${where.sql}
+        ORDER BY apellido COLLATE NOCASE, nombre COLLATE NOCASE, id LIMIT 500`,
+    )
+    .all(...where.params)
+    .map(toCliente);
+}
+
+export function findWholesaleCustomer(db: Db, id: number): ClienteMayorista | undefined {
+  const r = db.prepare<[number], ClienteRow>(`SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE id = ?`).get(id);
+  return r ? toCliente(r) : undefined;
+}
+
+const cuitDigits = (cuit: string): string => cuit.replace(/\D/g, '');
+
+/** Two customers may not share a CUIT (compared by its digits, however it was typed). */
+function ensureCuitFree(db: Db, cuit: string | null, exceptId: number): void {
+  if (cuit === null || cuitDigits(cuit) === '') return;
+  const taken = db
+    .prepare<[number], { id: number; cuit: string | null }>('SELECT id, cuit FROM mayoristas WHERE cuit IS NOT NULL AND id <> ?')
+    .all(exceptId)
+    .some((r) => r.cuit !== null && cuitDigits(r.cuit) === cuitDigits(cuit));
+  if (taken) throw unprocessable('Ya hay un cliente mayorista con ese CUIT.');
+}
+
+export function saveWholesaleCustomer(db: Db, id: number | null, c: ClienteMayoristaInput, now: Date): ClienteMayorista {
+  ensureCuitFree(db, c.cuit, id ?? 0);
+  const values = [
+    c.nombre, c.apellido, c.telefono, c.email, c.cuit, c.direccion, c.porcentaje_extra, c.activo ? 1 : 0,
+    personSearchText({ apellido: c.apellido, nombre: c.nombre, cuit: c.cuit }),
+  ];
+  if (id === null) {
+    const info = db
+      .prepare(
+        `INSERT INTO mayoristas (nombre, apellido, telefono, email, cuit, direccion, porcentaje_extra, activo, busqueda, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(...values, fechaHoraLocal(now));
+    id = Number(info.lastInsertRowid);
+  } else {
+    db.prepare(
+      `UPDATE mayoristas SET nombre = ?, apellido = ?, telefono = ?, email = ?, cuit = ?, direccion = ?,
+              porcentaje_extra = ?, activo = ?, busqueda = ? WHERE id = ?`,
+    ).run(...values, id);
+  }
+  return { id, ...c };
+}
+
+export interface WholesaleItem {
+  articulo_id: number;
+  cantidad: number;
+  porcentaje: number;
+}
+
+export type TipoPagoMayorista = 'efectivo' | 'transferencia' | 'cuenta_corriente';
+export const TIPOS_PAGO_MAYORISTA: readonly TipoPagoMayorista[] = ['efectivo', 'transferencia', 'cuenta_corriente'];
+
+export interface WholesaleSaleInput {
+  mayoristaId: number;
+  tipoPago: TipoPagoMayorista;
+  observaciones: string | null;
+  items: readonly WholesaleItem[];
+  userId: number;
+}
+
+/**
+ * Books a wholesale sale in the caller's transaction. Each line is priced from the article's
+ * cost with the line's own percentage (wholesalePrice); the customer's porcentaje_extra is
+ * NOT added: the percentage on the line is the one the clerk agreed with the customer, and
+ * the total booked must be the total the clerk confirmed. There is no stock check on the
+ * wholesale side: the stock is discounted and may go below zero. A sale on the current
+ * account books a 'venta' movement on the customer's wholesale account.
+ */
+export function bookWholesaleSale(db: Db, input: WholesaleSaleInput, now: Date): BookedSale {
+  const cliente = findWholesaleCustomer(db, input.mayoristaId);
+  if (!cliente) throw unprocessable('El cliente mayorista elegido no existe.');
+  if (!cliente.activo) throw unprocessable('El cliente mayorista está inactivo.');
+  const tipo = getTipoVentaPorClave(db, input.tipoPago);
+  if (!tipo) throw unprocessable('El tipo de pago no es válido.');
+
+  const findArticle = db.prepare<[number], WholesaleArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM articulos a LEFT JOIN proveedores p ON p.id = a.proveedor_id WHERE a.id = ?`,
+  );
+  const lines: PricedLine[] = input.items.map((item) => {
+    const a = findArticle.get(item.articulo_id);
+    if (!a || a.activo !== 1 || a.es_servicio === 1) throw unprocessable('Uno de los artículos no existe o no está a la venta.');
+    if (a.precioI === null) throw unprocessable(`${a.articulo} no tiene costo cargado: no se le puede calcular el precio mayorista.`);
+    return {
+      articulo_id: a.id,
+      cantidad: item.cantidad,
+      precio: wholesalePrice(a.precioI, a.iva_incluido === 1, item.porcentaje),
+      porcentaje: item.porcentaje,
+      costo: a.precioI,
+      es_mdo: false,
+    };
+  });
+
+  const sale = createSale(
+    db,
+    { kind: 'mayorista', tipo_id: tipo.id, mayorista_id: cliente.id, observaciones: input.observaciones, user_id: input.userId, lines },
+    now,
+  );
+  for (const l of lines) discountStock(db, l.articulo_id, l.cantidad, now);
+  if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
+    bookWholesaleMovement(db, { mayorista_id: cliente.id, tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
+  }
+  return sale;
+}
+
+export interface MovimientoMayorista {
+  id: number;
+  tipo: 'venta' | 'pago';
+  venta_id: number | null;
+  fecha: string;
+  observaciones: string | null;
+  monto: number;
+}
+
+export const CUENTA_MAYORISTA_LIMIT = 100;
+
+/** The latest movements of a wholesale account, newest first. */
+export function wholesaleMovements(db: Db, mayoristaId: number): MovimientoMayorista[] {
+  return db
+    .prepare<[number, number], MovimientoMayorista>(
+      `SELECT id, tipo, venta_id, fecha, observaciones, monto FROM mayorista_movimientos
+        WHERE mayorista_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(mayoristaId, CUENTA_MAYORISTA_LIMIT);
+}

@@ -1,0 +1,171 @@
+// Wholesale: article search with wholesale prices, wholesale customers, the wholesale sale
+// and the wholesale current account. Administrators only.
+
+import { currentUser, requireAdmin } from '../auth';
+import type { RouteModule } from '../context';
+import { notFound, unprocessable } from '../errors';
+import { bookWholesaleMovement, wholesaleBalance } from '../domain/accounts';
+import { round2 } from '../domain/money';
+import {
+  bookWholesaleSale,
+  findWholesaleCustomer,
+  saveWholesaleCustomer,
+  searchWholesaleArticles,
+  searchWholesaleCustomers,
+  TIPOS_PAGO_MAYORISTA,
+  wholesaleMovements,
+  type ArticuloMayorista,
+  type ClienteMayorista,
+  type ClienteMayoristaInput,
+  type MovimientoMayorista,
+  type TipoPagoMayorista,
+  type WholesaleItem,
+} from '../domain/wholesale';
+import { idempotent, send } from '../idempotency';
+import { receiptUrl } from '../receipts/url';
+import {
+  asObject,
+  bodyObject,
+  LIMITS,
+  optionalFlag,
+  optionalNumber,
+  optionalText,
+  pathId,
+  queryText,
+  requiredId,
+  requiredNumber,
+  requiredText,
+  type JsonObject,
+} from '../validate';
+
+export interface VentaMayoristaAnswer {
+  total: number;
+  venta_id: number;
+  comprobante_url: string;
+}
+
+export interface CuentaMayorista {
+  /** Positive: the customer owes the shop. */
+  saldo: number;
+  movimientos: MovimientoMayorista[];
+}
+
+export const MAYORISTA_NOT_FOUND = 'Cliente mayorista no encontrado';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function readCustomer(body: JsonObject): ClienteMayoristaInput {
+  const text = { max: LIMITS.name, collapse: true };
+  const email = optionalText(body, 'email', 'el email', { max: LIMITS.name });
+  if (email !== null && !EMAIL.test(email)) throw unprocessable('El email no es válido.');
+  return {
+    nombre: requiredText(body, 'nombre', 'el nombre', text),
+    apellido: requiredText(body, 'apellido', 'el apellido', text),
+    telefono: optionalText(body, 'telefono', 'el teléfono', { max: LIMITS.phone }),
+    email,
+    cuit: optionalText(body, 'cuit', 'el CUIT', { max: LIMITS.shortName }),
+    direccion: optionalText(body, 'direccion', 'la dirección', { max: LIMITS.detail, collapse: true }),
+    porcentaje_extra: optionalNumber(body, 'porcentaje_extra', { label: 'El porcentaje extra', min: 0, max: 100 }, 0),
+    activo: optionalFlag(body, 'activo', 'activo', true),
+  };
+}
+
+function readItems(body: JsonObject): WholesaleItem[] {
+  const raw = body.items;
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw unprocessable('Los artículos de la venta no son válidos.');
+  const list = Array.isArray(raw) ? raw : [];
+  if (list.length === 0) throw unprocessable('Agregá al menos un artículo.');
+  if (list.length > LIMITS.items) throw unprocessable(`Una venta admite hasta ${LIMITS.items} artículos.`);
+  return list.map((entry) => {
+    const o = asObject(entry, 'Uno de los artículos de la venta no es válido.');
+    return {
+      articulo_id: requiredId(o, 'articulo_id', 'Uno de los artículos de la venta no es válido.'),
+      cantidad: requiredNumber(o, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity }),
+      porcentaje: requiredNumber(o, 'porcentaje', { label: 'El porcentaje mayorista', min: 0, max: 1000 }),
+    };
+  });
+}
+
+function readTipoPago(body: JsonObject): TipoPagoMayorista {
+  const found = TIPOS_PAGO_MAYORISTA.find((t) => t === body.tipo_pago);
+  if (found === undefined) throw unprocessable('Elegí el tipo de pago: efectivo, transferencia o cuenta corriente.');
+  return found;
+}
+
+export const wholesaleRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const admin = { onRequest: requireAdmin };
+
+  function requireCustomer(params: unknown): ClienteMayorista {
+    const c = findWholesaleCustomer(db, pathId(params, 'id', MAYORISTA_NOT_FOUND));
+    if (!c) throw notFound(MAYORISTA_NOT_FOUND);
+    return c;
+  }
+
+  app.get('/mayorista/articulos', admin, async (request): Promise<ArticuloMayorista[]> =>
+    searchWholesaleArticles(db, queryText(request.query, 'q')),
+  );
+
+  app.get('/mayorista/clientes', admin, async (request): Promise<ClienteMayorista[]> =>
+    searchWholesaleCustomers(db, queryText(request.query, 'q')),
+  );
+
+  app.post('/mayorista/clientes', admin, async (request, reply): Promise<{ cliente: ClienteMayorista }> => {
+    const input = readCustomer(bodyObject(request.body));
+    reply.code(201);
+    return { cliente: saveWholesaleCustomer(db, null, input, ctx.now()) };
+  });
+
+  app.put('/mayorista/clientes/:id', admin, async (request): Promise<{ cliente: ClienteMayorista }> => {
+    const { id } = requireCustomer(request.params);
+    const input = readCustomer(bodyObject(request.body));
+    return { cliente: saveWholesaleCustomer(db, id, input, ctx.now()) };
+  });
+
+  // Customers are never deleted: their sales and account stay, and they can be reactivated.
+  const deactivate = db.prepare<[number]>('UPDATE mayoristas SET activo = 0 WHERE id = ?');
+  app.delete('/mayorista/clientes/:id', admin, async (request): Promise<{ ok: true }> => {
+    deactivate.run(requireCustomer(request.params).id);
+    return { ok: true };
+  });
+
+  app.post('/mayorista/venta', admin, async (request, reply): Promise<VentaMayoristaAnswer> => {
+    const body = bodyObject(request.body);
+    const mayoristaId = requiredId(body, 'cliente_id', 'Seleccioná un cliente');
+    const tipoPago = readTipoPago(body);
+    const observaciones = optionalText(body, 'observaciones', 'las observaciones', { max: LIMITS.note });
+    const items = readItems(body);
+    const user = currentUser(request);
+    return send(
+      reply,
+      idempotent(ctx, request, () => {
+        const sale = bookWholesaleSale(db, { mayoristaId, tipoPago, observaciones, items, userId: user.id }, ctx.now());
+        return {
+          status: 200,
+          body: { total: sale.total, venta_id: sale.id, comprobante_url: receiptUrl(ctx, request, 'venta', sale.token) },
+        };
+      }),
+    );
+  });
+
+  // The balance is summed over the whole account (sales add, payments take away).
+  app.get('/mayorista/cuenta/:id', admin, async (request): Promise<CuentaMayorista> => {
+    const { id } = requireCustomer(request.params);
+    return { saldo: wholesaleBalance(db, id), movimientos: wholesaleMovements(db, id) };
+  });
+
+  app.post('/mayorista/cuenta/:id/pago', admin, async (request, reply): Promise<{ ok: true; saldo: number }> => {
+    const { id } = requireCustomer(request.params);
+    const body = bodyObject(request.body);
+    const monto = round2(requiredNumber(body, 'monto', { label: 'El monto', above: 0, max: LIMITS.amount }));
+    if (monto <= 0) throw unprocessable('El monto debe ser de al menos un centavo.');
+    const observaciones = optionalText(body, 'observaciones', 'las observaciones', { max: LIMITS.note });
+    return send(
+      reply,
+      idempotent(ctx, request, () => {
+        bookWholesaleMovement(db, { mayorista_id: id, tipo: 'pago', monto, observaciones }, ctx.now());
+        return { status: 200, body: { ok: true as const, saldo: wholesaleBalance(db, id) } };
+      }),
+    );
+  });
+};
