@@ -1,11 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
 import { AlertHost } from '../core/ui';
 import { AppNavigator } from './AppNavigator';
+
+// The work-order detail hands its reload to the screens it opens as a route parameter;
+// such a callback is not serialisable, which is fine here (the app restores no navigation state).
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export default function App() {
   return (

@@ -19,7 +19,7 @@ export function AppRoutes() {
   const { user, loading } = useAuth();
   if (loading) return null;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}>
       {user ? (
         <>
           <Stack.Screen name="Main" component={MainTabs} />

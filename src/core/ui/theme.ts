@@ -19,5 +19,6 @@ export const stateColors: Record<string, string> = {
 
 /** Badge colour of a work-order state; unknown states get light grey. */
 export function stateColor(estado: string | null | undefined): string {
-  return (estado && stateColors[estado]) || '#e5e7eb';
+  // An own-property check: a state text like "constructor" must not reach Object's prototype.
+  return estado && Object.prototype.hasOwnProperty.call(stateColors, estado) ? stateColors[estado] : '#e5e7eb';
 }

@@ -27,3 +27,18 @@ describe('in-page alert of the web build', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });
+
+describe('state colours', () => {
+  const { stateColor } = jest.requireActual('../theme') as typeof import('../theme');
+  it.each([
+    ['Pendiente', '#fbbf24'],
+    ['Terminado', '#34d399'],
+    ['Entregado', '#9ca3af'],
+    ['En proceso', '#e5e7eb'],
+    ['constructor', '#e5e7eb'],
+    ['', '#e5e7eb'],
+    [null, '#e5e7eb'],
+  ])('%j → %s', (estado, color) => {
+    expect(stateColor(estado)).toBe(color);
+  });
+});
