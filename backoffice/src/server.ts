@@ -166,7 +166,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !wantsApi(request);
-    if (isPage && hasWebBuild && !request.url.startsWith('/comprobantes/')) {
+    // A missing file (a name with an extension, such as a .wasm or .js) is a 404, not the
+    // app's page: serving index.html for it makes the browser fail with an obscure error.
+    const lastSegment = request.url.split('?')[0].split('/').pop() ?? '';
+    const isFile = /\.[A-Za-z0-9]+$/.test(lastSegment);
+    if (isPage && hasWebBuild && !isFile && !request.url.startsWith('/comprobantes/')) {
       // The web build routes on the client: any other page address gets its index.html.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

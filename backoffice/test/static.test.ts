@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { call, makeServer, type TestServer } from './helpers';
+
+describe('serving the web build', () => {
+  let srv: TestServer;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'taller-web-'));
+    mkdirSync(join(dir, 'zxing'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Taller</title>');
+    writeFileSync(join(dir, 'zxing', 'reader.wasm'), Buffer.from([0, 97, 115, 109]));
+    srv = await makeServer({ staticDir: dir });
+  });
+  after(async () => {
+    await srv.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const cases: readonly [url: string, status: number, kind: 'html' | 'json' | 'wasm'][] = [
+    ['/', 200, 'html'],
+    // The app routes on the client: other page addresses get its page.
+    ['/ingresos/42', 200, 'html'],
+    ['/zxing/reader.wasm', 200, 'wasm'],
+    // A missing file is a 404, not the app's page.
+    ['/zxing/zxing_reader.wasm', 404, 'json'],
+    ['/_expo/static/js/web/missing.js', 404, 'json'],
+    ['/api/mobile/no-existe', 404, 'json'],
+  ];
+  for (const [url, status, kind] of cases) {
+    it(`GET ${url} → ${status} ${kind}`, async () => {
+      const res = await call(srv.app, 'GET', url);
+      assert.equal(res.status, status);
+      const type = String(res.headers['content-type'] ?? '');
+      if (kind === 'html') assert.match(type, /text\/html/);
+      if (kind === 'wasm') assert.match(type, /application\/wasm/);
+      if (kind === 'json') assert.equal(typeof (res.body as { message?: unknown }).message, 'string');
+    });
+  }
+});
