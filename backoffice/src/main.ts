@@ -6,12 +6,13 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
 
+import { buildServer } from './server';
+
 const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
   admin: 'DEMO_ADMIN_PASSWORD',
   mecanico: 'DEMO_MECANICO_PASSWORD',
   mostrador: 'DEMO_MOSTRADOR_PASSWORD',
 };
-import { buildServer } from './server';
 
 const USAGE = `Uso: npm run backoffice -- [opciones]
   --port <n>        puerto (por defecto 8080 o PORT)
