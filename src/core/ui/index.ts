@@ -8,3 +8,4 @@ export { ConfirmDialog } from './ConfirmDialog';
 export { ScreenHeader } from './ScreenHeader';
 export { colors, stateColor } from './theme';
 export { makePlaceholder } from './Placeholder';
+export { TextField } from './TextField';

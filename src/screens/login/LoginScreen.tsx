@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getApiConfig } from '../../core/api/config';
 import { failureMessage } from '../../core/api/errors';
 import { useMounted } from '../../core/hooks/useLatest';
 import { useAuth } from '../../core/session';
-import { Button, colors, showAlert } from '../../core/ui';
+import { Button, TextField, colors, showAlert } from '../../core/ui';
 
 export function LoginScreen() {
   const { signIn } = useAuth();
@@ -44,7 +44,7 @@ export function LoginScreen() {
             {config.message}
           </Text>
         ) : null}
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="Email"
           value={email}
@@ -54,7 +54,7 @@ export function LoginScreen() {
           autoCorrect={false}
           autoComplete="email"
         />
-        <TextInput
+        <TextField
           style={styles.input}
           placeholder="Contraseña"
           value={password}
@@ -76,15 +76,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 8, color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 18 },
   configError: { color: colors.danger, fontSize: 13, marginBottom: 12, textAlign: 'center' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    marginBottom: 12,
-    backgroundColor: '#f9fafb',
-  },
+  input: { marginBottom: 12 },
   button: { marginTop: 4 },
 });

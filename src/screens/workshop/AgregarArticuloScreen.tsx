@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { StackProps } from '../../app/routes';
 import { agregarArticulo, buscarArticulos, failureMessage, type ArticuloBusqueda } from '../../core/api';
 import { useMounted } from '../../core/hooks/useLatest';
-import { Button, colors, showAlert } from '../../core/ui';
+import { Button, TextField, colors, showAlert } from '../../core/ui';
 import { ArticuloForm } from './ArticuloForm';
 import { detallesOrNull, readCantidad } from './cantidad';
 import { HitRow } from './HitRow';
@@ -90,7 +90,7 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
   const header = (
     <View>
       <View style={styles.searchRow}>
-        <TextInput
+        <TextField
           style={styles.search}
           value={q}
           onChangeText={setQ}
@@ -136,17 +136,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: 32 },
   searchRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
-  search: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: '#fff',
-  },
+  search: { flex: 1 },
   searchButton: { minWidth: 52 },
   hint: { marginHorizontal: 12, marginTop: 12, color: colors.muted, fontSize: 13 },
 });

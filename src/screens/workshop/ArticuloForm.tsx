@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ArticuloBusqueda } from '../../core/api';
 import { money2 } from '../../core/format';
-import { Button, Card, colors } from '../../core/ui';
+import { Button, Card, TextField, colors } from '../../core/ui';
 
 export interface ArticuloFormProps {
   hit: ArticuloBusqueda;
@@ -22,8 +22,7 @@ export function ArticuloForm({ hit, cantidad, onCantidad, detalles, onDetalles, 
       <Text style={styles.title}>{`📦 ${hit.articulo}`}</Text>
       <Text style={styles.price}>{`Precio: ${money2(hit.precioF)}`}</Text>
       <Text style={styles.label}>Cantidad</Text>
-      <TextInput
-        style={styles.input}
+      <TextField
         value={cantidad}
         onChangeText={onCantidad}
         keyboardType="decimal-pad"
@@ -31,8 +30,7 @@ export function ArticuloForm({ hit, cantidad, onCantidad, detalles, onDetalles, 
         aria-label="Cantidad"
       />
       <Text style={styles.label}>Detalles (opcional)</Text>
-      <TextInput
-        style={[styles.input, styles.multiline]}
+      <TextField
         value={detalles}
         onChangeText={onDetalles}
         placeholder="Notas sobre este artículo..."
@@ -49,16 +47,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', color: colors.text },
   price: { fontSize: 15, color: colors.text, marginTop: 4 },
   label: { fontSize: 13, fontWeight: '600', color: colors.muted, marginTop: 12, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: '#fff',
-  },
-  multiline: { minHeight: 80 },
   save: { marginTop: 16 },
 });
