@@ -2,7 +2,7 @@
 // whole numbers, page numbers and the optional ids and flags of list queries.
 
 import { unprocessable } from '../errors';
-import { requiredNumber, type JsonObject } from '../validate';
+import { LIMITS, asObject, requiredId, requiredNumber, type JsonObject } from '../validate';
 
 interface WholeOptions {
   label: string;
@@ -57,4 +57,20 @@ export function queryChoice<T extends string>(query: unknown, key: string, choic
   const found = choices.find((c) => c === v);
   if (found === undefined) throw unprocessable(message);
   return found;
+}
+
+/**
+ * The `items` of a sale (counter or wholesale): a non-empty, bounded list of objects, each
+ * with an `articulo_id`; `readLine` reads the rest of a line.
+ */
+export function saleItems<T>(body: JsonObject, readLine: (line: JsonObject, articuloId: number) => T): T[] {
+  const raw = body.items;
+  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw unprocessable('Los artículos de la venta no son válidos.');
+  const list = Array.isArray(raw) ? raw : [];
+  if (list.length === 0) throw unprocessable('Agregá al menos un artículo.');
+  if (list.length > LIMITS.items) throw unprocessable(`Una venta admite hasta ${LIMITS.items} artículos.`);
+  return list.map((entry) => {
+    const o = asObject(entry, 'Uno de los artículos de la venta no es válido.');
+    return readLine(o, requiredId(o, 'articulo_id', 'Uno de los artículos de la venta no es válido.'));
+  });
 }

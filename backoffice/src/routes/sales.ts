@@ -2,15 +2,14 @@
 
 import { currentUser, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
-import { unprocessable } from '../errors';
 import { bookCounterSale, type CounterItem } from '../domain/counter-sale';
 import { searchClienteHits, type ClienteHit } from '../domain/retail-customers';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
 import { articleWordsMatch, escapeLike, searchWords } from '../search';
-import { asObject, bodyObject, LIMITS, optionalNumber, queryText, requiredId, type JsonObject } from '../validate';
-import { requiredWhole } from './inputs';
+import { bodyObject, LIMITS, optionalNumber, queryText, requiredId, type JsonObject } from '../validate';
+import { requiredWhole, saleItems } from './inputs';
 
 export interface ArticuloVenta {
   id: number;
@@ -30,19 +29,11 @@ export interface VentaAnswer {
 const SEARCH_LIMIT = 30;
 
 function readItems(body: JsonObject): CounterItem[] {
-  const raw = body.items;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw unprocessable('Los artículos de la venta no son válidos.');
-  const list = Array.isArray(raw) ? raw : [];
-  if (list.length === 0) throw unprocessable('Agregá al menos un artículo.');
-  if (list.length > LIMITS.items) throw unprocessable(`Una venta admite hasta ${LIMITS.items} artículos.`);
-  return list.map((entry) => {
-    const o = asObject(entry, 'Uno de los artículos de la venta no es válido.');
-    return {
-      articulo_id: requiredId(o, 'articulo_id', 'Uno de los artículos de la venta no es válido.'),
-      cantidad: requiredWhole(o, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity }),
-      descuento: optionalNumber(o, 'descuento', { label: 'El descuento', min: 0, max: 100 }, 0),
-    };
-  });
+  return saleItems(body, (o, articulo_id) => ({
+    articulo_id,
+    cantidad: requiredWhole(o, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity }),
+    descuento: optionalNumber(o, 'descuento', { label: 'El descuento', min: 0, max: 100 }, 0),
+  }));
 }
 
 export const salesRoutes: RouteModule = (app, ctx) => {

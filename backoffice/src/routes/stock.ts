@@ -5,24 +5,12 @@ import { isAdmin, requireAdmin } from '../auth';
 import { fechaHoraLocal } from '../clock';
 import type { RouteModule } from '../context';
 import { notFound, unprocessable } from '../errors';
-import { ARTICULOS_PAGE_SIZE, lastPage, listCatalogue, lowStock, type LowStock } from '../domain/stock-list';
+import { ARTICULOS_PAGE_SIZE, lastPage, listCatalogue, lowStock, type CatalogueRow, type LowStock } from '../domain/stock-list';
 import { bodyObject, LIMITS, pathId, queryText, requiredNumber, type JsonObject } from '../validate';
 import { queryFlag, queryOptionalId, queryPage, requiredWhole } from './inputs';
 
-export interface ArticuloCatalogo {
-  id: number;
-  articulo: string;
-  presentacion: string | null;
-  categoria: string;
-  proveedor: string | null;
-  codigo_interno: string | null;
-  /** Cost; only administrators get it, everyone else gets null. */
-  precioI: number | null;
-  precioF: number;
-  iva_incluido: boolean;
-  stock: number;
-  stockMinimo: number | null;
-}
+/** A catalogue row as answered: the flag as a boolean; the cost (precioI) only for administrators, null otherwise. */
+export type ArticuloCatalogo = Omit<CatalogueRow, 'iva_incluido'> & { iva_incluido: boolean };
 
 export interface ArticulosPage {
   data: ArticuloCatalogo[];

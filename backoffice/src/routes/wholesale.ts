@@ -24,7 +24,6 @@ import {
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
 import {
-  asObject,
   bodyObject,
   LIMITS,
   optionalFlag,
@@ -37,6 +36,7 @@ import {
   requiredText,
   type JsonObject,
 } from '../validate';
+import { saleItems } from './inputs';
 
 export interface VentaMayoristaAnswer {
   total: number;
@@ -71,19 +71,11 @@ function readCustomer(body: JsonObject): ClienteMayoristaInput {
 }
 
 function readItems(body: JsonObject): WholesaleItem[] {
-  const raw = body.items;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw unprocessable('Los artículos de la venta no son válidos.');
-  const list = Array.isArray(raw) ? raw : [];
-  if (list.length === 0) throw unprocessable('Agregá al menos un artículo.');
-  if (list.length > LIMITS.items) throw unprocessable(`Una venta admite hasta ${LIMITS.items} artículos.`);
-  return list.map((entry) => {
-    const o = asObject(entry, 'Uno de los artículos de la venta no es válido.');
-    return {
-      articulo_id: requiredId(o, 'articulo_id', 'Uno de los artículos de la venta no es válido.'),
-      cantidad: requiredNumber(o, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity }),
-      porcentaje: requiredNumber(o, 'porcentaje', { label: 'El porcentaje mayorista', min: 0, max: 1000 }),
-    };
-  });
+  return saleItems(body, (o, articulo_id) => ({
+    articulo_id,
+    cantidad: requiredNumber(o, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity }),
+    porcentaje: requiredNumber(o, 'porcentaje', { label: 'El porcentaje mayorista', min: 0, max: 1000 }),
+  }));
 }
 
 function readTipoPago(body: JsonObject): TipoPagoMayorista {
