@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     logger: true,
     publicUrl: process.env.PUBLIC_URL || null,
     corsOrigin: process.env.CORS_ORIGIN || null,
+    trustProxy: process.env.TRUST_PROXY === '1',
     sessionTtlHours: process.env.SESSION_TTL_HOURS ? Number(process.env.SESSION_TTL_HOURS) : undefined,
   });
   const address = await app.listen({ port, host });
