@@ -13,14 +13,22 @@ const CAMARA = 'Cámara 26 x 1.95 Válvula Schrader Pampero';
 
 /** Texts of the state badges of the cards now listed. */
 async function listedStates(page: Page): Promise<string[]> {
-  const cards = page.locator('[data-testid^="ingreso-"]');
-  await cards.first().waitFor();
-  return cards.locator('[data-testid="badge"]').allInnerTexts();
+  return page.locator('[data-testid^="ingreso-"] [data-testid="badge"]').allInnerTexts();
 }
 
-async function filter(page: Page, name: string) {
+/**
+ * Chooses a filter and waits until the list shows only cards of that state. The busy
+ * indicator can come and go before a check sees it, so the list itself is watched.
+ */
+async function filter(page: Page, name: string): Promise<string[]> {
   await page.getByRole('button', { name, exact: true }).click();
-  await page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const states = await listedStates(page);
+    if (states.length > 0 && states.every((s) => s === name)) return states;
+    if (Date.now() > deadline) throw new Error(`El filtro ${name} sigue mostrando ${JSON.stringify(states)}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Opens a work order from the list; in the demo data its number and its id are the same. */
@@ -47,14 +55,11 @@ describe('workshop screens in the browser', () => {
     assert.ok(await page.getByText('Sin ingresos en este estado').count() === 0);
     await screenshot(page, 'workshop-list');
 
-    await filter(page, 'Entregado');
-    const entregados = await listedStates(page);
-    assert.ok(entregados.length > 0);
+    const entregados = await filter(page, 'Entregado');
     assert.deepEqual([...new Set(entregados)], ['Entregado']);
     assert.equal(await page.getByText(ENTREGADO, { exact: true }).count(), 1);
 
-    await filter(page, 'Pendiente');
-    assert.deepEqual([...new Set(await listedStates(page))], ['Pendiente']);
+    assert.deepEqual([...new Set(await filter(page, 'Pendiente'))], ['Pendiente']);
     assert.equal(await page.getByText(TERMINADO, { exact: true }).count(), 0);
 
     await openWorkOrder(page, PENDIENTE);
