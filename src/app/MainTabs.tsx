@@ -4,6 +4,7 @@ import React from 'react';
 import { useAuth } from '../core/session';
 import { colors } from '../core/ui';
 import type { TabParamList } from './routes';
+import { TabBar } from './TabBar';
 import { TabIcon } from './TabIcon';
 import { tabsFor } from './tabs';
 
@@ -15,7 +16,8 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Bicis"
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.accent, tabBarLabelStyle: { fontSize: 10 } }}
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.accent }}
     >
       {tabs.map((t) => (
         <Tab.Screen

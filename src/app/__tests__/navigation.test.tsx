@@ -51,6 +51,20 @@ describe('tab bar by role', () => {
   });
 });
 
+describe('tab bar', () => {
+  it('a pressed tab opens its screen and is marked as selected', async () => {
+    installFakeBackoffice();
+    storeSession({ name: 'Ana', user_type: 'Admin' });
+    render(<App />);
+    const tab = await screen.findByTestId('tab-StockBajo');
+    expect(screen.getByTestId('tab-Bicis')).toBeSelected();
+    fireEvent.press(tab);
+    expect((await screen.findAllByText('📉 Stock Bajo')).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('tab-StockBajo')).toBeSelected();
+    expect(screen.getByTestId('tab-Bicis')).not.toBeSelected();
+  });
+});
+
 describe('start-up restore', () => {
   it.each([
     ['only the token', { [TOKEN_KEY]: 'tok' }],
