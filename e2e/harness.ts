@@ -1,10 +1,10 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startBackoffice } from './backoffice';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -12,18 +12,6 @@ export const DEMO = {
   admin: { email: 'admin@taller.local', password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin1234' },
   mecanico: { email: 'mecanico@taller.local', password: process.env.DEMO_MECANICO_PASSWORD ?? 'mecanico1234' },
 };
-
-async function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.once('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => res(port));
-    });
-  });
-}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -51,30 +39,8 @@ export interface Stack {
  */
 export async function startStack(): Promise<Stack> {
   if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('Falta el build web: npm run build:web');
-  const dataDir = mkdtempSync(join(tmpdir(), 'taller-e2e-'));
-  const port = await freePort();
-  const server: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'backoffice/src/main.ts'), '--port', String(port), '--data-dir', dataDir, '--static', join(ROOT, 'dist')],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, HOST: '127.0.0.1' } },
-  );
-  let output = '';
-  server.stdout?.on('data', (d) => (output += d));
-  server.stderr?.on('data', (d) => (output += d));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (server.exitCode !== null) throw new Error(`El back-office terminó al arrancar:\n${output}`);
-    try {
-      // Any HTTP answer means it is listening.
-      await fetch(`${baseUrl}/api/mobile/logout`, { method: 'POST' });
-      break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`El back-office no arrancó a tiempo:\n${output}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
+  const backoffice = await startBackoffice({ staticDir: join(ROOT, 'dist') });
+  const { baseUrl } = backoffice;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -101,9 +67,7 @@ export async function startStack(): Promise<Stack> {
     },
     async stop() {
       await browser.close().catch(() => undefined);
-      server.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 100));
-      rmSync(dataDir, { recursive: true, force: true });
+      await backoffice.stop();
     },
   };
 }

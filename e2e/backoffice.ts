@@ -1,0 +1,80 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+export interface RunningBackoffice {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.once('error', rej);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => res(port));
+    });
+  });
+}
+
+/** Whether anything answers HTTP at the address (node's http: callers may replace fetch). */
+function answers(url: string): Promise<boolean> {
+  return new Promise((res) => {
+    const req = httpRequest(url, { method: 'POST', agent: false }, (r) => {
+      r.resume();
+      res(true);
+    });
+    req.on('error', () => res(false));
+    req.end();
+  });
+}
+
+/**
+ * Starts the embedded back-office as its own process, on a free loopback port, with a
+ * fresh demo database in a temporary folder; `staticDir` is the web build it serves.
+ */
+export async function startBackoffice(opts: { staticDir?: string } = {}): Promise<RunningBackoffice> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'taller-bo-'));
+  const port = await freePort();
+  const args = ['--import', 'tsx', join(ROOT, 'backoffice/src/main.ts'), '--port', String(port), '--data-dir', dataDir];
+  if (opts.staticDir) args.push('--static', opts.staticDir);
+  const server: ChildProcess = spawn(process.execPath, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, HOST: '127.0.0.1' },
+  });
+  let output = '';
+  server.stdout?.on('data', (d) => (output += d));
+  server.stderr?.on('data', (d) => (output += d));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (server.exitCode !== null) throw new Error(`El back-office terminó al arrancar:\n${output}`);
+    if (await answers(`${baseUrl}/api/mobile/logout`)) break;
+    if (Date.now() > deadline) {
+      server.kill('SIGKILL');
+      throw new Error(`El back-office no arrancó a tiempo:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    baseUrl,
+    async stop() {
+      if (server.exitCode === null) {
+        const exited = new Promise((r) => server.once('exit', r));
+        server.kill('SIGTERM');
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 3000)))]);
+        clearTimeout(timer);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
