@@ -4,7 +4,9 @@
 // developer can run the embedded back-office on the laptop; nothing else.
 //
 // Android picks `res/xml/network_security_config.xml` from the build variant's own source set
-// before the main one, so the debug copy replaces the strict one in debug builds only.
+// before the main one, so the development copies replace the strict one in the two development
+// variants only (debug and debugOptimized). The template's development manifests still say
+// usesCleartextTraffic="true"; the security config wins over that attribute.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -52,6 +54,7 @@ function writeConfigs(androidRoot) {
   for (const [variant, text] of [
     ['main', releaseConfig()],
     ['debug', debugConfig()],
+    ['debugOptimized', debugConfig()],
   ]) {
     const dir = path.join(androidRoot, 'app', 'src', variant, 'res', 'xml');
     fs.mkdirSync(dir, { recursive: true });

@@ -34,8 +34,8 @@ it('refuses clear text to every host in a release build', () => {
   expect(permittedHosts(xml)).toEqual([]);
 });
 
-it('lets a development build use http only towards hosts the address check accepts', () => {
-  const hosts = permittedHosts(read('debug'));
+it.each(['debug', 'debugOptimized'])('lets a %s build use http only towards hosts the address check accepts', (variant) => {
+  const hosts = permittedHosts(read(variant));
   expect(hosts.sort()).toEqual([...plugin.DEV_CLEARTEXT_HOSTS].sort());
   for (const host of hosts) expect(validateBaseUrl(`http://${host}:8080`).ok).toBe(true);
   expect(validateBaseUrl('http://192.168.0.10:8080').ok).toBe(false);
