@@ -312,9 +312,14 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating when needed) the database file with WAL and foreign keys, and migrates it. */
+/**
+ * Opens (creating when needed) the database file with WAL and foreign keys, and migrates it.
+ * BETTER_SQLITE3_BINDING names a driver build for another Node version (the test run on
+ * Node 24 uses one); unset, the installed build is used.
+ */
 export function openDb(path: string): Db {
-  const db = new Database(path);
+  const binding = process.env.BETTER_SQLITE3_BINDING;
+  const db = new Database(path, binding ? { nativeBinding: binding } : {});
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
