@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { useAuth } from '../core/session';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { AgregarArticuloScreen } from '../screens/workshop/AgregarArticuloScreen';
-import { EntregaScreen } from '../screens/workshop/EntregaScreen';
-import { IngresoBiciScreen } from '../screens/workshop/IngresoBiciScreen';
-import { IngresoDetailScreen } from '../screens/workshop/IngresoDetailScreen';
-import { TerminarScreen } from '../screens/workshop/TerminarScreen';
+import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
+import { AgregarArticuloScreen } from '../screens/workshop/AgregarArticuloScreen/AgregarArticuloScreen';
+import { EntregaScreen } from '../screens/workshop/EntregaScreen/EntregaScreen';
+import { IngresoBiciScreen } from '../screens/workshop/IngresoBiciScreen/IngresoBiciScreen';
+import { IngresoDetailScreen } from '../screens/workshop/IngresoDetailScreen/IngresoDetailScreen';
+import { TerminarScreen } from '../screens/workshop/TerminarScreen/TerminarScreen';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './routes';
 

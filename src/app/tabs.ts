@@ -1,17 +1,17 @@
 import type React from 'react';
 
-import { ArticulosScreen } from '../screens/stock/ArticulosScreen';
-import { StockBajoScreen } from '../screens/stock/StockBajoScreen';
-import { CierreScreen } from '../screens/sales/CierreScreen';
-import { CuentaCorrienteScreen } from '../screens/sales/CuentaCorrienteScreen';
-import { MasVendidosScreen } from '../screens/sales/MasVendidosScreen';
-import { VentaScreen } from '../screens/sales/VentaScreen';
-import { VentasScreen } from '../screens/sales/VentasScreen';
-import { MayoristaScreen } from '../screens/wholesale/MayoristaScreen';
-import { CalendarioScreen } from '../screens/workshop/CalendarioScreen';
-import { CuentaMecanicoScreen } from '../screens/workshop/CuentaMecanicoScreen';
-import { IngresosScreen } from '../screens/workshop/IngresosScreen';
-import { QrScannerScreen } from '../screens/workshop/QrScannerScreen';
+import { ArticulosScreen } from '../screens/stock/ArticulosScreen/ArticulosScreen';
+import { StockBajoScreen } from '../screens/stock/StockBajoScreen/StockBajoScreen';
+import { CierreScreen } from '../screens/sales/CierreScreen/CierreScreen';
+import { CuentaCorrienteScreen } from '../screens/sales/CuentaCorrienteScreen/CuentaCorrienteScreen';
+import { MasVendidosScreen } from '../screens/sales/MasVendidosScreen/MasVendidosScreen';
+import { VentaScreen } from '../screens/sales/VentaScreen/VentaScreen';
+import { VentasScreen } from '../screens/sales/VentasScreen/VentasScreen';
+import { MayoristaScreen } from '../screens/wholesale/MayoristaScreen/MayoristaScreen';
+import { CalendarioScreen } from '../screens/workshop/CalendarioScreen/CalendarioScreen';
+import { CuentaMecanicoScreen } from '../screens/workshop/CuentaMecanicoScreen/CuentaMecanicoScreen';
+import { IngresosScreen } from '../screens/workshop/IngresosScreen/IngresosScreen';
+import { QrScannerScreen } from '../screens/workshop/QrScannerScreen/QrScannerScreen';
 import type { TabParamList } from './routes';
 
 export interface TabDef {

@@ -1,7 +1,10 @@
 export { toNumber, money, money2, moneyWhole, plainNumber } from './money';
 export { nroIngreso } from './nroIngreso';
-export { readNumber, readWholeNumber } from './read';
+export { readNumber, readWholeNumber, readCantidad } from './read';
 export type { ReadOptions } from './read';
 export { addDays, isoDate, weekStart } from './dates';
+export { DASH, hasText, orDash, trimmedOrNull, withPresentation } from './text';
+export { bikeLine, customerName } from './bici';
+export type { BiciLine } from './bici';
 export { useDelayedSearch } from './useDelayedSearch';
 export type { DelayedSearch, DelayedSearchOptions } from './useDelayedSearch';

@@ -40,3 +40,13 @@ export function readNumber(text: string, options: ReadOptions = {}): number | nu
 export function readWholeNumber(text: string, options: ReadOptions = {}): number | null {
   return finish(WHOLE.exec(text), text, options.strict ?? false);
 }
+
+/**
+ * A quantity as typed: a number greater than 0, fractions allowed ("1,5" from
+ * the decimal keypad counts as 1.5). Null when refused. The read is strict:
+ * "12abc" is refused instead of quietly using 12.
+ */
+export function readCantidad(text: string): number | null {
+  const n = readNumber(text, { strict: true });
+  return n !== null && n > 0 ? n : null;
+}

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureAlerts } from '../../../../../test/alerts';
+import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
+import { renderScreen } from '../../../../../test/renderScreen';
+import { LoginScreen } from '../LoginScreen';
+
+async function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), password);
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', 'secreto'],
+    ['ana@taller.local', ''],
+    ['', ''],
+  ])('email %j and password %j: "Campos requeridos" and nothing sent', async (email, password) => {
+    const alerts = captureAlerts();
+    const { api } = await renderScreen(LoginScreen, { user: null, route: 'Login' });
+    await fill(email, password);
+    fireEvent.press(screen.getByText('Ingresar'));
+    expect(alerts.last()).toMatchObject({ title: 'Campos requeridos', message: 'Completá email y contraseña.' });
+    expect(api.calls('POST /login')).toHaveLength(0);
+  });
+
+  it('trims the e-mail, sends the password as typed, and blocks a second press while busy', async () => {
+    const api = installFakeBackoffice();
+    const hold = deferred();
+    api.on('POST /login', hold.handler);
+    await renderScreen(LoginScreen, { user: null, route: 'Login', api });
+    await fill('  ana@taller.local ', ' pw ');
+    fireEvent.press(screen.getByText('Ingresar'));
+    expect(await screen.findByTestId('button-busy')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(api.calls('POST /login')).toHaveLength(1);
+    expect(api.last('POST /login')?.body).toEqual({ email: 'ana@taller.local', password: ' pw ' });
+    await act(async () => hold.release(ok({ token: 't', name: 'Ana', user_type: 'Admin' })));
+    expect(await screen.findByText('signed-in:Ana')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service message', fail(401, { message: 'Email o contraseña incorrectos' }), 'Email o contraseña incorrectos'],
+    ['"Error desconocido" for an answer without one', fail(500, {}), 'Error desconocido'],
+    ['the fallback for an empty message', fail(422, { message: '' }), 'No se pudo iniciar sesión.'],
+  ])('a failed sign-in shows %s and keeps the fields', async (_label, reply, message) => {
+    const alerts = captureAlerts();
+    const api = installFakeBackoffice();
+    api.on('POST /login', reply);
+    await renderScreen(LoginScreen, { user: null, route: 'Login', api });
+    await fill('ana@taller.local', 'mal');
+    fireEvent.press(screen.getByText('Ingresar'));
+    await screen.findByText('Ingresar');
+    expect(alerts.last()).toEqual({ title: 'Error', message, buttons: undefined });
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('ana@taller.local');
+    expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('mal');
+  });
+
+  it('without a network the transport message is shown', async () => {
+    const alerts = captureAlerts();
+    const api = installFakeBackoffice();
+    api.on('POST /login', () => Promise.reject(new TypeError('Network request failed')));
+    await renderScreen(LoginScreen, { user: null, route: 'Login', api });
+    await fill('ana@taller.local', 'pw');
+    fireEvent.press(screen.getByText('Ingresar'));
+    await screen.findByText('Ingresar');
+    expect(alerts.last()?.title).toBe('Error');
+    expect(alerts.last()?.message).toBeTruthy();
+    expect(alerts.last()?.message).not.toBe('No se pudo iniciar sesión.');
+  });
+});

@@ -1,0 +1,3 @@
+import { makePlaceholder } from '../../../core/ui';
+
+export const CierreScreen = makePlaceholder('🏦 Cierre de Caja');

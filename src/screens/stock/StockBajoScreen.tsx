@@ -1,3 +1,0 @@
-import { makePlaceholder } from '../../core/ui';
-
-export const StockBajoScreen = makePlaceholder('📉 Stock Bajo');

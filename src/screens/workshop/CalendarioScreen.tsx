@@ -1,3 +1,0 @@
-import { makePlaceholder } from '../../core/ui';
-
-export const CalendarioScreen = makePlaceholder('📅 Calendario de Servicios');

@@ -1,3 +1,0 @@
-import { makePlaceholder } from '../../core/ui';
-
-export const EntregaScreen = makePlaceholder('Entregar bici', false);

@@ -1,0 +1,48 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/useLatest';
+import { prepareQrReader } from './qrReaderSetup';
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+export interface QrCameraProps {
+  /**
+   * Receives each decoded text. Leave it out to pause reading: the camera
+   * then hands over no codes at all, not even ones already being decoded.
+   */
+  onCode?: (code: string) => void;
+  /** The camera could not be started although access was granted (busy, unplugged, refused by the browser). */
+  onUnavailable: () => void;
+}
+
+/** The live back camera over the whole screen, reading QR codes and nothing else. */
+export function QrCamera({ onCode, onUnavailable }: QrCameraProps) {
+  const [readerReady, setReaderReady] = useState(false);
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    prepareQrReader().then(
+      () => isMounted() && setReaderReady(true),
+      () => isMounted() && onUnavailable(),
+    );
+  }, [isMounted, onUnavailable]);
+
+  const handleScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      onCode?.(result.data);
+    },
+    [onCode],
+  );
+
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={readerReady && onCode ? handleScanned : undefined}
+      onMountError={onUnavailable}
+    />
+  );
+}
