@@ -1,0 +1,18 @@
+// Sign-in and sign-out.
+
+import { Closed, Maybe, Ok, Type, type Static } from './common';
+
+export const LoginBody = Closed({ email: Type.String(), password: Type.String() });
+export type LoginBody = Static<typeof LoginBody>;
+
+export const LoginAnswer = Closed({
+  token: Type.String({ minLength: 1 }),
+  /** A user without a display name still signs in. */
+  name: Maybe(Type.String()),
+  /** "Admin" opens the whole app; any other value the reduced set of tabs. */
+  user_type: Type.String(),
+});
+export type LoginAnswer = Static<typeof LoginAnswer>;
+
+export const LogoutAnswer = Ok;
+export type LogoutAnswer = Static<typeof LogoutAnswer>;

@@ -1,0 +1,55 @@
+// Shapes shared by every domain of the contract between the app and the back-office.
+//
+// Answers are closed records (no member beyond the ones listed): a member renamed on either
+// side then fails the contract check instead of slipping through as an unknown extra.
+
+import Type, { type Static, type TProperties, type TSchema } from 'typebox';
+
+/** A closed record: exactly these members. */
+export const Closed = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+
+/** Present, and either the value or null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** May be missing or null: the screens fall back to a default for it. */
+export const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Nullable(schema));
+
+/**
+ * An amount or a quantity as the service sends it: a JSON number or a text holding one
+ * ("250.00", "3.000"). Screens convert it to a number before comparing, computing or showing it.
+ */
+export const Amount = Type.Union([Type.Number(), Type.String()]);
+export type Amount = Static<typeof Amount>;
+
+/** A record id in an answer (0 marks a group without a record, e.g. articles without supplier). */
+export const Id = Type.Integer({ minimum: 0 });
+
+/** A record id the app sends: always one the service gave it. */
+export const RefId = Type.Integer({ minimum: 1 });
+
+/** A calendar date, YYYY-MM-DD. */
+export const Fecha = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+/** A receipt address the phone's browser can open. */
+export const ComprobanteUrl = Type.String({ pattern: '^https?://' });
+
+/** The answer of a write whose content the app does not read. */
+export const Ok = Closed({ ok: Type.Literal(true) });
+export type Ok = Static<typeof Ok>;
+
+/** A failing answer: a message fit to show as it comes, plus what some refusals hand back. */
+export const ErrorAnswer = Type.Object({ message: Type.String({ minLength: 1 }) });
+export type ErrorAnswer = Static<typeof ErrorAnswer>;
+
+/** Query of the type-ahead searches: the text, trimmed or not as each screen decides. */
+export const SearchQuery = Closed({ q: Type.String() });
+
+/** A payment type: the id sent back with a sale, and the name shown. */
+export const TipoVenta = Closed({ id: Id, tipoVenta: Type.String() });
+export type TipoVenta = Static<typeof TipoVenta>;
+
+/** A mechanic as the finish offers it. */
+export const Mecanico = Closed({ id: Id, nombre: Type.String() });
+export type Mecanico = Static<typeof Mecanico>;
+
+export { Type, type Static, type TSchema };

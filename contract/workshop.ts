@@ -1,0 +1,240 @@
+// Workshop: work orders (list, detail, parts added), finishing and delivering a bike, the
+// service calendar and the mechanics' accounts.
+
+import { Amount, Closed, ComprobanteUrl, Id, Maybe, Mecanico, Nullable, RefId, TipoVenta, Type, type Static } from './common';
+
+/** "Pendiente", "Terminado", "Entregado", or a text the app does not know. */
+export const EstadoIngreso = Type.String();
+
+export const IngresosQuery = Type.Object({ estado: Type.Optional(Type.String()) });
+
+/** Work order as listed. */
+export const IngresoResumen = Closed({
+  id: Id,
+  nro_ingreso: Type.Integer(),
+  cliente: Maybe(Closed({ id: Type.Optional(Id), nombre: Maybe(Type.String()) })),
+  bici: Maybe(Closed({ marca: Maybe(Type.String()), tipo: Maybe(Type.String()), color: Maybe(Type.String()) })),
+  fecha_retiro: Maybe(Type.String()),
+  estado: EstadoIngreso,
+});
+export type IngresoResumen = Static<typeof IngresoResumen>;
+
+/** Customer and bike of a work order; every text may be missing or null. */
+export const BicicletaIngreso = Closed({
+  cliente_id: Type.Optional(Id),
+  nombre: Maybe(Type.String()),
+  apellido: Maybe(Type.String()),
+  dni: Maybe(Type.String()),
+  telefono: Maybe(Type.String()),
+  marca: Maybe(Type.String()),
+  tipo: Maybe(Type.String()),
+  color: Maybe(Type.String()),
+});
+export type BicicletaIngreso = Static<typeof BicicletaIngreso>;
+
+/** A job asked for at intake, as the detail shows it. */
+export const ProcesoIngreso = Closed({
+  id: Id,
+  articulo_id: Id,
+  articulo: Type.String(),
+  presentacion: Maybe(Type.String()),
+  detalles: Maybe(Type.String()),
+});
+export type ProcesoIngreso = Static<typeof ProcesoIngreso>;
+
+/** A part or article used on the bike. */
+export const EgresoIngreso = Closed({
+  id: Id,
+  articulo_id: Id,
+  articulo: Type.String(),
+  presentacion: Maybe(Type.String()),
+  cantidad: Amount,
+  /** Cost; administrators only, null for the others. */
+  precio_inicial: Maybe(Amount),
+  /** Unit price charged. */
+  precio_final: Amount,
+  detalles: Maybe(Type.String()),
+  /** Recorded when the bike was finished; charged as is on delivery. */
+  fijo: Type.Boolean(),
+});
+export type EgresoIngreso = Static<typeof EgresoIngreso>;
+
+/** Work order in full (detail, and the same record by its receipt token). */
+export const Ingreso = Closed({
+  id: Id,
+  nro_ingreso: Type.Integer(),
+  estado: EstadoIngreso,
+  fecha_retiro: Maybe(Type.String()),
+  detalles: Maybe(Type.String()),
+  created_at: Type.String(),
+  comprobante_url: ComprobanteUrl,
+  bicicleta: Maybe(BicicletaIngreso),
+  procesos: Maybe(Type.Array(ProcesoIngreso)),
+  egresos: Maybe(Type.Array(EgresoIngreso)),
+});
+export type Ingreso = Static<typeof Ingreso>;
+
+export const AgregarArticuloBody = Closed({
+  articulo_id: RefId,
+  cantidad: Type.Number({ exclusiveMinimum: 0 }),
+  detalles: Nullable(Type.String()),
+});
+export type AgregarArticuloBody = Static<typeof AgregarArticuloBody>;
+
+export const AgregarArticuloAnswer = Closed({ ok: Type.Literal(true), egreso: EgresoIngreso });
+export type AgregarArticuloAnswer = Static<typeof AgregarArticuloAnswer>;
+
+/** An article or service used, with its quantity and percent discount. */
+export const ItemTerminado = Closed({
+  articulo_id: RefId,
+  cantidad: Type.Number({ exclusiveMinimum: 0 }),
+  descuento: Type.Number({ minimum: 0, maximum: 100 }),
+});
+export type ItemTerminado = Static<typeof ItemTerminado>;
+
+export const TerminarIngresoBody = Closed({ items: Type.Array(ItemTerminado) });
+export type TerminarIngresoBody = Static<typeof TerminarIngresoBody>;
+
+export const TerminarIngresoAnswer = Closed({ ok: Type.Literal(true), estado: Type.Literal('Terminado') });
+export type TerminarIngresoAnswer = Static<typeof TerminarIngresoAnswer>;
+
+export const MecanicosAnswer = Type.Array(Mecanico);
+
+/** A job asked for at intake, offered for loading when the bike is finished (id: the catalogue's). */
+export const ProcesoPedido = Closed({
+  id: Id,
+  articulo: Type.String(),
+  presentacion: Maybe(Type.String()),
+  precioF: Amount,
+});
+export type ProcesoPedido = Static<typeof ProcesoPedido>;
+
+export const TerminarDatos = Closed({
+  procesos: Type.Array(ProcesoPedido),
+  detalles: Maybe(Type.String()),
+  mecanicos: Type.Array(Mecanico),
+});
+export type TerminarDatos = Static<typeof TerminarDatos>;
+
+/** The mechanic's own line of work, paid to the mechanic in the weekly account. */
+export const MecanicoItem = Closed({
+  descripcion: Type.String({ minLength: 1 }),
+  monto: Type.Number({ exclusiveMinimum: 0 }),
+});
+export type MecanicoItem = Static<typeof MecanicoItem>;
+
+export const TallerTerminarBody = Closed({
+  mecanico_id: RefId,
+  items: Type.Array(ItemTerminado),
+  mecanico_items: Type.Array(MecanicoItem),
+});
+export type TallerTerminarBody = Static<typeof TallerTerminarBody>;
+
+export const TallerTerminarAnswer = Closed({
+  ok: Type.Literal(true),
+  estado: Type.Literal('Terminado'),
+  /** Whether the customer's WhatsApp notice was queued. */
+  whatsapp_encolado: Type.Boolean(),
+});
+export type TallerTerminarAnswer = Static<typeof TallerTerminarAnswer>;
+
+/** Item recorded when the bike was finished; charged as is on delivery. */
+export const Fijo = Closed({
+  articulo_id: Id,
+  articulo: Type.String(),
+  presentacion: Maybe(Type.String()),
+  cantidad: Amount,
+  precioF: Amount,
+});
+export type Fijo = Static<typeof Fijo>;
+
+export const EntregaDatos = Closed({
+  cliente: Maybe(Closed({ id: Type.Optional(Id), nombre: Maybe(Type.String()) })),
+  fijos: Type.Array(Fijo),
+  tipos_venta: Type.Array(TipoVenta),
+});
+export type EntregaDatos = Static<typeof EntregaDatos>;
+
+export const ItemEntrega = Closed({
+  articulo_id: RefId,
+  cantidad: Type.Number({ exclusiveMinimum: 0 }),
+  descuento: Type.Number({ minimum: 0, maximum: 100 }),
+  fijo: Type.Boolean(),
+});
+export type ItemEntrega = Static<typeof ItemEntrega>;
+
+export const TallerEntregaBody = Closed({ tipo_id: RefId, items: Type.Array(ItemEntrega) });
+export type TallerEntregaBody = Static<typeof TallerEntregaBody>;
+
+export const EntregaAnswer = Closed({
+  /** Amount charged as the service computed it; absent shows 0. */
+  total: Maybe(Amount),
+  comprobante_url: Maybe(ComprobanteUrl),
+  venta_id: Id,
+});
+export type EntregaAnswer = Static<typeof EntregaAnswer>;
+
+export const CalendarioQuery = Type.Object({ semana: Type.Optional(Type.String()) });
+
+export const ServicioCalendario = Closed({
+  /** Id of the work order (route parameter of its detail). */
+  nro_id: Id,
+  nro_ingreso: Type.Integer(),
+  cliente: Type.String(),
+  bici: Type.String(),
+  trabajos: Type.Array(Type.String()),
+  /** "Pendiente", "En proceso" or "Terminado". */
+  estado: Type.String(),
+});
+export type ServicioCalendario = Static<typeof ServicioCalendario>;
+
+export const DiaCalendario = Closed({
+  fecha: Type.String(),
+  dia_nombre: Type.String(),
+  es_hoy: Type.Boolean(),
+  es_pasado: Type.Boolean(),
+  ingresos: Type.Array(ServicioCalendario),
+});
+export type DiaCalendario = Static<typeof DiaCalendario>;
+
+export const SemanaCalendario = Closed({ label: Type.String(), rango: Type.String(), dias: Type.Array(DiaCalendario) });
+export type SemanaCalendario = Static<typeof SemanaCalendario>;
+
+export const CalendarioAnswer = Closed({
+  /** Missing or null counts as no weeks. */
+  semanas: Maybe(Type.Array(SemanaCalendario)),
+});
+export type CalendarioAnswer = Static<typeof CalendarioAnswer>;
+
+export const ItemPendienteMecanico = Closed({ id: Id, descripcion: Type.String(), fecha: Type.String(), monto: Amount });
+export type ItemPendienteMecanico = Static<typeof ItemPendienteMecanico>;
+
+export const CuentaPendienteMecanico = Closed({
+  mecanico_id: Id,
+  nombre: Type.String(),
+  total: Amount,
+  items: Type.Array(ItemPendienteMecanico),
+});
+export type CuentaPendienteMecanico = Static<typeof CuentaPendienteMecanico>;
+
+/** A settled week of one mechanic. */
+export const LiquidacionMecanico = Closed({
+  id: Id,
+  mecanico_id: Id,
+  mecanico: Type.String(),
+  fecha: Type.String(),
+  cantidad: Type.Integer(),
+  total: Amount,
+});
+export type LiquidacionMecanico = Static<typeof LiquidacionMecanico>;
+
+export const CuentaMecanicoAnswer = Closed({
+  cuentas: Maybe(Type.Array(CuentaPendienteMecanico)),
+  historial: Maybe(Type.Array(LiquidacionMecanico)),
+  /** The signed-in user has no mechanic record, hence no account. */
+  sin_cuenta: Maybe(Type.Boolean()),
+});
+export type CuentaMecanicoAnswer = Static<typeof CuentaMecanicoAnswer>;
+
+export const CerrarCuentaMecanicoAnswer = Closed({ ok: Type.Literal(true), liquidacion: LiquidacionMecanico });
+export type CerrarCuentaMecanicoAnswer = Static<typeof CerrarCuentaMecanicoAnswer>;
