@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { fechaHoraLocal } from './clock';
 import type { AppContext, RouteModule } from './context';
+import { closeSession, findSession, findUserByEmail, openSession, type UserType } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { dummyHash, verifyPassword } from './passwords';
 import { bodyObject } from './validate';
 
-export type UserType = 'Admin' | 'Mecanico' | 'Mostrador';
+export type { UserType };
 
 export interface AuthUser {
   id: number;
@@ -38,30 +38,14 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
 
-interface SessionRow {
-  session_id: number;
-  expires_at: number;
-  id: number;
-  email: string;
-  name: string;
-  user_type: UserType;
-  mecanico_id: number | null;
-  activo: number;
-}
-
 /** onRequest hook of the API scope: every route but the public ones needs a live session. */
 export function authenticate(ctx: AppContext) {
-  const find = ctx.db.prepare<[string], SessionRow>(
-    `SELECT s.id AS session_id, s.expires_at, u.id, u.email, u.name, u.user_type, u.mecanico_id, u.activo
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ?`,
-  );
   return async (request: FastifyRequest): Promise<void> => {
     // Unknown routes answer 404 whatever the token; public routes need none.
     if (request.is404 || request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     // The token is looked up by its hash, so no comparison of secrets leaks timing.
-    const row = match ? find.get(hashToken(match[1])) : undefined;
+    const row = match ? findSession(ctx.db, hashToken(match[1])) : undefined;
     if (!row || row.activo !== 1 || row.expires_at <= ctx.now().getTime()) {
       throw new HttpError(401, MSG.sessionExpired);
     }
@@ -89,24 +73,8 @@ export function currentUser(request: FastifyRequest): AuthUser {
 
 export const isAdmin = (request: FastifyRequest): boolean => request.user?.user_type === 'Admin';
 
-interface UserRow {
-  id: number;
-  name: string;
-  user_type: UserType;
-  password_hash: string;
-  activo: number;
-}
-
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const findUser = db.prepare<[string], UserRow>(
-    'SELECT id, name, user_type, password_hash, activo FROM users WHERE email = ?',
-  );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const purgeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const deleteSession = db.prepare('DELETE FROM sessions WHERE id = ?');
 
   app.post('/login', { config: { public: true } }, async (request): Promise<LoginAnswer> => {
     const body = bodyObject(request.body);
@@ -115,20 +83,19 @@ export const authRoutes: RouteModule = (app, ctx) => {
       throw new HttpError(422, 'Completá email y contraseña.');
     }
     if (email.length > 200 || password.length > 200) throw new HttpError(401, MSG.badCredentials);
-    const user = findUser.get(email.trim().toLowerCase());
+    const user = findUserByEmail(db, email.trim().toLowerCase());
     // An unknown e-mail still pays for one password check, so both failures take as long.
     const ok = verifyPassword(password, user?.password_hash ?? dummyHash());
     if (!user || !ok || user.activo !== 1) throw new HttpError(401, MSG.badCredentials);
 
     const token = randomBytes(32).toString('hex');
     const now = ctx.now();
-    purgeExpired.run(now.getTime());
-    insertSession.run(hashToken(token), user.id, fechaHoraLocal(now), now.getTime() + ctx.settings.sessionTtlMs);
+    openSession(db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
     return { token, name: user.name, user_type: user.user_type };
   });
 
   app.post('/logout', async (request): Promise<{ ok: true }> => {
-    deleteSession.run(currentUser(request).sessionId);
+    closeSession(db, currentUser(request).sessionId);
     return { ok: true };
   });
 };

@@ -64,6 +64,14 @@ export function articleWordsMatch(words: readonly string[]): { sql: string; para
   };
 }
 
+/**
+ * ORDER BY of article searches: names that begin with the first word come first, then
+ * alphabetical order, then the id, so equal names keep one order.
+ */
+export function articleSearchOrder(words: readonly string[]): { sql: string; params: string[] } {
+  return { sql: "(a.busqueda LIKE ? ESCAPE '\\') DESC, a.articulo COLLATE NOCASE, a.id", params: [`${escapeLike(words[0] ?? '')}%`] };
+}
+
 /** The stored search text of a person: surname, name and id numbers. */
 export function personSearchText(p: { apellido?: string | null; nombre?: string | null; dni?: string | null; cuit?: string | null }): string {
   return normalizeText([p.apellido, p.nombre, p.dni, p.cuit].filter(Boolean).join(' '));

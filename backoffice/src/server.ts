@@ -3,21 +3,22 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
-import { accountsRoutes } from './routes/accounts';
-import { articlesLookupRoutes } from './routes/articles-lookup';
-import { calendarRoutes } from './routes/calendar';
-import { cashRoutes } from './routes/cash';
-import { intakeRoutes } from './routes/intake';
-import { mechanicsRoutes } from './routes/mechanics';
-import { salesRoutes } from './routes/sales';
+import { articulosRoutes } from './routes/articulos';
+import { cajaRoutes } from './routes/caja';
+import { calendarioRoutes } from './routes/calendario';
+import { clientesRoutes } from './routes/clientes';
+import { ingresoBiciRoutes } from './routes/ingreso-bici';
+import { ingresosRoutes } from './routes/ingresos';
+import { mayoristaRoutes } from './routes/mayorista';
+import { mecanicosRoutes } from './routes/mecanicos';
 import { stockRoutes } from './routes/stock';
-import { wholesaleRoutes } from './routes/wholesale';
-import { workOrderRoutes } from './routes/workorders';
-import { workshopRoutes } from './routes/workshop';
+import { tallerRoutes } from './routes/taller';
+import { ventaRoutes } from './routes/venta';
 import type { Clock } from './clock';
 import type { AppContext, RouteModule } from './context';
 import { openDb, type Db } from './db/schema';
 import { seedDatabase, type SeedOptions } from './db/seed';
+import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';
 
@@ -29,17 +30,17 @@ export const API_PREFIX = '/api/mobile';
  */
 const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
-  articlesLookupRoutes,
-  workOrderRoutes,
-  workshopRoutes,
-  intakeRoutes,
-  calendarRoutes,
-  mechanicsRoutes,
+  articulosRoutes,
+  ingresosRoutes,
+  tallerRoutes,
+  ingresoBiciRoutes,
+  calendarioRoutes,
+  mecanicosRoutes,
   stockRoutes,
-  salesRoutes,
-  wholesaleRoutes,
-  cashRoutes,
-  accountsRoutes,
+  ventaRoutes,
+  mayoristaRoutes,
+  cajaRoutes,
+  clientesRoutes,
 ];
 
 export interface ServerOptions {
@@ -105,8 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   };
   if (opts.seed !== false) {
-    const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
-    if (!hasUsers) seedDatabase(db, ctx.now(), opts.seedOptions);
+    if (!hasUsers(db)) seedDatabase(db, ctx.now(), opts.seedOptions);
   }
 
   const app = Fastify({

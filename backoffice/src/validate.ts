@@ -2,7 +2,6 @@
 // returns it typed, or throws a 422 whose Spanish message the app shows as it comes.
 // Labels are written for the sentence: "La cantidad", "El monto".
 
-import type { Db } from './db/schema';
 import { HttpError, notFound, unprocessable } from './errors';
 
 export type JsonObject = Record<string, unknown>;
@@ -152,37 +151,6 @@ export function queryText(query: unknown, key: string, max: number = LIMITS.sear
   const t = v.trim();
   if (t.length > max) throw unprocessable(`El texto de búsqueda admite hasta ${max} caracteres.`);
   return t;
-}
-
-/** Tables whose ids a request may name; the table name never comes from the request. */
-export type IdTable =
-  | 'articulos'
-  | 'clientes'
-  | 'mayoristas'
-  | 'mecanicos'
-  | 'marcas'
-  | 'tipos'
-  | 'colores'
-  | 'tipos_venta'
-  | 'categorias'
-  | 'proveedores'
-  | 'ingresos';
-
-const existsStatements = new WeakMap<Db, Map<IdTable, import('better-sqlite3').Statement>>();
-
-/** Throws a 422 with the message when the table holds no row with that id. */
-export function ensureExists(db: Db, table: IdTable, id: number, message: string): void {
-  let byTable = existsStatements.get(db);
-  if (!byTable) {
-    byTable = new Map();
-    existsStatements.set(db, byTable);
-  }
-  let stmt = byTable.get(table);
-  if (!stmt) {
-    stmt = db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).pluck();
-    byTable.set(table, stmt);
-  }
-  if (stmt.get(id) === undefined) throw unprocessable(message);
 }
 
 export function capitalize(text: string): string {

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import { addDays, mondayOf, parseFecha, fechaLocal } from '../src/clock';
 import { lineAmount, round2 } from '../src/domain/money';
 import { stableStringify } from '../src/idempotency';
-import { waDigits } from '../src/outbox';
-import { normalizeDni } from '../src/domain/customers';
+import { waDigits } from '../src/domain/notificaciones';
+import { normalizeDni } from '../src/domain/clientes';
 import { redactUrl } from '../src/server';
 
 describe('small helpers', () => {

@@ -1,5 +1,19 @@
+// Stock: what sales and repairs take off the shelf, the shelf count, and the activation of
+// an inactive article.
+
 import type { Db } from '../db/schema';
 import { fechaHoraLocal } from '../clock';
+import { notFound, unprocessable } from '../errors';
+import { findArticulo, type ArticuloRow } from './articulos';
+
+export const ARTICULO_NOT_FOUND = 'Artículo no encontrado';
+const SERVICE_HAS_NO_STOCK = 'Los servicios de taller no llevan stock.';
+
+/** Quantities to three decimals, so 5 − 2.2 reads 2.8 and not 2.8000000000000003. */
+export function roundQty(value: number): number {
+  const sign = value < 0 ? -1 : 1;
+  return (sign * Math.round(Math.abs(value) * 1000 + 1e-7)) / 1000;
+}
 
 /**
  * Takes sold or used quantities out of stock. Services (labour) carry no stock and are
@@ -7,7 +21,49 @@ import { fechaHoraLocal } from '../clock';
  * count must not stop a sale or a repair; the low-stock list brings it to light.
  */
 export function discountStock(db: Db, articuloId: number, cantidad: number, now: Date): void {
-  db.prepare(
-    'UPDATE articulos SET stock = stock - ?, updated_at = ? WHERE id = ? AND es_servicio = 0',
-  ).run(cantidad, fechaHoraLocal(now), articuloId);
+  db.prepare('UPDATE articulos SET stock = stock - ?, updated_at = ? WHERE id = ? AND es_servicio = 0').run(
+    cantidad,
+    fechaHoraLocal(now),
+    articuloId,
+  );
+}
+
+/** The article whose stock is edited: it must exist (404) and not be a service (422). */
+export function requireArticuloConStock(db: Db, id: number): ArticuloRow {
+  const a = findArticulo(db, id);
+  if (!a) throw notFound(ARTICULO_NOT_FOUND);
+  if (a.es_servicio === 1) throw unprocessable(SERVICE_HAS_NO_STOCK);
+  return a;
+}
+
+/**
+ * The stock counted on the shelf replaces the stored one; a null minimum leaves the minimum
+ * as it was. Answers the stored values.
+ */
+export function contarStock(
+  db: Db,
+  input: { articuloId: number; stock: number; stockMinimo: number | null },
+  now: Date,
+): { id: number; stock: number; stockMinimo: number | null } {
+  const a = requireArticuloConStock(db, input.articuloId);
+  db.prepare('UPDATE articulos SET stock = ?, stockMinimo = COALESCE(?, stockMinimo), updated_at = ? WHERE id = ?').run(
+    input.stock,
+    input.stockMinimo,
+    fechaHoraLocal(now),
+    a.id,
+  );
+  const after = db
+    .prepare<[number], { stock: number; stockMinimo: number | null }>('SELECT stock, stockMinimo FROM articulos WHERE id = ?')
+    .get(a.id);
+  return { id: a.id, stock: after?.stock ?? input.stock, stockMinimo: after?.stockMinimo ?? null };
+}
+
+/** Puts an inactive article on sale with its price, its stock and its minimum. */
+export function activarArticulo(db: Db, input: { articuloId: number; precioF: number; stock: number; stockMinimo: number }, now: Date): void {
+  const a = requireArticuloConStock(db, input.articuloId);
+  if (a.activo === 1) throw unprocessable('El artículo ya está activo.');
+  const changed = db
+    .prepare('UPDATE articulos SET activo = 1, precioF = ?, stock = ?, stockMinimo = ?, updated_at = ? WHERE id = ? AND activo = 0')
+    .run(input.precioF, input.stock, input.stockMinimo, fechaHoraLocal(now), a.id).changes;
+  if (changed === 0) throw unprocessable('El artículo ya está activo.');
 }

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
-import { findWorkOrder, fullName, listProcesos } from '../domain/workorders';
+import { findIngreso, fullName, listProcesos } from '../domain/ingresos';
+import { findVentaComprobante, lineasVentaComprobante, type VentaComprobante } from '../domain/ventas';
 import {
   formatMoney,
   formatNroIngreso,
@@ -25,7 +26,7 @@ function showDateTime(stored: string): string {
 }
 
 export function intakeReceipt(db: Db, token: string): ReceiptPage | null {
-  const h = findWorkOrder(db, { token });
+  const h = findIngreso(db, { token });
   if (!h) return null;
   const procesos = listProcesos(db, h.id);
   const sections: Section[] = [
@@ -72,33 +73,7 @@ export function intakeReceipt(db: Db, token: string): ReceiptPage | null {
   };
 }
 
-interface SaleRow {
-  id: number;
-  kind: 'minorista' | 'mayorista' | 'entrega';
-  total: number;
-  total_productos: number;
-  total_mdo: number;
-  observaciones: string | null;
-  created_at: string;
-  tipoVenta: string;
-  cliente: string | null;
-  cliente_dni: string | null;
-  mayorista: string | null;
-  cuit: string | null;
-  nro_ingreso: number | null;
-}
-
-interface SaleLineRow {
-  articulo: string;
-  presentacion: string | null;
-  cantidad: number;
-  precio: number;
-  descuento: number;
-  porcentaje: number | null;
-  subtotal: number;
-}
-
-const SALE_TITLES: Readonly<Record<SaleRow['kind'], string>> = {
+const SALE_TITLES: Readonly<Record<VentaComprobante['kind'], string>> = {
   minorista: 'Comprobante de venta',
   mayorista: 'Comprobante de venta mayorista',
   entrega: 'Comprobante de entrega',
@@ -106,28 +81,9 @@ const SALE_TITLES: Readonly<Record<SaleRow['kind'], string>> = {
 
 /** Receipt of any sale: counter, wholesale or bike delivery. */
 export function saleReceipt(db: Db, token: string): ReceiptPage | null {
-  const v = db
-    .prepare<[string], SaleRow>(
-      `SELECT v.id, v.kind, v.total, v.total_productos, v.total_mdo, v.observaciones, v.created_at, t.tipoVenta,
-              CASE WHEN c.id IS NULL THEN NULL ELSE trim(c.nombre || ' ' || c.apellido) END AS cliente, c.dni AS cliente_dni,
-              CASE WHEN m.id IS NULL THEN NULL ELSE trim(m.nombre || ' ' || m.apellido) END AS mayorista, m.cuit,
-              i.nro_ingreso
-         FROM ventas v
-         JOIN tipos_venta t ON t.id = v.tipo_id
-         LEFT JOIN clientes c ON c.id = v.cliente_id
-         LEFT JOIN mayoristas m ON m.id = v.mayorista_id
-         LEFT JOIN ingresos i ON i.id = v.ingreso_id
-        WHERE v.token = ?`,
-    )
-    .get(token);
+  const v = findVentaComprobante(db, token);
   if (!v) return null;
-  const lines = db
-    .prepare<[number], SaleLineRow>(
-      `SELECT a.articulo, a.presentacion, vi.cantidad, vi.precio, vi.descuento, vi.porcentaje, vi.subtotal
-         FROM venta_items vi JOIN articulos a ON a.id = vi.articulo_id
-        WHERE vi.venta_id = ? ORDER BY vi.id`,
-    )
-    .all(v.id);
+  const lines = lineasVentaComprobante(db, v.id);
 
   const sections: Section[] = [
     {

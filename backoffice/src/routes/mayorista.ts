@@ -4,23 +4,22 @@
 import { currentUser, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
 import { notFound, unprocessable } from '../errors';
-import { bookWholesaleMovement, wholesaleBalance } from '../domain/accounts';
-import { round2 } from '../domain/money';
+import { bookMovimientoMayorista, movimientosMayorista, saldoMayorista, type MovimientoMayorista } from '../domain/cuenta-corriente';
 import {
-  bookWholesaleSale,
-  findWholesaleCustomer,
-  saveWholesaleCustomer,
-  searchWholesaleArticles,
-  searchWholesaleCustomers,
+  bookVentaMayorista,
+  deactivateClienteMayorista,
+  findClienteMayorista,
+  saveClienteMayorista,
+  searchArticulosMayorista,
+  searchClientesMayoristas,
   TIPOS_PAGO_MAYORISTA,
-  wholesaleMovements,
   type ArticuloMayorista,
   type ClienteMayorista,
   type ClienteMayoristaInput,
-  type MovimientoMayorista,
   type TipoPagoMayorista,
-  type WholesaleItem,
-} from '../domain/wholesale';
+  type VentaMayoristaItem,
+} from '../domain/mayorista';
+import { round2 } from '../domain/money';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
 import {
@@ -70,7 +69,7 @@ function readCustomer(body: JsonObject): ClienteMayoristaInput {
   };
 }
 
-function readItems(body: JsonObject): WholesaleItem[] {
+function readItems(body: JsonObject): VentaMayoristaItem[] {
   return saleItems(body, (o, articulo_id) => ({
     articulo_id,
     cantidad: requiredNumber(o, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity }),
@@ -84,40 +83,38 @@ function readTipoPago(body: JsonObject): TipoPagoMayorista {
   return found;
 }
 
-export const wholesaleRoutes: RouteModule = (app, ctx) => {
+export const mayoristaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const admin = { onRequest: requireAdmin };
 
   function requireCustomer(params: unknown): ClienteMayorista {
-    const c = findWholesaleCustomer(db, pathId(params, 'id', MAYORISTA_NOT_FOUND));
+    const c = findClienteMayorista(db, pathId(params, 'id', MAYORISTA_NOT_FOUND));
     if (!c) throw notFound(MAYORISTA_NOT_FOUND);
     return c;
   }
 
   app.get('/mayorista/articulos', admin, async (request): Promise<ArticuloMayorista[]> =>
-    searchWholesaleArticles(db, queryText(request.query, 'q')),
+    searchArticulosMayorista(db, queryText(request.query, 'q')),
   );
 
   app.get('/mayorista/clientes', admin, async (request): Promise<ClienteMayorista[]> =>
-    searchWholesaleCustomers(db, queryText(request.query, 'q')),
+    searchClientesMayoristas(db, queryText(request.query, 'q')),
   );
 
   app.post('/mayorista/clientes', admin, async (request, reply): Promise<{ cliente: ClienteMayorista }> => {
     const input = readCustomer(bodyObject(request.body));
     reply.code(201);
-    return { cliente: saveWholesaleCustomer(db, null, input, ctx.now()) };
+    return { cliente: saveClienteMayorista(db, null, input, ctx.now()) };
   });
 
   app.put('/mayorista/clientes/:id', admin, async (request): Promise<{ cliente: ClienteMayorista }> => {
     const { id } = requireCustomer(request.params);
     const input = readCustomer(bodyObject(request.body));
-    return { cliente: saveWholesaleCustomer(db, id, input, ctx.now()) };
+    return { cliente: saveClienteMayorista(db, id, input, ctx.now()) };
   });
 
-  // Customers are never deleted: their sales and account stay, and they can be reactivated.
-  const deactivate = db.prepare<[number]>('UPDATE mayoristas SET activo = 0 WHERE id = ?');
   app.delete('/mayorista/clientes/:id', admin, async (request): Promise<{ ok: true }> => {
-    deactivate.run(requireCustomer(request.params).id);
+    deactivateClienteMayorista(db, requireCustomer(request.params).id);
     return { ok: true };
   });
 
@@ -131,7 +128,7 @@ export const wholesaleRoutes: RouteModule = (app, ctx) => {
     return send(
       reply,
       idempotent(ctx, request, () => {
-        const sale = bookWholesaleSale(db, { mayoristaId, tipoPago, observaciones, items, userId: user.id }, ctx.now());
+        const sale = bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones, items, userId: user.id }, ctx.now());
         return {
           status: 200,
           body: { total: sale.total, venta_id: sale.id, comprobante_url: receiptUrl(ctx, request, 'venta', sale.token) },
@@ -143,7 +140,7 @@ export const wholesaleRoutes: RouteModule = (app, ctx) => {
   // The balance is summed over the whole account (sales add, payments take away).
   app.get('/mayorista/cuenta/:id', admin, async (request): Promise<CuentaMayorista> => {
     const { id } = requireCustomer(request.params);
-    return { saldo: wholesaleBalance(db, id), movimientos: wholesaleMovements(db, id) };
+    return { saldo: saldoMayorista(db, id), movimientos: movimientosMayorista(db, id) };
   });
 
   app.post('/mayorista/cuenta/:id/pago', admin, async (request, reply): Promise<{ ok: true; saldo: number }> => {
@@ -155,8 +152,8 @@ export const wholesaleRoutes: RouteModule = (app, ctx) => {
     return send(
       reply,
       idempotent(ctx, request, () => {
-        bookWholesaleMovement(db, { mayorista_id: id, tipo: 'pago', monto, observaciones }, ctx.now());
-        return { status: 200, body: { ok: true as const, saldo: wholesaleBalance(db, id) } };
+        bookMovimientoMayorista(db, { mayorista_id: id, tipo: 'pago', monto, observaciones }, ctx.now());
+        return { status: 200, body: { ok: true as const, saldo: saldoMayorista(db, id) } };
       }),
     );
   });

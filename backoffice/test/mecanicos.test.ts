@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import type { CuentaMecanicoAnswer } from '../src/routes/mechanics';
+import type { CuentaMecanicoAnswer } from '../src/routes/mecanicos';
 import { API, call, loginAll, makeServer, type TestServer } from './helpers';
 
 describe('mechanic account', () => {

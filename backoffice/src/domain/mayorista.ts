@@ -3,10 +3,11 @@
 import type { Db } from '../db/schema';
 import { fechaHoraLocal } from '../clock';
 import { unprocessable } from '../errors';
-import { articleWordsMatch, escapeLike, likeAllWords, personSearchText, searchWords } from '../search';
-import { bookWholesaleMovement } from './accounts';
+import { articleSearchOrder, articleWordsMatch, likeAllWords, personSearchText, searchWords } from '../search';
+import { findArticulo } from './articulos';
+import { bookMovimientoMayorista } from './cuenta-corriente';
 import { round2 } from './money';
-import { createSale, type BookedSale, type PricedLine } from './sales';
+import { createVenta, type LineaVenta, type VentaRegistrada } from './ventas';
 import { discountStock } from './stock';
 import { getTipoVentaPorClave } from './tipos-venta';
 
@@ -18,7 +19,7 @@ export const IVA = 0.21;
  * line's percentage and rounded to the cent. The app computes the same figure when the
  * percentage is edited, so what the clerk sees is what is booked.
  */
-export function wholesalePrice(costo: number, ivaIncluido: boolean, porcentaje: number): number {
+export function precioMayorista(costo: number, ivaIncluido: boolean, porcentaje: number): number {
   const base = ivaIncluido ? costo : costo * (1 + IVA);
   return round2(base * (1 + porcentaje / 100));
 }
@@ -35,7 +36,7 @@ export interface ArticuloMayorista {
   iva_incluido: boolean;
 }
 
-interface WholesaleArticleRow {
+interface ArticuloMayoristaRow {
   id: number;
   articulo: string;
   codigo_interno: string | null;
@@ -54,19 +55,20 @@ const ARTICLE_COLUMNS = `a.id, a.articulo, a.codigo_interno, p.nombre AS proveed
 const SEARCH_LIMIT = 30;
 
 /** Active articles with a cost (a wholesale price is made from it); every word must match. */
-export function searchWholesaleArticles(db: Db, q: string): ArticuloMayorista[] {
+export function searchArticulosMayorista(db: Db, q: string): ArticuloMayorista[] {
   const words = searchWords(q);
   if (words.length === 0) return [];
   const where = articleWordsMatch(words);
+  const order = articleSearchOrder(words);
   return db
-    .prepare<unknown[], WholesaleArticleRow>(
+    .prepare<unknown[], ArticuloMayoristaRow>(
       `SELECT ${ARTICLE_COLUMNS}
          FROM articulos a LEFT JOIN proveedores p ON p.id = a.proveedor_id
         WHERE a.activo = 1 AND a.es_servicio = 0 AND a.precioI IS NOT NULL AND ${where.sql}
-        ORDER BY (a.busqueda LIKE ? ESCAPE '\\') DESC, a.articulo COLLATE NOCASE, a.id
+        ORDER BY ${order.sql}
         LIMIT ?`,
     )
-    .all(...where.params, `${escapeLike(words[0])}%`, SEARCH_LIMIT)
+    .all(...where.params, ...order.params, SEARCH_LIMIT)
     .map((a) => ({
       articulo_id: a.id,
       codigo: a.codigo_interno,
@@ -74,7 +76,7 @@ export function searchWholesaleArticles(db: Db, q: string): ArticuloMayorista[] 
       nombre: a.articulo,
       porcentaje: a.porcentaje_mayorista,
       stock: a.stock,
-      precio_mayorista: wholesalePrice(a.precioI ?? 0, a.iva_incluido === 1, a.porcentaje_mayorista),
+      precio_mayorista: precioMayorista(a.precioI ?? 0, a.iva_incluido === 1, a.porcentaje_mayorista),
       precio_costo: a.precioI ?? 0,
       iva_incluido: a.iva_incluido === 1,
     }));
@@ -100,7 +102,7 @@ const CLIENTE_COLUMNS = 'id, nombre, apellido, telefono, email, cuit, direccion,
 const toCliente = (r: ClienteRow): ClienteMayorista => ({ ...r, activo: r.activo === 1 });
 
 /** Wholesale customers, active and inactive, by surname; an empty text lists them all. */
-export function searchWholesaleCustomers(db: Db, q: string): ClienteMayorista[] {
+export function searchClientesMayoristas(db: Db, q: string): ClienteMayorista[] {
   const where = likeAllWords('busqueda', searchWords(q));
   return db
     .prepare<unknown[], ClienteRow>(
@@ -111,12 +113,17 @@ export function searchWholesaleCustomers(db: Db, q: string): ClienteMayorista[] 
     .map(toCliente);
 }
 
-export function findWholesaleCustomer(db: Db, id: number): ClienteMayorista | undefined {
+export function findClienteMayorista(db: Db, id: number): ClienteMayorista | undefined {
   const r = db.prepare<[number], ClienteRow>(`SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE id = ?`).get(id);
   return r ? toCliente(r) : undefined;
 }
 
 const cuitDigits = (cuit: string): string => cuit.replace(/\D/g, '');
+
+/** Customers are never deleted: their sales and account stay, and they can be reactivated. */
+export function deactivateClienteMayorista(db: Db, id: number): void {
+  db.prepare<[number]>('UPDATE mayoristas SET activo = 0 WHERE id = ?').run(id);
+}
 
 /** Two customers may not share a CUIT (compared by its digits, however it was typed). */
 function ensureCuitFree(db: Db, cuit: string | null, exceptId: number): void {
@@ -128,7 +135,7 @@ function ensureCuitFree(db: Db, cuit: string | null, exceptId: number): void {
   if (taken) throw unprocessable('Ya hay un cliente mayorista con ese CUIT.');
 }
 
-export function saveWholesaleCustomer(db: Db, id: number | null, c: ClienteMayoristaInput, now: Date): ClienteMayorista {
+export function saveClienteMayorista(db: Db, id: number | null, c: ClienteMayoristaInput, now: Date): ClienteMayorista {
   ensureCuitFree(db, c.cuit, id ?? 0);
   const values = [
     c.nombre, c.apellido, c.telefono, c.email, c.cuit, c.direccion, c.porcentaje_extra, c.activo ? 1 : 0,
@@ -151,7 +158,7 @@ export function saveWholesaleCustomer(db: Db, id: number | null, c: ClienteMayor
   return { id, ...c };
 }
 
-export interface WholesaleItem {
+export interface VentaMayoristaItem {
   articulo_id: number;
   cantidad: number;
   porcentaje: number;
@@ -160,75 +167,51 @@ export interface WholesaleItem {
 export type TipoPagoMayorista = 'efectivo' | 'transferencia' | 'cuenta_corriente';
 export const TIPOS_PAGO_MAYORISTA: readonly TipoPagoMayorista[] = ['efectivo', 'transferencia', 'cuenta_corriente'];
 
-export interface WholesaleSaleInput {
+export interface VentaMayoristaInput {
   mayoristaId: number;
   tipoPago: TipoPagoMayorista;
   observaciones: string | null;
-  items: readonly WholesaleItem[];
+  items: readonly VentaMayoristaItem[];
   userId: number;
 }
 
 /**
  * Books a wholesale sale in the caller's transaction. Each line is priced from the article's
- * cost with the line's own percentage (wholesalePrice); the customer's porcentaje_extra is
+ * cost with the line's own percentage (precioMayorista); the customer's porcentaje_extra is
  * NOT added: the percentage on the line is the one the clerk agreed with the customer, and
  * the total booked must be the total the clerk confirmed. There is no stock check on the
  * wholesale side: the stock is discounted and may go below zero. A sale on the current
  * account books a 'venta' movement on the customer's wholesale account.
  */
-export function bookWholesaleSale(db: Db, input: WholesaleSaleInput, now: Date): BookedSale {
-  const cliente = findWholesaleCustomer(db, input.mayoristaId);
+export function bookVentaMayorista(db: Db, input: VentaMayoristaInput, now: Date): VentaRegistrada {
+  const cliente = findClienteMayorista(db, input.mayoristaId);
   if (!cliente) throw unprocessable('El cliente mayorista elegido no existe.');
   if (!cliente.activo) throw unprocessable('El cliente mayorista está inactivo.');
   const tipo = getTipoVentaPorClave(db, input.tipoPago);
   if (!tipo) throw unprocessable('El tipo de pago no es válido.');
 
-  const findArticle = db.prepare<[number], WholesaleArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} FROM articulos a LEFT JOIN proveedores p ON p.id = a.proveedor_id WHERE a.id = ?`,
-  );
-  const lines: PricedLine[] = input.items.map((item) => {
-    const a = findArticle.get(item.articulo_id);
+  const lines: LineaVenta[] = input.items.map((item) => {
+    const a = findArticulo(db, item.articulo_id);
     if (!a || a.activo !== 1 || a.es_servicio === 1) throw unprocessable('Uno de los artículos no existe o no está a la venta.');
     if (a.precioI === null) throw unprocessable(`${a.articulo} no tiene costo cargado: no se le puede calcular el precio mayorista.`);
     return {
       articulo_id: a.id,
       cantidad: item.cantidad,
-      precio: wholesalePrice(a.precioI, a.iva_incluido === 1, item.porcentaje),
+      precio: precioMayorista(a.precioI, a.iva_incluido === 1, item.porcentaje),
       porcentaje: item.porcentaje,
       costo: a.precioI,
       es_mdo: false,
     };
   });
 
-  const sale = createSale(
+  const sale = createVenta(
     db,
     { kind: 'mayorista', tipo_id: tipo.id, mayorista_id: cliente.id, observaciones: input.observaciones, user_id: input.userId, lines },
     now,
   );
   for (const l of lines) discountStock(db, l.articulo_id, l.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    bookWholesaleMovement(db, { mayorista_id: cliente.id, tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
+    bookMovimientoMayorista(db, { mayorista_id: cliente.id, tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
   }
   return sale;
-}
-
-export interface MovimientoMayorista {
-  id: number;
-  tipo: 'venta' | 'pago';
-  venta_id: number | null;
-  fecha: string;
-  observaciones: string | null;
-  monto: number;
-}
-
-export const CUENTA_MAYORISTA_LIMIT = 100;
-
-/** The latest movements of a wholesale account, newest first. */
-export function wholesaleMovements(db: Db, mayoristaId: number): MovimientoMayorista[] {
-  return db
-    .prepare<[number, number], MovimientoMayorista>(
-      `SELECT id, tipo, venta_id, fecha, observaciones, monto FROM mayorista_movimientos
-        WHERE mayorista_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(mayoristaId, CUENTA_MAYORISTA_LIMIT);
 }

@@ -1,12 +1,13 @@
 import { currentUser, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
-import { ensureExists, bodyObject, pathId, requiredId } from '../validate';
-import { deliverWorkOrder, finishWorkOrder, INGRESO_NOT_FOUND, requireWorkOrder } from '../domain/workshop';
-import { fullName, listEgresos, listProcesos } from '../domain/workorders';
+import { bodyObject, pathId, requiredId } from '../validate';
+import { fullName, INGRESO_NOT_FOUND, listEgresos, listProcesos, requireIngreso } from '../domain/ingresos';
+import { listMecanicosActivos } from '../domain/mecanicos';
+import { entregarIngreso, terminarIngreso } from '../domain/taller';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
-import { readDeliveryItems, readMechanicJobs, readUsedItems } from './workshop-bodies';
+import { readEntregaItems, readMecanicoItems, readUsedItems } from './taller-inputs';
 
 export interface TerminarDatos {
   procesos: { id: number; articulo: string; presentacion: string | null; precioF: number }[];
@@ -26,17 +27,16 @@ export interface EntregaAnswer {
   venta_id: number;
 }
 
-export const workshopRoutes: RouteModule = (app, ctx) => {
+export const tallerRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const mecanicos = db.prepare<[], { id: number; nombre: string }>('SELECT id, nombre FROM mecanicos WHERE activo = 1 ORDER BY nombre');
 
   app.get('/taller/:id/terminar-datos', async (request): Promise<TerminarDatos> => {
-    const h = requireWorkOrder(ctx, pathId(request.params, 'id', INGRESO_NOT_FOUND));
+    const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       // The jobs asked for at intake, by catalogue id, with today's price.
       procesos: listProcesos(db, h.id).map((p) => ({ id: p.articulo_id, articulo: p.articulo, presentacion: p.presentacion, precioF: p.precioF })),
       detalles: h.nota,
-      mecanicos: mecanicos.all(),
+      mecanicos: listMecanicosActivos(db),
     };
   });
 
@@ -45,20 +45,19 @@ export const workshopRoutes: RouteModule = (app, ctx) => {
     const body = bodyObject(request.body);
     const mecanicoId = requiredId(body, 'mecanico_id', 'Seleccioná el mecánico');
     const items = readUsedItems(body, true);
-    const jobs = readMechanicJobs(body);
+    const mecanicoItems = readMecanicoItems(body);
     const user = currentUser(request);
     return send(
       reply,
       idempotent(ctx, request, () => {
-        ensureExists(db, 'mecanicos', mecanicoId, 'El mecánico elegido no existe.');
-        const { notificado } = finishWorkOrder(ctx, { ingresoId: id, mecanicoId, items, jobs, userId: user.id });
+        const { notificado } = terminarIngreso(ctx, { ingresoId: id, mecanicoId, items, mecanicoItems, userId: user.id });
         return { status: 200, body: { ok: true as const, estado: 'Terminado' as const, whatsapp_encolado: notificado } };
       }),
     );
   });
 
   app.get('/taller/:id/entrega-datos', { onRequest: requireAdmin }, async (request): Promise<EntregaDatos> => {
-    const h = requireWorkOrder(ctx, pathId(request.params, 'id', INGRESO_NOT_FOUND));
+    const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       cliente: { id: h.cliente_id, nombre: fullName(h) },
       fijos: listEgresos(db, h.id, true).map((e) => ({
@@ -76,12 +75,12 @@ export const workshopRoutes: RouteModule = (app, ctx) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const body = bodyObject(request.body);
     const tipoId = requiredId(body, 'tipo_id', 'Seleccioná el tipo de venta');
-    const items = readDeliveryItems(body);
+    const items = readEntregaItems(body);
     const user = currentUser(request);
     return send(
       reply,
       idempotent(ctx, request, () => {
-        const sale = deliverWorkOrder(ctx, { ingresoId: id, tipoId, items, userId: user.id });
+        const sale = entregarIngreso(ctx, { ingresoId: id, tipoId, items, userId: user.id });
         return {
           status: 200,
           body: { total: sale.total, comprobante_url: receiptUrl(ctx, request, 'venta', sale.token), venta_id: sale.id },

@@ -55,7 +55,7 @@ export function periodDays(periodo: Periodo, today: Date): { desde: Date; hasta:
  * articles by the revenue of their lines (labour lines are services, not articles, and are
  * left out of it), then by units.
  */
-export function bestSellers(db: Db, periodo: Periodo, today: Date): MasVendidos {
+export function masVendidos(db: Db, periodo: Periodo, today: Date): MasVendidos {
   const p = periodDays(periodo, today);
   const [desde, hasta] = [fechaLocal(p.desde), fechaLocal(p.hasta)];
   const sums = db.prepare<[string, string], { total: number; cantidad: number }>(

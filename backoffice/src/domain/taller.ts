@@ -3,17 +3,17 @@
 
 import type { AppContext } from '../context';
 import { fechaHoraLocal, fechaLocal } from '../clock';
-import { unprocessable, notFound } from '../errors';
-import { queueWhatsApp } from '../outbox';
+import { unprocessable } from '../errors';
 import { SHOP_NAME, formatNroIngreso } from '../shop';
-import { bookRetailMovement } from './accounts';
+import { findArticulo, findArticuloActivo } from './articulos';
+import { bookMovimientoCliente } from './cuenta-corriente';
+import { ensureExists } from './exists';
+import { bikeText, listEgresos, requireIngreso } from './ingresos';
 import { round2 } from './money';
-import { createSale, type BookedSale, type PricedLine } from './sales';
+import { queueNotificacion } from './notificaciones';
 import { discountStock } from './stock';
 import { getTipoVenta } from './tipos-venta';
-import { bikeText, findWorkOrder, listEgresos, type WorkOrderHead } from './workorders';
-
-export const INGRESO_NOT_FOUND = 'Ingreso no encontrado';
+import { createVenta, type LineaVenta, type VentaRegistrada } from './ventas';
 
 export interface UsedItem {
   articulo_id: number;
@@ -22,30 +22,9 @@ export interface UsedItem {
   descuento: number;
 }
 
-export interface MechanicJob {
+export interface MecanicoItem {
   descripcion: string;
   monto: number;
-}
-
-interface ArticleRow {
-  id: number;
-  articulo: string;
-  precioF: number;
-  precioI: number | null;
-  es_servicio: number;
-  activo: number;
-}
-
-function loadArticle(ctx: AppContext, id: number): ArticleRow | undefined {
-  return ctx.db
-    .prepare<[number], ArticleRow>('SELECT id, articulo, precioF, precioI, es_servicio, activo FROM articulos WHERE id = ?')
-    .get(id);
-}
-
-export function requireWorkOrder(ctx: AppContext, id: number): WorkOrderHead {
-  const h = findWorkOrder(ctx.db, { id });
-  if (!h) throw notFound(INGRESO_NOT_FOUND);
-  return h;
 }
 
 const STATE_REFUSALS = {
@@ -59,11 +38,11 @@ const STATE_REFUSALS = {
   },
 } as const;
 
-export interface FinishInput {
+export interface TerminarInput {
   ingresoId: number;
   mecanicoId: number | null;
   items: readonly UsedItem[];
-  jobs: readonly MechanicJob[];
+  mecanicoItems: readonly MecanicoItem[];
   userId: number;
 }
 
@@ -71,12 +50,13 @@ export interface FinishInput {
  * Finishes a pending bike: the items used become the work order's fixed lines, priced now
  * (unit price = precioF less the line's discount) and charged unchanged at delivery; their
  * quantities leave stock now; the mechanic's jobs become pending items of the mechanic's
- * account; the customer's "ready" notice goes to the outbox.
+ * account (when a mechanic is named); the customer's "ready" notice goes to the outbox.
  */
-export function finishWorkOrder(ctx: AppContext, input: FinishInput): { notificado: boolean } {
+export function terminarIngreso(ctx: AppContext, input: TerminarInput): { notificado: boolean } {
   const { db } = ctx;
   const now = ctx.now();
-  const h = requireWorkOrder(ctx, input.ingresoId);
+  if (input.mecanicoId !== null) ensureExists(db, 'mecanicos', input.mecanicoId, 'El mecánico elegido no existe.');
+  const h = requireIngreso(db, input.ingresoId);
   if (h.estado !== 'Pendiente') throw unprocessable(STATE_REFUSALS.finish[h.estado]);
 
   const insertLine = db.prepare(
@@ -84,19 +64,19 @@ export function finishWorkOrder(ctx: AppContext, input: FinishInput): { notifica
      VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, ?)`,
   );
   for (const item of input.items) {
-    const a = loadArticle(ctx, item.articulo_id);
+    const a = findArticulo(db, item.articulo_id);
     if (!a) throw unprocessable('Uno de los artículos realizados no existe.');
     const unit = round2(a.precioF * (1 - item.descuento / 100));
     insertLine.run(h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now));
     discountStock(db, a.id, item.cantidad, now);
   }
 
-  const insertJob = db.prepare(
+  const insertMecanicoItem = db.prepare(
     'INSERT INTO mecanico_items (mecanico_id, ingreso_id, descripcion, fecha, monto, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const job of input.jobs) {
+  for (const item of input.mecanicoItems) {
     if (input.mecanicoId === null) break;
-    insertJob.run(input.mecanicoId, h.id, job.descripcion, fechaLocal(now), round2(job.monto), fechaHoraLocal(now));
+    insertMecanicoItem.run(input.mecanicoId, h.id, item.descripcion, fechaLocal(now), round2(item.monto), fechaHoraLocal(now));
   }
 
   db.prepare(
@@ -107,19 +87,19 @@ export function finishWorkOrder(ctx: AppContext, input: FinishInput): { notifica
   const texto =
     `¡Hola ${h.nombre}! Tu bici${bike ? ` ${bike}` : ''} ya está lista para retirar en ${SHOP_NAME} 🚲✅. ` +
     `Orden ${formatNroIngreso(h.nro_ingreso)}.`;
-  const notificado = queueWhatsApp(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id }, now);
+  const notificado = queueNotificacion(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id }, now);
   return { notificado };
 }
 
-export interface DeliveryItem extends UsedItem {
+export interface EntregaItem extends UsedItem {
   /** Recorded when the bike was finished. */
   fijo: boolean;
 }
 
-export interface DeliverInput {
+export interface EntregaInput {
   ingresoId: number;
   tipoId: number;
-  items: readonly DeliveryItem[];
+  items: readonly EntregaItem[];
   userId: number;
 }
 
@@ -131,16 +111,16 @@ export interface DeliverInput {
  * already left it at finish). A "Cuenta corriente" payment books the total as a debt on
  * the customer's account.
  */
-export function deliverWorkOrder(ctx: AppContext, input: DeliverInput): BookedSale {
+export function entregarIngreso(ctx: AppContext, input: EntregaInput): VentaRegistrada {
   const { db } = ctx;
   const now = ctx.now();
-  const h = requireWorkOrder(ctx, input.ingresoId);
+  const h = requireIngreso(db, input.ingresoId);
   if (h.estado !== 'Terminado') throw unprocessable(STATE_REFUSALS.deliver[h.estado]);
   const tipo = getTipoVenta(db, input.tipoId);
 
   const fixed = listEgresos(db, h.id, true);
   const fixedIds = new Set(fixed.map((e) => e.articulo_id));
-  const lines: PricedLine[] = fixed.map((e) => ({
+  const lines: LineaVenta[] = fixed.map((e) => ({
     articulo_id: e.articulo_id,
     cantidad: e.cantidad,
     precio: e.precio_final,
@@ -154,8 +134,8 @@ export function deliverWorkOrder(ctx: AppContext, input: DeliverInput): BookedSa
       if (!fixedIds.has(item.articulo_id)) throw unprocessable('Un ítem fijo no corresponde a lo registrado al terminar la bici.');
       continue;
     }
-    const a = loadArticle(ctx, item.articulo_id);
-    if (!a || a.activo !== 1) throw unprocessable('Uno de los artículos extra no existe o no está activo.');
+    const a = findArticuloActivo(db, item.articulo_id);
+    if (!a) throw unprocessable('Uno de los artículos extra no existe o no está activo.');
     lines.push({
       articulo_id: a.id,
       cantidad: item.cantidad,
@@ -167,14 +147,14 @@ export function deliverWorkOrder(ctx: AppContext, input: DeliverInput): BookedSa
     });
   }
 
-  const sale = createSale(
+  const sale = createVenta(
     db,
     { kind: 'entrega', tipo_id: tipo.id, cliente_id: h.cliente_id, ingreso_id: h.id, user_id: input.userId, lines },
     now,
   );
   for (const l of lines) if (!l.fijo) discountStock(db, l.articulo_id, l.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    bookRetailMovement(
+    bookMovimientoCliente(
       db,
       { cliente_id: h.cliente_id, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Entrega ${formatNroIngreso(h.nro_ingreso)}` },
       now,

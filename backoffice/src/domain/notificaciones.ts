@@ -2,8 +2,8 @@
 // each notice is written to the outbox with a ready wa.me link, for a person or a later
 // sender to deliver.
 
-import type { Db } from './db/schema';
-import { fechaHoraLocal } from './clock';
+import type { Db } from '../db/schema';
+import { fechaHoraLocal } from '../clock';
 
 /**
  * The phone in the international form wa.me wants. Local Argentine numbers get the
@@ -22,7 +22,7 @@ export function waLink(digits: string, texto: string): string {
   return `https://wa.me/${digits}?text=${encodeURIComponent(texto)}`;
 }
 
-export interface Notice {
+export interface Notificacion {
   telefono: string;
   texto: string;
   motivo: 'ingreso' | 'terminado';
@@ -30,7 +30,7 @@ export interface Notice {
 }
 
 /** Queues a notice; false when the phone cannot be written as a WhatsApp number. */
-export function queueWhatsApp(db: Db, notice: Notice, now: Date): boolean {
+export function queueNotificacion(db: Db, notice: Notificacion, now: Date): boolean {
   const digits = waDigits(notice.telefono);
   if (!digits) return false;
   db.prepare(

@@ -2,9 +2,9 @@
 
 import { requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
+import { CLIENTE_NOT_FOUND, findClienteHit, searchClientesConSaldo, type ClienteConSaldo, type ClienteHit } from '../domain/clientes';
+import { bookMovimientoCliente, movimientosCliente, saldoCliente, type MovimientoCuenta } from '../domain/cuenta-corriente';
 import { notFound } from '../errors';
-import { bookRetailMovement, retailBalance } from '../domain/accounts';
-import { recentMovements, searchClientesConSaldo, type ClienteConSaldo, type MovimientoCuenta } from '../domain/retail-customers';
 import { idempotent, send } from '../idempotency';
 import { bodyObject, LIMITS, pathId, queryText } from '../validate';
 import { requiredWhole } from './inputs';
@@ -16,15 +16,10 @@ export interface CuentaCliente {
   movimientos: MovimientoCuenta[];
 }
 
-export const CLIENTE_NOT_FOUND = 'Cliente no encontrado';
-
-export const accountsRoutes: RouteModule = (app, ctx) => {
+export const clientesRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const findCliente = db.prepare<[number], CuentaCliente['cliente'] & { id: number }>(
-    'SELECT id, apellido, nombre, dni, telefono FROM clientes WHERE id = ?',
-  );
-  function requireCliente(params: unknown): CuentaCliente['cliente'] & { id: number } {
-    const c = findCliente.get(pathId(params, 'id', CLIENTE_NOT_FOUND));
+  function requireCliente(params: unknown): ClienteHit {
+    const c = findClienteHit(db, pathId(params, 'id', CLIENTE_NOT_FOUND));
     if (!c) throw notFound(CLIENTE_NOT_FOUND);
     return c;
   }
@@ -36,7 +31,7 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
   // The balance is summed over the whole account; the list shows only the latest movements.
   app.get('/clientes/:id/cuenta', { onRequest: requireAdmin }, async (request): Promise<CuentaCliente> => {
     const { id, ...cliente } = requireCliente(request.params);
-    return { cliente, saldo: retailBalance(db, id), movimientos: recentMovements(db, id) };
+    return { cliente, saldo: saldoCliente(db, id), movimientos: movimientosCliente(db, id) };
   });
 
   // A payment may exceed the debt: the rest stays as a credit for the customer.
@@ -46,8 +41,8 @@ export const accountsRoutes: RouteModule = (app, ctx) => {
     return send(
       reply,
       idempotent(ctx, request, () => {
-        bookRetailMovement(db, { cliente_id: id, tipo: 'entrega', monto }, ctx.now());
-        return { status: 200, body: { saldo: retailBalance(db, id) } };
+        bookMovimientoCliente(db, { cliente_id: id, tipo: 'entrega', monto }, ctx.now());
+        return { status: 200, body: { saldo: saldoCliente(db, id) } };
       }),
     );
   });

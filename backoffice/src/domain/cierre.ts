@@ -41,7 +41,7 @@ const CARD_KEYS = "('debito', 'credito')";
  * - total_contador: what the accountant sees, products plus the labour paid by card; labour
  *   paid in cash or by transfer is left out.
  */
-export function cashSummary(db: Db, fecha: string): CierreResumen {
+export function cierreResumen(db: Db, fecha: string): CierreResumen {
   const porTipo = db
     .prepare<[string], PorTipo>(
       `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
@@ -92,14 +92,14 @@ export interface CierreHecho {
  * wholesale account of the day `fecha`, and keeps the summary as it was closed. Run it inside a
  * transaction; with nothing open it refuses.
  */
-export function closeCash(db: Db, fecha: string, userId: number, now: Date): CierreHecho {
+export function bookCierre(db: Db, fecha: string, userId: number, now: Date): CierreHecho {
   const open = (table: string, extra: string): number =>
     db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha = ? ${extra}`).pluck().get(fecha) ?? 0;
   const pending =
     open('ventas', '') + open('cliente_movimientos', "AND tipo = 'entrega'") + open('mayorista_movimientos', "AND tipo = 'pago'");
   if (pending === 0) throw unprocessable(NOTHING_TO_CLOSE);
 
-  const resumen = cashSummary(db, fecha);
+  const resumen = cierreResumen(db, fecha);
   const cierreId = Number(
     db
       .prepare(

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { searchArticles } from '../domain/catalog';
+import { findArticuloByQr, searchArticulos } from '../domain/articulos';
 import { notFound } from '../errors';
 import { queryText } from '../validate';
 
@@ -24,30 +24,12 @@ export interface ArticuloHit {
 
 const QR_NOT_FOUND = 'El código QR no corresponde a ningún elemento.';
 
-interface QrRow {
-  id: number;
-  articulo: string;
-  presentacion: string | null;
-  categoria_id: number | null;
-  categoria: string | null;
-  precioF: number;
-  stock: number;
-  es_servicio: number;
-  activo: number;
-}
-
-export const articlesLookupRoutes: RouteModule = (app, { db }) => {
-  const byCode = db.prepare<[string], QrRow>(
-    `SELECT a.id, a.articulo, a.presentacion, c.id AS categoria_id, c.categoria, a.precioF, a.stock, a.es_servicio, a.activo
-       FROM articulos a LEFT JOIN categorias c ON c.id = a.categoria_id
-      WHERE a.qr_code = ?`,
-  );
-
+export const articulosRoutes: RouteModule = (app, { db }) => {
   // Price check by QR: the code is looked up exactly as the camera read it (blanks trimmed).
   // Inactive articles are still found, with activo false, so the shop floor can tell them apart.
   app.get<{ Params: { code: string } }>('/articulos/qr/:code', async (request): Promise<ArticuloPorQr> => {
     const code = request.params.code.trim();
-    const row = code.length > 0 && code.length <= 200 ? byCode.get(code) : undefined;
+    const row = code.length > 0 && code.length <= 200 ? findArticuloByQr(db, code) : undefined;
     if (!row) throw notFound(QR_NOT_FOUND);
     return {
       id: row.id,
@@ -64,7 +46,7 @@ export const articlesLookupRoutes: RouteModule = (app, { db }) => {
   app.get('/articulos/buscar', async (request): Promise<ArticuloHit[]> => {
     const q = queryText(request.query, 'q');
     if (q === '') return [];
-    return searchArticles(db, q).map((a) => ({
+    return searchArticulos(db, q).map((a) => ({
       id: a.id,
       articulo: a.articulo,
       presentacion: a.presentacion,

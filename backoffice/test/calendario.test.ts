@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CalendarioSemana } from '../src/routes/calendar';
+import type { CalendarioSemana } from '../src/routes/calendario';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
 
 // TODAY of the tests is Wednesday 15 January 2025.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import { createSale, type NewSale, type PricedLine } from '../src/domain/sales';
+import { createVenta, type LineaVenta, type NuevaVenta } from '../src/domain/ventas';
 import { API, call, loginAll, makeServer, type TestServer } from './helpers';
 
 interface Resumen {
@@ -42,12 +42,12 @@ const A2 = FIXTURES.articuloCamara; // 4200
 const SERVICE = FIXTURES.servicioCompleto; // 35000
 const LABOUR = FIXTURES.servicioManoDeObra; // 8000
 
-const product = (id: number, precio: number, cantidad = 1): PricedLine => ({ articulo_id: id, cantidad, precio, es_mdo: false });
-const labour = (id: number, precio: number): PricedLine => ({ articulo_id: id, cantidad: 1, precio, es_mdo: true });
+const product = (id: number, precio: number, cantidad = 1): LineaVenta => ({ articulo_id: id, cantidad, precio, es_mdo: false });
+const labour = (id: number, precio: number): LineaVenta => ({ articulo_id: id, cantidad: 1, precio, es_mdo: true });
 
 /** A sale booked straight into the database, as a bike delivery or a wholesale sale would. */
-function bookSale(srv: TestServer, when: Date, sale: Partial<NewSale> & Pick<NewSale, 'tipo_id' | 'lines'>): number {
-  return createSale(srv.db, { kind: 'entrega', cliente_id: FIXTURES.clienteSinDni.id, user_id: 1, ...sale }, when).id;
+function bookSale(srv: TestServer, when: Date, sale: Partial<NuevaVenta> & Pick<NuevaVenta, 'tipo_id' | 'lines'>): number {
+  return createVenta(srv.db, { kind: 'entrega', cliente_id: FIXTURES.clienteSinDni.id, user_id: 1, ...sale }, when).id;
 }
 
 describe('cash close', () => {

@@ -1,7 +1,7 @@
 // Readers of the workshop's request bodies (finish and delivery items, mechanic jobs).
 
 import { unprocessable } from '../errors';
-import type { DeliveryItem, MechanicJob, UsedItem } from '../domain/workshop';
+import type { EntregaItem, MecanicoItem, UsedItem } from '../domain/taller';
 import { asObject, LIMITS, list, optionalFlag, optionalNumber, requiredId, requiredNumber, requiredText, type JsonObject } from '../validate';
 
 function readUsedItem(raw: unknown): UsedItem & { raw: JsonObject } {
@@ -21,14 +21,14 @@ export function readUsedItems(body: JsonObject, atLeastOne: boolean): UsedItem[]
   return items.map(({ articulo_id, cantidad, descuento }) => ({ articulo_id, cantidad, descuento }));
 }
 
-export function readDeliveryItems(body: JsonObject): DeliveryItem[] {
+export function readEntregaItems(body: JsonObject): EntregaItem[] {
   return list(body, 'items', 'la lista de ítems').map((raw) => {
     const { articulo_id, cantidad, descuento, raw: o } = readUsedItem(raw);
     return { articulo_id, cantidad, descuento, fijo: optionalFlag(o, 'fijo', 'fijo', false) };
   });
 }
 
-export function readMechanicJobs(body: JsonObject): MechanicJob[] {
+export function readMecanicoItems(body: JsonObject): MecanicoItem[] {
   return list(body, 'mecanico_items', 'la lista de trabajos del mecánico').map((raw) => {
     const o = asObject(raw, 'Cada trabajo del mecánico debe tener descripción y monto.');
     return {

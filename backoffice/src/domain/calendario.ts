@@ -1,0 +1,113 @@
+// The workshop's plan: the work orders by their estimated pick-up day, week by week.
+
+import type { Db } from '../db/schema';
+import { addDays, diaMes, fechaLocal, mondayOf, startOfDay } from '../clock';
+import { bikeText, COLOR_SQL, fullName, type Estado } from './ingresos';
+
+export interface CalendarioServicio {
+  /** Id of the work order (opens its detail). */
+  nro_id: number;
+  nro_ingreso: number;
+  cliente: string;
+  bici: string;
+  trabajos: string[];
+  estado: 'Terminado' | 'En proceso' | 'Pendiente';
+}
+
+export interface CalendarioDia {
+  fecha: string;
+  dia_nombre: string;
+  es_hoy: boolean;
+  es_pasado: boolean;
+  ingresos: CalendarioServicio[];
+}
+
+export interface CalendarioSemana {
+  label: string;
+  rango: string;
+  dias: CalendarioDia[];
+}
+
+const WEEKS = 2;
+const DAY_NAMES = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+
+interface Row {
+  id: number;
+  nro_ingreso: number;
+  fecha_retiro: string;
+  estado: Estado;
+  nombre: string;
+  apellido: string;
+  marca: string | null;
+  tipo: string | null;
+  color: string | null;
+  trabajos: string | null;
+  partes: number;
+}
+
+function weekLabel(offset: number, monday: Date): string {
+  if (offset === 0) return 'Esta semana';
+  if (offset === 1) return 'Próxima semana';
+  if (offset === -1) return 'Semana pasada';
+  return `Semana del ${diaMes(monday)}`;
+}
+
+/**
+ * Two weeks from the Monday of the week holding `asked`, Monday to Saturday, each work order
+ * on the day of its estimated pick-up date. Finished and delivered bikes show as "Terminado";
+ * pending bikes that already have parts added as "En proceso"; the rest as "Pendiente".
+ */
+export function calendario(db: Db, asked: Date, now: Date): { semanas: CalendarioSemana[] } {
+  const today = startOfDay(now);
+  const first = mondayOf(asked);
+  const currentMonday = mondayOf(today);
+  const last = addDays(first, 7 * WEEKS - 1);
+  const rows = db
+    .prepare<[string, string], Row>(
+      `SELECT i.id, i.nro_ingreso, i.fecha_retiro, i.estado, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
+              (SELECT group_concat(a.articulo, char(31) ORDER BY p.orden, p.id)
+                 FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id WHERE p.ingreso_id = i.id) AS trabajos,
+              (SELECT COUNT(*) FROM ingreso_egresos e WHERE e.ingreso_id = i.id) AS partes
+         FROM ingresos i
+         JOIN clientes c ON c.id = i.cliente_id
+         LEFT JOIN marcas m ON m.id = i.marca_id
+         LEFT JOIN tipos t ON t.id = i.tipo_id
+        WHERE i.fecha_retiro BETWEEN ? AND ?
+        ORDER BY i.fecha_retiro, i.nro_ingreso`,
+    )
+    .all(fechaLocal(first), fechaLocal(last));
+
+  const byDay = new Map<string, CalendarioServicio[]>();
+  for (const r of rows) {
+    const list = byDay.get(r.fecha_retiro) ?? [];
+    list.push({
+      nro_id: r.id,
+      nro_ingreso: r.nro_ingreso,
+      cliente: fullName(r),
+      bici: bikeText(r),
+      trabajos: r.trabajos ? r.trabajos.split('\u001f') : [],
+      estado: r.estado !== 'Pendiente' ? 'Terminado' : r.partes > 0 ? 'En proceso' : 'Pendiente',
+    });
+    byDay.set(r.fecha_retiro, list);
+  }
+
+  const todayText = fechaLocal(today);
+  const semanas: CalendarioSemana[] = [];
+  for (let w = 0; w < WEEKS; w++) {
+    const monday = addDays(first, 7 * w);
+    const offset = Math.round((monday.getTime() - currentMonday.getTime()) / (7 * 86_400_000));
+    const dias = DAY_NAMES.map((name, i) => {
+      const day = addDays(monday, i);
+      const fecha = fechaLocal(day);
+      return {
+        fecha,
+        dia_nombre: `${name} ${diaMes(day)}`,
+        es_hoy: fecha === todayText,
+        es_pasado: fecha < todayText,
+        ingresos: byDay.get(fecha) ?? [],
+      };
+    });
+    semanas.push({ label: weekLabel(offset, monday), rango: `${diaMes(monday)} al ${diaMes(addDays(monday, 5))}`, dias });
+  }
+  return { semanas };
+}

@@ -1,0 +1,134 @@
+// Retail customers (clientes): the searches of the intake, the counter and the current
+// accounts, one customer by id or DNI, and the customer form of the intake.
+
+import type { Db } from '../db/schema';
+import { fechaHoraLocal } from '../clock';
+import { HttpError, notFound } from '../errors';
+import { likeAllWords, personSearchText, searchWords } from '../search';
+import { round2 } from './money';
+
+/** A retail customer as the workshop and the counter send it. */
+export interface ClienteRecord {
+  id: number;
+  apellido: string;
+  nombre: string;
+  telefono: string;
+  dni: string | null;
+}
+
+const COLUMNS = 'id, apellido, nombre, telefono, dni';
+
+/** Customers whose surname, name or DNI hold every word of q, by surname and name; an empty text finds nobody. */
+export function searchClientes(db: Db, q: string): ClienteRecord[] {
+  return search<ClienteRecord>(db, q, 'c.id, c.apellido, c.nombre, c.telefono, c.dni');
+}
+
+export function findCliente(db: Db, id: number): ClienteRecord | undefined {
+  return db.prepare<[number], ClienteRecord>(`SELECT ${COLUMNS} FROM clientes WHERE id = ?`).get(id);
+}
+
+export function findClienteByDni(db: Db, dni: string): ClienteRecord | undefined {
+  return db.prepare<[string], ClienteRecord>(`SELECT ${COLUMNS} FROM clientes WHERE dni = ?`).get(dni);
+}
+
+/**
+ * DNI as stored: dots, blanks and hyphens dropped, letters in capitals (foreign documents
+ * carry letters). Null when the text holds nothing; undefined when it is not a document number.
+ */
+export function normalizeDni(text: string): string | null | undefined {
+  const t = text.replace(/[.\s-]/g, '').toUpperCase();
+  if (t === '') return null;
+  return /^[0-9A-Z]{5,15}$/.test(t) ? t : undefined;
+}
+
+export interface ClienteHit {
+  id: number;
+  apellido: string;
+  nombre: string;
+  dni: string | null;
+  telefono: string;
+}
+
+export interface ClienteConSaldo extends ClienteHit {
+  /** Positive: the customer owes the shop. */
+  saldo: number;
+}
+
+const SEARCH_LIMIT = 20;
+
+// The balance of each customer is summed from the movements (debts add, payments take
+// away), as saldoCliente does for one customer.
+const SALDO_SQL = `COALESCE((SELECT SUM(CASE m.tipo WHEN 'deuda' THEN m.monto ELSE -m.monto END)
+                               FROM cliente_movimientos m WHERE m.cliente_id = c.id), 0)`;
+
+function search<T>(db: Db, q: string, columns: string): T[] {
+  const words = searchWords(q);
+  if (words.length === 0) return [];
+  const where = likeAllWords('c.busqueda', words);
+  return db
+    .prepare<unknown[], T>(
+      `SELECT ${columns} FROM clientes c WHERE ${where.sql}
+        ORDER BY c.apellido COLLATE NOCASE, c.nombre COLLATE NOCASE, c.id LIMIT ?`,
+    )
+    .all(...where.params, SEARCH_LIMIT);
+}
+
+/** As searchClientes, in the counter's and the accounts' member order. */
+export function searchClienteHits(db: Db, q: string): ClienteHit[] {
+  return search<ClienteHit>(db, q, 'c.id, c.apellido, c.nombre, c.dni, c.telefono');
+}
+
+export function findClienteHit(db: Db, id: number): ClienteHit | undefined {
+  return db.prepare<[number], ClienteHit>('SELECT id, apellido, nombre, dni, telefono FROM clientes WHERE id = ?').get(id);
+}
+
+export function searchClientesConSaldo(db: Db, q: string): ClienteConSaldo[] {
+  return search<ClienteConSaldo>(db, q, `c.id, c.apellido, c.nombre, c.dni, c.telefono, ${SALDO_SQL} AS saldo`).map((c) => ({
+    ...c,
+    saldo: round2(c.saldo),
+  }));
+}
+
+export const CLIENTE_NOT_FOUND = 'Cliente no encontrado';
+const DUPLICATE_DNI = 'Ya existe un cliente con ese DNI';
+
+export interface ClienteInput {
+  apellido: string;
+  nombre: string;
+  telefono: string;
+  dni: string | null;
+}
+
+/** Refuses a DNI that another customer already has, handing that customer back (`existente`). */
+function ensureDniLibre(db: Db, dni: string | null, selfId: number | null): void {
+  if (dni === null) return;
+  const other = findClienteByDni(db, dni);
+  if (other && other.id !== selfId) throw new HttpError(422, DUPLICATE_DNI, { existente: other });
+}
+
+/** A new customer; run it inside a transaction so the DNI check and the insert go together. */
+export function createCliente(db: Db, c: ClienteInput, now: Date): ClienteRecord {
+  ensureDniLibre(db, c.dni, null);
+  const info = db
+    .prepare('INSERT INTO clientes (apellido, nombre, telefono, dni, busqueda, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(c.apellido, c.nombre, c.telefono, c.dni, personSearchText(c), fechaHoraLocal(now));
+  const cliente = findCliente(db, Number(info.lastInsertRowid));
+  if (!cliente) throw new Error('cliente recién creado no encontrado');
+  return cliente;
+}
+
+export function updateCliente(db: Db, id: number, c: ClienteInput): ClienteRecord {
+  if (!findCliente(db, id)) throw notFound(CLIENTE_NOT_FOUND);
+  ensureDniLibre(db, c.dni, id);
+  db.prepare('UPDATE clientes SET apellido = ?, nombre = ?, telefono = ?, dni = ?, busqueda = ? WHERE id = ?').run(
+    c.apellido,
+    c.nombre,
+    c.telefono,
+    c.dni,
+    personSearchText(c),
+    id,
+  );
+  const cliente = findCliente(db, id);
+  if (!cliente) throw notFound(CLIENTE_NOT_FOUND);
+  return cliente;
+}

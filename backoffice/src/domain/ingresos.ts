@@ -1,0 +1,260 @@
+// Work orders (ingresos): the head with customer and bike, its requested jobs (procesos) and
+// the parts used (egresos), the list, the intake and the intake notice.
+
+import { randomBytes } from 'node:crypto';
+import type { AppContext } from '../context';
+import type { Db } from '../db/schema';
+import { fechaHoraLocal } from '../clock';
+import { notFound, unprocessable } from '../errors';
+import { SHOP_NAME, formatNroIngreso } from '../shop';
+import { findArticuloActivo } from './articulos';
+import { ensureExists } from './exists';
+import { queueNotificacion } from './notificaciones';
+
+export type Estado = 'Pendiente' | 'Terminado' | 'Entregado';
+export const ESTADOS: readonly Estado[] = ['Pendiente', 'Terminado', 'Entregado'];
+
+export const INGRESO_NOT_FOUND = 'Ingreso no encontrado';
+
+/**
+ * The bike's colours in the order chosen, joined by ", " (null when none), for a query whose
+ * work order is aliased `i`.
+ */
+export const COLOR_SQL = `(SELECT group_concat(co.color, ', ' ORDER BY ic.orden)
+    FROM ingreso_colores ic JOIN colores co ON co.id = ic.color_id
+   WHERE ic.ingreso_id = i.id)`;
+
+/** One work order with its customer and bike, as most workshop answers need it. */
+export interface IngresoHead {
+  id: number;
+  nro_ingreso: number;
+  estado: Estado;
+  fecha_retiro: string | null;
+  nota: string | null;
+  token: string;
+  created_at: string;
+  cliente_id: number;
+  nombre: string;
+  apellido: string;
+  dni: string | null;
+  telefono: string;
+  marca: string | null;
+  tipo: string | null;
+  /** Colour names in the order chosen, joined by ", "; null when none. */
+  color: string | null;
+  mecanico_id: number | null;
+  venta_id: number | null;
+}
+
+const HEAD_SQL = `
+  SELECT i.id, i.nro_ingreso, i.estado, i.fecha_retiro, i.nota, i.token, i.created_at,
+         i.cliente_id, c.nombre, c.apellido, c.dni, c.telefono,
+         m.marca, t.tipo, ${COLOR_SQL} AS color,
+         i.mecanico_id, i.venta_id
+    FROM ingresos i
+    JOIN clientes c ON c.id = i.cliente_id
+    LEFT JOIN marcas m ON m.id = i.marca_id
+    LEFT JOIN tipos t ON t.id = i.tipo_id`;
+
+export function findIngreso(db: Db, by: { id: number } | { token: string } | { nro: number }): IngresoHead | undefined {
+  if ('id' in by) return db.prepare<[number], IngresoHead>(`${HEAD_SQL} WHERE i.id = ?`).get(by.id);
+  if ('token' in by) return db.prepare<[string], IngresoHead>(`${HEAD_SQL} WHERE i.token = ?`).get(by.token);
+  return db.prepare<[number], IngresoHead>(`${HEAD_SQL} WHERE i.nro_ingreso = ?`).get(by.nro);
+}
+
+/** The work order with this id, or a 404. */
+export function requireIngreso(db: Db, id: number): IngresoHead {
+  const h = findIngreso(db, { id });
+  if (!h) throw notFound(INGRESO_NOT_FOUND);
+  return h;
+}
+
+export interface IngresoListRow {
+  id: number;
+  nro_ingreso: number;
+  cliente_id: number;
+  nombre: string;
+  apellido: string;
+  marca: string | null;
+  tipo: string | null;
+  color: string | null;
+  fecha_retiro: string | null;
+  estado: Estado;
+}
+
+/** The latest work orders, newest first, of one state or of all ('' ). */
+export function listIngresos(db: Db, estado: Estado | '', limit: number): IngresoListRow[] {
+  return db
+    .prepare<[string, string, number], IngresoListRow>(
+      `SELECT i.id, i.nro_ingreso, i.cliente_id, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
+              i.fecha_retiro, i.estado
+         FROM ingresos i
+         JOIN clientes c ON c.id = i.cliente_id
+         LEFT JOIN marcas m ON m.id = i.marca_id
+         LEFT JOIN tipos t ON t.id = i.tipo_id
+        WHERE (? = '' OR i.estado = ?)
+        ORDER BY i.id DESC
+        LIMIT ?`,
+    )
+    .all(estado, estado, limit);
+}
+
+export interface ProcesoRow {
+  id: number;
+  articulo_id: number;
+  articulo: string;
+  presentacion: string | null;
+  detalles: string | null;
+  precioF: number;
+  es_servicio: number;
+}
+
+export function listProcesos(db: Db, ingresoId: number): ProcesoRow[] {
+  return db
+    .prepare<[number], ProcesoRow>(
+      `SELECT p.id, p.articulo_id, a.articulo, a.presentacion, p.detalles, a.precioF, a.es_servicio
+         FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id
+        WHERE p.ingreso_id = ? ORDER BY p.orden, p.id`,
+    )
+    .all(ingresoId);
+}
+
+export interface EgresoRow {
+  id: number;
+  articulo_id: number;
+  articulo: string;
+  presentacion: string | null;
+  cantidad: number;
+  precio_inicial: number | null;
+  precio_final: number;
+  descuento: number;
+  detalles: string | null;
+  fijo: number;
+  es_servicio: number;
+}
+
+const EGRESO_SQL = `
+  SELECT e.id, e.articulo_id, a.articulo, a.presentacion, e.cantidad, e.precio_inicial, e.precio_final,
+         e.descuento, e.detalles, e.fijo, a.es_servicio
+    FROM ingreso_egresos e JOIN articulos a ON a.id = e.articulo_id`;
+
+/** The parts of a work order in the order they were added; `onlyFijos` keeps the lines recorded at finish. */
+export function listEgresos(db: Db, ingresoId: number, onlyFijos = false): EgresoRow[] {
+  return db
+    .prepare<[number], EgresoRow>(`${EGRESO_SQL} WHERE e.ingreso_id = ? ${onlyFijos ? 'AND e.fijo = 1' : ''} ORDER BY e.id`)
+    .all(ingresoId);
+}
+
+export interface NuevoIngreso {
+  clienteId: number;
+  marcaId: number;
+  tipoId: number;
+  /** Colour ids in the order chosen. */
+  colores: readonly number[];
+  /** Catalogue ids of the requested jobs, in the order chosen. */
+  procesos: readonly number[];
+  nota: string | null;
+  fechaRetiro: string | null;
+  userId: number;
+}
+
+export interface IngresoCreado {
+  id: number;
+  nro_ingreso: number;
+  token: string;
+}
+
+/**
+ * Registers a bike that comes in, "Pendiente", numbered after the highest number so far.
+ * Every id must exist and every requested job be an active catalogue entry. Run it inside a
+ * transaction: the number and the rows are written together.
+ */
+export function createIngreso(ctx: AppContext, input: NuevoIngreso): IngresoCreado {
+  const { db } = ctx;
+  ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
+  ensureExists(db, 'marcas', input.marcaId, 'La marca elegida no existe.');
+  ensureExists(db, 'tipos', input.tipoId, 'El tipo de bici elegido no existe.');
+  for (const c of input.colores) ensureExists(db, 'colores', c, 'Uno de los colores elegidos no existe.');
+  for (const p of input.procesos) {
+    if (!findArticuloActivo(db, p)) throw unprocessable('Uno de los trabajos elegidos no existe o no está activo.');
+  }
+
+  const nro = db.prepare<[], number>('SELECT COALESCE(MAX(nro_ingreso), 0) + 1 FROM ingresos').pluck().get() ?? 1;
+  const token = randomBytes(32).toString('hex');
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO ingresos (nro_ingreso, cliente_id, marca_id, tipo_id, nota, fecha_retiro, estado, token, user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'Pendiente', ?, ?, ?)`,
+      )
+      .run(nro, input.clienteId, input.marcaId, input.tipoId, input.nota, input.fechaRetiro, token, input.userId, fechaHoraLocal(ctx.now()))
+      .lastInsertRowid,
+  );
+  const addColor = db.prepare('INSERT INTO ingreso_colores (ingreso_id, color_id, orden) VALUES (?, ?, ?)');
+  input.colores.forEach((c, i) => addColor.run(id, c, i));
+  const addProceso = db.prepare('INSERT INTO ingreso_procesos (ingreso_id, articulo_id, detalles, orden) VALUES (?, ?, NULL, ?)');
+  input.procesos.forEach((p, i) => addProceso.run(id, p, i));
+  return { id, nro_ingreso: nro, token };
+}
+
+export interface NuevoEgreso {
+  ingresoId: number;
+  articuloId: number;
+  cantidad: number;
+  detalles: string | null;
+  userId: number;
+}
+
+/**
+ * A part used on the bike, while it is not delivered, at the article's current prices. It is a
+ * record of the work: stock moves when the bike is finished, with the items declared then.
+ */
+export function addEgreso(ctx: AppContext, input: NuevoEgreso): EgresoRow {
+  const { db } = ctx;
+  const h = requireIngreso(db, input.ingresoId);
+  if (h.estado === 'Entregado') throw unprocessable('No se pueden agregar artículos a una bici entregada.');
+  const a = findArticuloActivo(db, input.articuloId);
+  if (!a) throw unprocessable('El artículo no existe o no está activo.');
+  const info = db
+    .prepare(
+      `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?, ?)`,
+    )
+    .run(h.id, a.id, input.cantidad, a.precioI, a.precioF, input.detalles, input.userId, fechaHoraLocal(ctx.now()));
+  const row = db.prepare<[number], EgresoRow>(`${EGRESO_SQL} WHERE e.id = ?`).get(Number(info.lastInsertRowid));
+  if (!row) throw new Error('egreso recién creado no encontrado');
+  return row;
+}
+
+/**
+ * Queues the intake notice of a work order (found by its number) on WhatsApp, with the
+ * estimated delivery date (`fechaRetiro`, else the stored one) and the receipt link.
+ */
+export function notificarIngreso(
+  ctx: AppContext,
+  input: { nro: number; fechaRetiro: string | null; comprobanteUrl: (token: string) => string },
+): void {
+  const h = findIngreso(ctx.db, { nro: input.nro });
+  if (!h) throw notFound(INGRESO_NOT_FOUND);
+  const retiro = input.fechaRetiro ?? h.fecha_retiro;
+  const bike = bikeText(h);
+  const texto = [
+    `¡Hola ${h.nombre}! Recibimos tu bici${bike ? ` ${bike}` : ''} en ${SHOP_NAME} 🚲.`,
+    `Orden ${formatNroIngreso(h.nro_ingreso)}.`,
+    retiro ? `Fecha estimada de entrega: ${retiro.split('-').reverse().join('/')}.` : '',
+    `Comprobante: ${input.comprobanteUrl(h.token)}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  if (!queueNotificacion(ctx.db, { telefono: h.telefono, texto, motivo: 'ingreso', ingreso_id: h.id }, ctx.now())) {
+    throw unprocessable('El cliente no tiene un teléfono válido para WhatsApp.');
+  }
+}
+
+export const fullName = (p: { nombre: string; apellido: string }): string => `${p.nombre} ${p.apellido}`.trim();
+
+/** "Rodado Urbana · Rojo, Negro": the bike as one line. */
+export function bikeText(h: Pick<IngresoHead, 'marca' | 'tipo' | 'color'>): string {
+  const model = [h.marca, h.tipo].filter(Boolean).join(' ');
+  return [model, h.color].filter(Boolean).join(' · ');
+}

@@ -1,0 +1,249 @@
+// Sales: the record every sale books (counter, wholesale, bike delivery), the counter sale,
+// and the day's sales list.
+
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema';
+import { fechaHoraLocal, fechaLocal } from '../clock';
+import { unprocessable } from '../errors';
+import { findArticulo } from './articulos';
+import { bookMovimientoCliente } from './cuenta-corriente';
+import { ensureExists } from './exists';
+import { lineAmount, round2 } from './money';
+import { discountStock } from './stock';
+import { getTipoVenta } from './tipos-venta';
+
+/** A sale line already priced by the caller from the catalogue (never from the request). */
+export interface LineaVenta {
+  articulo_id: number;
+  cantidad: number;
+  /** Unit price before the discount. */
+  precio: number;
+  /** Percent off the line. */
+  descuento?: number;
+  /** Wholesale percentage over cost, for wholesale lines. */
+  porcentaje?: number | null;
+  /** Unit cost at the time of the sale. */
+  costo?: number | null;
+  /** Labour (a service of the catalogue). */
+  es_mdo: boolean;
+  /** Recorded when the bike was finished. */
+  fijo?: boolean;
+}
+
+export interface NuevaVenta {
+  kind: 'minorista' | 'mayorista' | 'entrega';
+  tipo_id: number;
+  cliente_id?: number | null;
+  mayorista_id?: number | null;
+  ingreso_id?: number | null;
+  observaciones?: string | null;
+  user_id: number | null;
+  lines: readonly LineaVenta[];
+}
+
+export interface VentaRegistrada {
+  id: number;
+  token: string;
+  total: number;
+  total_productos: number;
+  total_mdo: number;
+}
+
+/**
+ * Books a sale and its lines. Totals are computed here: each line's subtotal is rounded to
+ * cents, the sale total is the sum of the subtotals, split into labour (service lines) and
+ * products. Call inside a transaction together with the stock and account bookings.
+ */
+export function createVenta(db: Db, sale: NuevaVenta, now: Date): VentaRegistrada {
+  const priced = sale.lines.map((l) => ({ ...l, subtotal: lineAmount(l.cantidad, l.precio, l.descuento ?? 0) }));
+  const totalMdo = round2(priced.filter((l) => l.es_mdo).reduce((s, l) => s + l.subtotal, 0));
+  const totalProductos = round2(priced.filter((l) => !l.es_mdo).reduce((s, l) => s + l.subtotal, 0));
+  const total = round2(totalMdo + totalProductos);
+  const token = randomBytes(32).toString('hex');
+
+  const info = db
+    .prepare(
+      `INSERT INTO ventas (kind, cliente_id, mayorista_id, tipo_id, total, total_productos, total_mdo,
+                           ingreso_id, observaciones, user_id, fecha, created_at, token)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      sale.kind,
+      sale.cliente_id ?? null,
+      sale.mayorista_id ?? null,
+      sale.tipo_id,
+      total,
+      totalProductos,
+      totalMdo,
+      sale.ingreso_id ?? null,
+      sale.observaciones ?? null,
+      sale.user_id,
+      fechaLocal(now),
+      fechaHoraLocal(now),
+      token,
+    );
+  const ventaId = Number(info.lastInsertRowid);
+
+  const insertLine = db.prepare(
+    `INSERT INTO venta_items (venta_id, articulo_id, cantidad, precio, descuento, porcentaje, costo, subtotal, es_mdo, fijo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const l of priced) {
+    insertLine.run(
+      ventaId,
+      l.articulo_id,
+      l.cantidad,
+      l.precio,
+      l.descuento ?? 0,
+      l.porcentaje ?? null,
+      l.costo ?? null,
+      l.subtotal,
+      l.es_mdo ? 1 : 0,
+      l.fijo ? 1 : 0,
+    );
+  }
+  return { id: ventaId, token, total, total_productos: totalProductos, total_mdo: totalMdo };
+}
+
+export interface VentaItem {
+  articulo_id: number;
+  cantidad: number;
+  /** Percent off the line. */
+  descuento: number;
+}
+
+export interface VentaInput {
+  clienteId: number;
+  tipoId: number;
+  items: readonly VentaItem[];
+  userId: number;
+}
+
+const formatQty = (n: number): string => String(Math.round(n * 1000) / 1000);
+
+/**
+ * Books a counter sale. Each line is priced at the article's precioF less the line's discount
+ * (the line subtotal is rounded to cents by createVenta, and the total is their sum). The
+ * quantity of an article over all its lines may not exceed its stock; a refusal throws
+ * before anything is written. A "Cuenta corriente" payment books the total as a debt.
+ */
+export function bookVenta(db: Db, input: VentaInput, now: Date): VentaRegistrada {
+  ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
+  const tipo = getTipoVenta(db, input.tipoId);
+
+  const wanted = new Map<number, number>();
+  const lines: LineaVenta[] = [];
+  for (const item of input.items) {
+    const a = findArticulo(db, item.articulo_id);
+    if (!a || a.activo !== 1 || a.es_servicio === 1) {
+      throw unprocessable('Uno de los artículos no existe o no está a la venta.');
+    }
+    const total = (wanted.get(a.id) ?? 0) + item.cantidad;
+    if (total > a.stock) {
+      throw unprocessable(`Stock insuficiente de ${a.articulo}: disponible ${formatQty(Math.max(a.stock, 0))}.`);
+    }
+    wanted.set(a.id, total);
+    lines.push({ articulo_id: a.id, cantidad: item.cantidad, precio: a.precioF, descuento: item.descuento, costo: a.precioI, es_mdo: false });
+  }
+
+  const sale = createVenta(db, { kind: 'minorista', tipo_id: tipo.id, cliente_id: input.clienteId, user_id: input.userId, lines }, now);
+  for (const l of lines) discountStock(db, l.articulo_id, l.cantidad, now);
+  if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
+    bookMovimientoCliente(db, { cliente_id: input.clienteId, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Venta #${sale.id}` }, now);
+  }
+  return sale;
+}
+
+export interface VentaDelDia {
+  id: number;
+  cliente: string | null;
+  created_at: string;
+  tipo: string;
+  total: number;
+  cierre_id: number | null;
+}
+
+/**
+ * One page of the sales of the day `fecha`, every kind, newest first, with the count and the
+ * amount of all of them. Counter and delivery sales name the retail customer, wholesale sales
+ * the wholesale one.
+ */
+export function ventasDelDia(
+  db: Db,
+  fecha: string,
+  page: { size: number; offset: number },
+): { rows: VentaDelDia[]; cantidad: number; total: number } {
+  const sums = db
+    .prepare<[string], { cantidad: number; total: number }>(
+      'SELECT COUNT(*) AS cantidad, COALESCE(SUM(total), 0) AS total FROM ventas WHERE fecha = ?',
+    )
+    .get(fecha) ?? { cantidad: 0, total: 0 };
+  const rows = db
+    .prepare<[string, number, number], VentaDelDia>(
+      `SELECT v.id, v.created_at, v.total, v.cierre_id, t.tipoVenta AS tipo,
+              COALESCE(trim(c.nombre || ' ' || c.apellido), trim(m.nombre || ' ' || m.apellido)) AS cliente
+         FROM ventas v
+         JOIN tipos_venta t ON t.id = v.tipo_id
+         LEFT JOIN clientes c ON c.id = v.cliente_id
+         LEFT JOIN mayoristas m ON m.id = v.mayorista_id
+        WHERE v.fecha = ?
+        ORDER BY v.created_at DESC, v.id DESC
+        LIMIT ? OFFSET ?`,
+    )
+    .all(fecha, page.size, page.offset);
+  return { rows, cantidad: sums.cantidad, total: round2(sums.total) };
+}
+
+export interface VentaComprobante {
+  id: number;
+  kind: 'minorista' | 'mayorista' | 'entrega';
+  total: number;
+  total_productos: number;
+  total_mdo: number;
+  observaciones: string | null;
+  created_at: string;
+  tipoVenta: string;
+  cliente: string | null;
+  cliente_dni: string | null;
+  mayorista: string | null;
+  cuit: string | null;
+  nro_ingreso: number | null;
+}
+
+export interface LineaComprobante {
+  articulo: string;
+  presentacion: string | null;
+  cantidad: number;
+  precio: number;
+  descuento: number;
+  porcentaje: number | null;
+  subtotal: number;
+}
+
+/** A sale with its customer and payment type, for its receipt page; found by its receipt token. */
+export function findVentaComprobante(db: Db, token: string): VentaComprobante | undefined {
+  return db
+    .prepare<[string], VentaComprobante>(
+      `SELECT v.id, v.kind, v.total, v.total_productos, v.total_mdo, v.observaciones, v.created_at, t.tipoVenta,
+              CASE WHEN c.id IS NULL THEN NULL ELSE trim(c.nombre || ' ' || c.apellido) END AS cliente, c.dni AS cliente_dni,
+              CASE WHEN m.id IS NULL THEN NULL ELSE trim(m.nombre || ' ' || m.apellido) END AS mayorista, m.cuit,
+              i.nro_ingreso
+         FROM ventas v
+         JOIN tipos_venta t ON t.id = v.tipo_id
+         LEFT JOIN clientes c ON c.id = v.cliente_id
+         LEFT JOIN mayoristas m ON m.id = v.mayorista_id
+         LEFT JOIN ingresos i ON i.id = v.ingreso_id
+        WHERE v.token = ?`,
+    )
+    .get(token);
+}
+
+export function lineasVentaComprobante(db: Db, ventaId: number): LineaComprobante[] {
+  return db
+    .prepare<[number], LineaComprobante>(
+      `SELECT a.articulo, a.presentacion, vi.cantidad, vi.precio, vi.descuento, vi.porcentaje, vi.subtotal
+         FROM venta_items vi JOIN articulos a ON a.id = vi.articulo_id
+        WHERE vi.venta_id = ? ORDER BY vi.id`,
+    )
+    .all(ventaId);
+}
