@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Sign-in and sign-out.
 
 import { Closed, Maybe, Ok, Type, type Static } from './common';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Money: the day's sales, retail customers' current accounts and payments, the cash close
 // and the best sellers.
 

@@ -1,4 +1,9 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Shapes shared by every domain of the contract between the app and the back-office.
+//
+// Members of a record that a screen reads are required unless the screens cope with their
+// absence; members the back-office adds beyond those are optional, so the app never relies
+// on them. Records no screen reads describe exactly what the back-office sends.
 //
 // Answers are closed records (no member beyond the ones listed): a member renamed on either
 // side then fails the contract check instead of slipping through as an unknown extra.

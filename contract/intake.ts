@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Bike intake: the customer (search, create, update), the bike's brand, type and colours,
 // the jobs asked for, the registration of the work order and its WhatsApp notice.
 
@@ -79,7 +80,7 @@ export const IngresoGuardarBody = Closed({
 export type IngresoGuardarBody = Static<typeof IngresoGuardarBody>;
 
 export const IngresoGuardarAnswer = Closed({
-  id: Id,
+  id: Type.Optional(Id),
   /** Absent shows as #0000. */
   nro_ingreso: Maybe(Type.Integer()),
   comprobante_url: Maybe(ComprobanteUrl),

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // The counter's point of sale: article and customer searches, payment types and the sale.
 
 import { Amount, Closed, ComprobanteUrl, Id, Maybe, RefId, TipoVenta, Type, type Static } from './common';

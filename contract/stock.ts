@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Catalogue and stock: price check by QR, the article search of the work-order screens, the
 // paged catalogue, categories, suppliers, stock editing, activation and low stock.
 
@@ -5,14 +6,14 @@ import { Amount, Closed, Id, Maybe, Nullable, Type, type Static } from './common
 
 /** Article found by its QR code (price check). Inactive articles are found too. */
 export const ArticuloQr = Closed({
-  id: Id,
+  id: Type.Optional(Id),
   articulo: Type.String(),
   presentacion: Maybe(Type.String()),
   categoria: Maybe(Closed({ id: Type.Optional(Id), categoria: Maybe(Type.String()) })),
   precioF: Amount,
   /** Null for services, which carry no stock. */
   stock: Maybe(Amount),
-  activo: Type.Boolean(),
+  activo: Type.Optional(Type.Boolean()),
 });
 export type ArticuloQr = Static<typeof ArticuloQr>;
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Wholesale: article search at wholesale prices, wholesale customers, the wholesale sale and
 // the wholesale current account.
 
@@ -74,7 +75,7 @@ export type VentaMayoristaBody = Static<typeof VentaMayoristaBody>;
 
 export const VentaMayoristaAnswer = Closed({
   total: Amount,
-  venta_id: Id,
+  venta_id: Type.Optional(Id),
   comprobante_url: Maybe(ComprobanteUrl),
 });
 export type VentaMayoristaAnswer = Static<typeof VentaMayoristaAnswer>;

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // Workshop: work orders (list, detail, parts added), finishing and delivering a bike, the
 // service calendar and the mechanics' accounts.
 
@@ -35,7 +36,7 @@ export type BicicletaIngreso = Static<typeof BicicletaIngreso>;
 /** A job asked for at intake, as the detail shows it. */
 export const ProcesoIngreso = Closed({
   id: Id,
-  articulo_id: Id,
+  articulo_id: Type.Optional(Id),
   articulo: Type.String(),
   presentacion: Maybe(Type.String()),
   detalles: Maybe(Type.String()),
@@ -45,7 +46,7 @@ export type ProcesoIngreso = Static<typeof ProcesoIngreso>;
 /** A part or article used on the bike. */
 export const EgresoIngreso = Closed({
   id: Id,
-  articulo_id: Id,
+  articulo_id: Type.Optional(Id),
   articulo: Type.String(),
   presentacion: Maybe(Type.String()),
   cantidad: Amount,
@@ -55,19 +56,19 @@ export const EgresoIngreso = Closed({
   precio_final: Amount,
   detalles: Maybe(Type.String()),
   /** Recorded when the bike was finished; charged as is on delivery. */
-  fijo: Type.Boolean(),
+  fijo: Type.Optional(Type.Boolean()),
 });
 export type EgresoIngreso = Static<typeof EgresoIngreso>;
 
 /** Work order in full (detail, and the same record by its receipt token). */
 export const Ingreso = Closed({
   id: Id,
-  nro_ingreso: Type.Integer(),
+  nro_ingreso: Type.Optional(Type.Integer()),
   estado: EstadoIngreso,
   fecha_retiro: Maybe(Type.String()),
   detalles: Maybe(Type.String()),
-  created_at: Type.String(),
-  comprobante_url: ComprobanteUrl,
+  created_at: Type.Optional(Type.String()),
+  comprobante_url: Type.Optional(ComprobanteUrl),
   bicicleta: Maybe(BicicletaIngreso),
   procesos: Maybe(Type.Array(ProcesoIngreso)),
   egresos: Maybe(Type.Array(EgresoIngreso)),
@@ -170,7 +171,7 @@ export const EntregaAnswer = Closed({
   /** Amount charged as the service computed it; absent shows 0. */
   total: Maybe(Amount),
   comprobante_url: Maybe(ComprobanteUrl),
-  venta_id: Id,
+  venta_id: Type.Optional(Id),
 });
 export type EntregaAnswer = Static<typeof EntregaAnswer>;
 
@@ -179,7 +180,7 @@ export const CalendarioQuery = Type.Object({ semana: Type.Optional(Type.String()
 export const ServicioCalendario = Closed({
   /** Id of the work order (route parameter of its detail). */
   nro_id: Id,
-  nro_ingreso: Type.Integer(),
+  nro_ingreso: Type.Optional(Type.Integer()),
   cliente: Type.String(),
   bici: Type.String(),
   trabajos: Type.Array(Type.String()),
@@ -189,7 +190,7 @@ export const ServicioCalendario = Closed({
 export type ServicioCalendario = Static<typeof ServicioCalendario>;
 
 export const DiaCalendario = Closed({
-  fecha: Type.String(),
+  fecha: Type.Optional(Type.String()),
   dia_nombre: Type.String(),
   es_hoy: Type.Boolean(),
   es_pasado: Type.Boolean(),
@@ -219,8 +220,8 @@ export type CuentaPendienteMecanico = Static<typeof CuentaPendienteMecanico>;
 
 /** A settled week of one mechanic. */
 export const LiquidacionMecanico = Closed({
-  id: Id,
-  mecanico_id: Id,
+  id: Type.Optional(Id),
+  mecanico_id: Type.Optional(Id),
   mecanico: Type.String(),
   fecha: Type.String(),
   cantidad: Type.Integer(),

@@ -1,14 +1,9 @@
+import type { LoginAnswer, LogoutAnswer } from '../../../contract/auth';
 import { request } from './request';
-import type { Ignored } from './types';
 
-export interface LoginAnswer {
-  token: string;
-  /** A user without a display name still signs in. */
-  name?: string | null;
-  user_type: string;
-}
+export type { LoginAnswer, LogoutAnswer };
 
 export const login = (email: string, password: string) =>
   request<LoginAnswer>('POST', '/login', { email, password });
 
-export const logout = () => request<Ignored>('POST', '/logout');
+export const logout = () => request<LogoutAnswer>('POST', '/logout');
