@@ -132,28 +132,36 @@ describe('intake: bike data, jobs and registration', () => {
     assert.deepEqual(Object.keys(res.body.colores[0]).sort(), ['color', 'id']);
   });
 
-  for (const [field, existing] of [
-    ['marca', 'Vento'],
-    ['tipo', 'Urbana'],
-    ['color', 'Rojo'],
-  ] as const) {
-    it(`creating a ${field} answers the record; an existing name answers the existing one`, async () => {
-      const created = await call<Record<string, unknown>>(srv.app, 'POST', `${API}/ingreso-bici/${field}`, {
-        token,
-        body: { [field]: '  Nuevo   nombre 🚲 ' },
-      });
+  // A name the list holds already, however it is typed, answers that record (200) and stores
+  // nothing; a new name answers 201. Capitals outside ASCII count too ("ÑANDÚ" is "ñandú").
+  for (const field of ['marca', 'tipo', 'color'] as const) {
+    it(`creating a ${field}: new names 201, existing ones 200 with the stored record`, async () => {
+      const post = (name: unknown) =>
+        call<Record<string, unknown>>(srv.app, 'POST', `${API}/ingreso-bici/${field}`, { token, body: { [field]: name } });
+      const count = (): unknown => srv.db.prepare(`SELECT COUNT(*) FROM ${field === 'color' ? 'colores' : `${field}s`}`).pluck().get();
+
+      const created = await post('  Ñandú   grande 🚲 ');
       assert.equal(created.status, 201);
-      assert.equal(created.body[field], 'Nuevo nombre 🚲');
+      assert.equal(created.body[field], 'Ñandú grande 🚲');
       assert.equal(typeof created.body.id, 'number');
-      const again = await call<Record<string, unknown>>(srv.app, 'POST', `${API}/ingreso-bici/${field}`, {
-        token,
-        body: { [field]: existing.toUpperCase() },
-      });
-      assert.equal(again.status, 200);
-      assert.equal(again.body[field], existing);
-      for (const body of [{}, { [field]: '  ' }, { [field]: 7 }, { [field]: 'x'.repeat(41) }]) {
-        const bad = await call(srv.app, 'POST', `${API}/ingreso-bici/${field}`, { token, body });
-        assert.equal(bad.status, 422, JSON.stringify(body));
+      const stored = { id: created.body.id, [field]: 'Ñandú grande 🚲' };
+      const before = count();
+      for (const [label, name] of [
+        ['exact', 'Ñandú grande 🚲'],
+        ['other capitals', 'ÑANDÚ GRANDE 🚲'],
+        ['lower case', 'ñandú grande 🚲'],
+        ['surrounding and inner blanks', '   ñandú  Grande 🚲  '],
+      ] as const) {
+        const again = await post(name);
+        assert.equal(again.status, 200, label);
+        assert.deepEqual(again.body, stored, label);
+      }
+      assert.equal(count(), before);
+      // Another accent is another name.
+      assert.equal((await post('Nandu grande 🚲')).status, 201);
+
+      for (const bad of [undefined, '  ', 7, 'x'.repeat(41)]) {
+        assert.equal((await post(bad)).status, 422, JSON.stringify(bad));
       }
     });
   }
