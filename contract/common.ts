@@ -8,7 +8,7 @@
 // Answers are closed records (no member beyond the ones listed): a member renamed on either
 // side then fails the contract check instead of slipping through as an unknown extra.
 
-import Type, { type Static, type TProperties, type TSchema } from 'typebox';
+import { Type, type Static, type TProperties, type TSchema } from 'typebox';
 
 /** A closed record: exactly these members. */
 export const Closed = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
