@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext, RouteModule } from './context';
 import { closeSession, findSession, findUserByEmail, openSession, type UserType } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
+import { answers } from './routes/contract';
 import { dummyHash, verifyPassword } from './passwords';
 import { bodyObject } from './validate';
 
@@ -15,12 +16,6 @@ export interface AuthUser {
   user_type: UserType;
   mecanico_id: number | null;
   sessionId: number;
-}
-
-export interface LoginAnswer {
-  token: string;
-  name: string;
-  user_type: UserType;
 }
 
 declare module 'fastify' {
@@ -76,7 +71,7 @@ export const isAdmin = (request: FastifyRequest): boolean => request.user?.user_
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.post('/login', { config: { public: true } }, async (request): Promise<LoginAnswer> => {
+  app.post('/login', { ...answers('login'), config: { public: true } }, async (request) => {
     const body = bodyObject(request.body);
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
@@ -94,8 +89,8 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return { token, name: user.name, user_type: user.user_type };
   });
 
-  app.post('/logout', async (request): Promise<{ ok: true }> => {
+  app.post('/logout', answers('logout'), async (request) => {
     closeSession(db, currentUser(request).sessionId);
-    return { ok: true };
+    return { ok: true as const };
   });
 };

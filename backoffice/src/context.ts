@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db/schema';
 
@@ -16,5 +17,14 @@ export interface AppContext {
   settings: Settings;
 }
 
+/** The API scope, its answers typed by the contract's schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** A route module registers its routes under /api/mobile. */
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
+export type RouteModule = (app: Api, ctx: AppContext) => void;

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
 import { articulosRoutes } from './routes/articulos';
@@ -202,7 +203,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(ctx));
-      for (const mod of ROUTE_MODULES) mod(api, ctx);
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      for (const mod of ROUTE_MODULES) mod(typed, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,34 +1,16 @@
 import type { RouteModule } from '../context';
+import { answers } from './contract';
 import { findArticuloByQr, searchArticulos } from '../domain/articulos';
 import { notFound } from '../errors';
 import { queryText } from '../validate';
-
-export interface ArticuloPorQr {
-  id: number;
-  articulo: string;
-  presentacion: string | null;
-  categoria: { id: number; categoria: string } | null;
-  precioF: number;
-  /** Null for services, which carry no stock. */
-  stock: number | null;
-  activo: boolean;
-}
-
-export interface ArticuloHit {
-  id: number;
-  articulo: string;
-  presentacion: string | null;
-  stock: number | null;
-  precioF: number;
-}
 
 const QR_NOT_FOUND = 'El código QR no corresponde a ningún elemento.';
 
 export const articulosRoutes: RouteModule = (app, { db }) => {
   // Price check by QR: the code is looked up exactly as the camera read it (blanks trimmed).
   // Inactive articles are still found, with activo false, so the shop floor can tell them apart.
-  app.get<{ Params: { code: string } }>('/articulos/qr/:code', async (request): Promise<ArticuloPorQr> => {
-    const code = request.params.code.trim();
+  app.get('/articulos/qr/:code', answers('buscarArticuloPorQr'), async (request) => {
+    const code = (request.params as { code: string }).code.trim();
     const row = code.length > 0 && code.length <= 200 ? findArticuloByQr(db, code) : undefined;
     if (!row) throw notFound(QR_NOT_FOUND);
     return {
@@ -43,7 +25,7 @@ export const articulosRoutes: RouteModule = (app, { db }) => {
   });
 
   // Parts and services for a work order: active entries, every word must match.
-  app.get('/articulos/buscar', async (request): Promise<ArticuloHit[]> => {
+  app.get('/articulos/buscar', answers('buscarArticulos'), async (request) => {
     const q = queryText(request.query, 'q');
     if (q === '') return [];
     return searchArticulos(db, q).map((a) => ({

@@ -3,31 +3,13 @@
 import { currentUser, requireAdmin } from '../auth';
 import { addDays, fechaLocal } from '../clock';
 import type { RouteModule } from '../context';
-import { bookCierre, cierreResumen, type CierreHecho, type CierreResumen } from '../domain/cierre';
-import { masVendidos, PERIODOS, type MasVendidos } from '../domain/mas-vendidos';
+import { bookCierre, cierreResumen } from '../domain/cierre';
+import { masVendidos, PERIODOS } from '../domain/mas-vendidos';
 import { lastPage } from '../domain/paging';
 import { ventasDelDia } from '../domain/ventas';
 import { idempotent, send } from '../idempotency';
+import { answers } from './contract';
 import { queryChoice, queryPage } from './inputs';
-
-export interface VentaFila {
-  id: number;
-  cliente: string;
-  hora: string;
-  tipo: string;
-  total: number;
-  cerrado: boolean;
-}
-
-export interface VentasPage {
-  data: VentaFila[];
-  total_dia: number;
-  fecha: string;
-  current_page: number;
-  last_page: number;
-  /** Number of the day's sales; inside a row `total` is an amount. */
-  total: number;
-}
 
 export const VENTAS_PAGE_SIZE = 20;
 const DIAS = ['hoy', 'ayer'] as const;
@@ -36,7 +18,7 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   // Every kind of sale of the day, newest first; total_dia and the count cover all pages.
-  app.get('/ventas', { onRequest: requireAdmin }, async (request): Promise<VentasPage> => {
+  app.get('/ventas', { ...answers('getVentas'), onRequest: requireAdmin }, async (request) => {
     const dia = queryChoice(request.query, 'fecha', DIAS, 'hoy', 'La fecha debe ser "hoy" o "ayer".');
     const page = queryPage(request.query);
     const fecha = fechaLocal(dia === 'hoy' ? ctx.now() : addDays(ctx.now(), -1));
@@ -58,9 +40,9 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.get('/cierre/resumen', { onRequest: requireAdmin }, async (): Promise<CierreResumen> => cierreResumen(db, fechaLocal(ctx.now())));
+  app.get('/cierre/resumen', { ...answers('getCierreResumen'), onRequest: requireAdmin }, async () => cierreResumen(db, fechaLocal(ctx.now())));
 
-  app.post('/cierre', { onRequest: requireAdmin }, async (request, reply): Promise<CierreHecho> => {
+  app.post('/cierre', { ...answers('realizarCierre'), onRequest: requireAdmin }, async (request, reply) => {
     const user = currentUser(request);
     return send(
       reply,
@@ -68,7 +50,7 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  app.get('/mas-vendidos', { onRequest: requireAdmin }, async (request): Promise<MasVendidos> => {
+  app.get('/mas-vendidos', { ...answers('getMasVendidos'), onRequest: requireAdmin }, async (request) => {
     const periodo = queryChoice(request.query, 'periodo', PERIODOS, 'mes', 'El período debe ser "semana", "mes" o "anio".');
     return masVendidos(db, periodo, ctx.now());
   });

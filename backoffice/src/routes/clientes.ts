@@ -2,19 +2,13 @@
 
 import { requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
-import { CLIENTE_NOT_FOUND, findClienteHit, searchClientesConSaldo, type ClienteConSaldo, type ClienteHit } from '../domain/clientes';
-import { bookMovimientoCliente, movimientosCliente, saldoCliente, type MovimientoCuenta } from '../domain/cuenta-corriente';
+import { CLIENTE_NOT_FOUND, findClienteHit, searchClientesConSaldo, type ClienteHit } from '../domain/clientes';
+import { bookMovimientoCliente, movimientosCliente, saldoCliente } from '../domain/cuenta-corriente';
 import { notFound } from '../errors';
 import { idempotent, send } from '../idempotency';
 import { bodyObject, LIMITS, pathId, queryText } from '../validate';
+import { answers } from './contract';
 import { requiredWhole } from './inputs';
-
-export interface CuentaCliente {
-  cliente: { apellido: string; nombre: string; dni: string | null; telefono: string };
-  /** Positive: the customer owes the shop; negative: a credit in the customer's favour. */
-  saldo: number;
-  movimientos: MovimientoCuenta[];
-}
 
 export const clientesRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -24,18 +18,18 @@ export const clientesRoutes: RouteModule = (app, ctx) => {
     return c;
   }
 
-  app.get('/clientes', { onRequest: requireAdmin }, async (request): Promise<ClienteConSaldo[]> =>
+  app.get('/clientes', { ...answers('buscarClientes'), onRequest: requireAdmin }, async (request) =>
     searchClientesConSaldo(db, queryText(request.query, 'q')),
   );
 
   // The balance is summed over the whole account; the list shows only the latest movements.
-  app.get('/clientes/:id/cuenta', { onRequest: requireAdmin }, async (request): Promise<CuentaCliente> => {
+  app.get('/clientes/:id/cuenta', { ...answers('getClienteCuenta'), onRequest: requireAdmin }, async (request) => {
     const { id, ...cliente } = requireCliente(request.params);
     return { cliente, saldo: saldoCliente(db, id), movimientos: movimientosCliente(db, id) };
   });
 
   // A payment may exceed the debt: the rest stays as a credit for the customer.
-  app.post('/clientes/:id/pago', { onRequest: requireAdmin }, async (request, reply): Promise<{ saldo: number }> => {
+  app.post('/clientes/:id/pago', { ...answers('registrarPagoCliente'), onRequest: requireAdmin }, async (request, reply) => {
     const { id } = requireCliente(request.params);
     const monto = requiredWhole(bodyObject(request.body), 'monto', { label: 'El monto', above: 0, max: LIMITS.amount });
     return send(

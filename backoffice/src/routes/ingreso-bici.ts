@@ -2,7 +2,7 @@ import { currentUser } from '../auth';
 import { parseFecha, startOfDay } from '../clock';
 import type { AppContext, RouteModule } from '../context';
 import { withTransaction } from '../db/schema';
-import { datosBici, findOrCreateListaBici, LISTAS_BICI, type DatosBici, type ListaBici } from '../domain/bicicleta';
+import { datosBici, findOrCreateListaBici, LISTAS_BICI, type ListaBici } from '../domain/bicicleta';
 import {
   CLIENTE_NOT_FOUND,
   createCliente,
@@ -11,7 +11,6 @@ import {
   searchClientes,
   updateCliente,
   type ClienteInput,
-  type ClienteRecord,
 } from '../domain/clientes';
 import { searchArticulos } from '../domain/articulos';
 import { createIngreso, INGRESO_NOT_FOUND, notificarIngreso } from '../domain/ingresos';
@@ -29,6 +28,7 @@ import {
   requiredText,
   type JsonObject,
 } from '../validate';
+import { answers } from './contract';
 
 function readCliente(body: JsonObject): ClienteInput {
   const blank = (k: string): boolean => typeof body[k] !== 'string' || (body[k] as string).trim() === '';
@@ -65,29 +65,29 @@ const LISTA_LABELS: Readonly<Record<ListaBici, string>> = {
 export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/ingreso-bici/clientes', async (request): Promise<ClienteRecord[]> => searchClientes(db, queryText(request.query, 'q')));
+  app.get('/ingreso-bici/clientes', answers('ingresoBuscarClientes'), async (request) => searchClientes(db, queryText(request.query, 'q')));
 
-  app.get('/ingreso-bici/cliente', async (request): Promise<{ cliente: ClienteRecord }> => {
+  app.get('/ingreso-bici/cliente', answers('ingresoBuscarCliente'), async (request) => {
     const dni = normalizeDni(queryText(request.query, 'dni', 30));
     const cliente = dni ? findClienteByDni(db, dni) : undefined;
     if (!cliente) throw notFound(CLIENTE_NOT_FOUND);
     return { cliente };
   });
 
-  app.post('/ingreso-bici/cliente', async (request, reply): Promise<{ cliente: ClienteRecord }> => {
+  app.post('/ingreso-bici/cliente', answers('ingresoCrearCliente'), async (request, reply) => {
     const input = readCliente(bodyObject(request.body));
     const cliente = withTransaction(db, () => createCliente(db, input, ctx.now()));
     reply.code(201);
     return { cliente };
   });
 
-  app.put('/ingreso-bici/cliente/:id', async (request): Promise<{ cliente: ClienteRecord }> => {
+  app.put('/ingreso-bici/cliente/:id', answers('ingresoActualizarCliente'), async (request) => {
     const id = pathId(request.params, 'id', CLIENTE_NOT_FOUND);
     const input = readCliente(bodyObject(request.body));
     return { cliente: withTransaction(db, () => updateCliente(db, id, input)) };
   });
 
-  app.get('/ingreso-bici/datos', async (): Promise<DatosBici> => datosBici(db));
+  app.get('/ingreso-bici/datos', answers('ingresoDatos'), async () => datosBici(db));
 
   // A new brand, type or colour: 201 with the new record, or 200 with the one that already
   // has that name (capitals aside), so the intake can tell it holds that chip already.
@@ -100,14 +100,14 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
     });
   }
 
-  app.get('/ingreso-bici/procesos', async (request) => {
+  app.get('/ingreso-bici/procesos', answers('ingresoProcesos'), async (request) => {
     const tipo = queryText(request.query, 'tipo', 20) || 'servicios';
     if (tipo !== 'servicios' && tipo !== 'articulos') throw unprocessable('El tipo de trabajo debe ser servicios o articulos.');
     const q = queryText(request.query, 'q');
     return searchArticulos(db, q, { kind: tipo }).map((a) => ({ id: a.id, articulo: a.articulo, presentacion: a.presentacion, precioF: a.precioF }));
   });
 
-  app.post('/ingreso-bici', async (request, reply) => {
+  app.post('/ingreso-bici', answers('ingresoGuardar'), async (request, reply) => {
     const body = bodyObject(request.body);
     const clienteId = requiredId(body, 'cliente_id', 'Buscá o creá el cliente primero');
     const marcaId = requiredId(body, 'marca_id', 'Seleccioná marca y tipo de bici');
@@ -131,12 +131,12 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  app.post('/ingreso-bici/:nro/notificar', async (request): Promise<{ ok: true; encolado: true }> => {
+  app.post('/ingreso-bici/:nro/notificar', answers('ingresoNotificar'), async (request) => {
     const nro = pathId(request.params, 'nro', INGRESO_NOT_FOUND);
     const fechaRetiro = readFechaRetiro(bodyObject(request.body), ctx, true);
     withTransaction(db, () =>
       notificarIngreso(ctx, { nro, fechaRetiro, comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token) }),
     );
-    return { ok: true, encolado: true };
+    return { ok: true as const, encolado: true as const };
   });
 };

@@ -21,57 +21,14 @@ import { terminarIngreso } from '../domain/taller';
 import { notFound, unprocessable } from '../errors';
 import { receiptUrl } from '../receipts/url';
 import { bodyObject, LIMITS, optionalText, pathId, queryText, requiredId, requiredNumber } from '../validate';
+import type { EgresoIngreso, Ingreso } from '../../../contract/workshop';
+import { answers } from './contract';
 import { readUsedItems } from './taller-inputs';
-
-export interface IngresoListItem {
-  id: number;
-  nro_ingreso: number;
-  cliente: { id: number; nombre: string };
-  bici: { marca: string | null; tipo: string | null; color: string | null };
-  fecha_retiro: string | null;
-  estado: Estado;
-}
-
-export interface EgresoAnswer {
-  id: number;
-  articulo_id: number;
-  articulo: string;
-  presentacion: string | null;
-  cantidad: number;
-  /** Cost; only administrators get it. */
-  precio_inicial: number | null;
-  /** Unit price charged. */
-  precio_final: number;
-  detalles: string | null;
-  fijo: boolean;
-}
-
-export interface IngresoDetail {
-  id: number;
-  nro_ingreso: number;
-  estado: Estado;
-  fecha_retiro: string | null;
-  detalles: string | null;
-  created_at: string;
-  comprobante_url: string;
-  bicicleta: {
-    cliente_id: number;
-    nombre: string;
-    apellido: string;
-    dni: string | null;
-    telefono: string;
-    marca: string | null;
-    tipo: string | null;
-    color: string | null;
-  };
-  procesos: { id: number; articulo_id: number; articulo: string; presentacion: string | null; detalles: string | null }[];
-  egresos: EgresoAnswer[];
-}
 
 const LIST_LIMIT = 200;
 
 /** A part as answered: the cost only for administrators. */
-function egresoAnswer(e: EgresoRow, admin: boolean): EgresoAnswer {
+function egresoAnswer(e: EgresoRow, admin: boolean): EgresoIngreso {
   return {
     id: e.id,
     articulo_id: e.articulo_id,
@@ -85,7 +42,7 @@ function egresoAnswer(e: EgresoRow, admin: boolean): EgresoAnswer {
   };
 }
 
-export function ingresoDetail(ctx: AppContext, request: FastifyRequest, h: IngresoHead): IngresoDetail {
+export function ingresoDetail(ctx: AppContext, request: FastifyRequest, h: IngresoHead): Ingreso {
   const admin = isAdmin(request);
   return {
     id: h.id,
@@ -120,7 +77,7 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   // Newest first; the list shows the latest work orders only.
-  app.get('/ingresos', async (request): Promise<IngresoListItem[]> => {
+  app.get('/ingresos', answers('getIngresos'), async (request) => {
     const estado = queryText(request.query, 'estado', 20);
     if (estado !== '' && !ESTADOS.includes(estado as Estado)) throw unprocessable('El estado pedido no existe.');
     const rows = listIngresos(db, estado as Estado | '', LIST_LIMIT);
@@ -134,20 +91,20 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
     }));
   });
 
-  app.get<{ Params: { token: string } }>('/ingresos/token/:token', async (request): Promise<IngresoDetail> => {
-    const token = request.params.token;
+  app.get('/ingresos/token/:token', answers('getIngresoPorToken'), async (request) => {
+    const { token } = request.params as { token: string };
     const h = /^[0-9a-f]{64}$/.test(token) ? findIngreso(db, { token }) : undefined;
     if (!h) throw notFound(INGRESO_NOT_FOUND);
     return ingresoDetail(ctx, request, h);
   });
 
-  app.get('/ingresos/:id', async (request): Promise<IngresoDetail> => {
+  app.get('/ingresos/:id', answers('getIngreso'), async (request) => {
     const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return ingresoDetail(ctx, request, h);
   });
 
   // A part used on the bike, by any user while the bike is not delivered.
-  app.post('/ingresos/:id/articulos', async (request, reply): Promise<{ ok: true; egreso: EgresoAnswer }> => {
+  app.post('/ingresos/:id/articulos', answers('agregarArticulo'), async (request, reply) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const body = bodyObject(request.body);
     const articuloId = requiredId(body, 'articulo_id', 'Seleccioná un artículo.');
@@ -157,17 +114,17 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
 
     const egreso = withTransaction(db, () => addEgreso(ctx, { ingresoId: id, articuloId, cantidad, detalles, userId: user.id }));
     reply.code(201);
-    return { ok: true, egreso: egresoAnswer(egreso, isAdmin(request)) };
+    return { ok: true as const, egreso: egresoAnswer(egreso, isAdmin(request)) };
   });
 
   // The short finish, without mechanic: the items (possibly none) become fixed lines.
-  app.patch('/ingresos/:id/terminar', { onRequest: requireAdmin }, async (request): Promise<{ ok: true; estado: 'Terminado' }> => {
+  app.patch('/ingresos/:id/terminar', { ...answers('terminarIngreso'), onRequest: requireAdmin }, async (request) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const items = readUsedItems(bodyObject(request.body), false);
     const user = currentUser(request);
     withTransaction(db, () => terminarIngreso(ctx, { ingresoId: id, mecanicoId: null, items, mecanicoItems: [], userId: user.id }));
-    return { ok: true, estado: 'Terminado' };
+    return { ok: true as const, estado: 'Terminado' as const };
   });
 
-  app.get('/mecanicos', async (): Promise<{ id: number; nombre: string }[]> => listMecanicosActivos(db));
+  app.get('/mecanicos', answers('getMecanicos'), async () => listMecanicosActivos(db));
 };

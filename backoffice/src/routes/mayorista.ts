@@ -4,7 +4,7 @@
 import { currentUser, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
 import { notFound, unprocessable } from '../errors';
-import { bookMovimientoMayorista, movimientosMayorista, saldoMayorista, type MovimientoMayorista } from '../domain/cuenta-corriente';
+import { bookMovimientoMayorista, movimientosMayorista, saldoMayorista } from '../domain/cuenta-corriente';
 import {
   bookVentaMayorista,
   deactivateClienteMayorista,
@@ -13,7 +13,6 @@ import {
   searchArticulosMayorista,
   searchClientesMayoristas,
   TIPOS_PAGO_MAYORISTA,
-  type ArticuloMayorista,
   type ClienteMayorista,
   type ClienteMayoristaInput,
   type TipoPagoMayorista,
@@ -35,19 +34,8 @@ import {
   requiredText,
   type JsonObject,
 } from '../validate';
+import { answers } from './contract';
 import { saleItems } from './inputs';
-
-export interface VentaMayoristaAnswer {
-  total: number;
-  venta_id: number;
-  comprobante_url: string;
-}
-
-export interface CuentaMayorista {
-  /** Positive: the customer owes the shop. */
-  saldo: number;
-  movimientos: MovimientoMayorista[];
-}
 
 export const MAYORISTA_NOT_FOUND = 'Cliente mayorista no encontrado';
 
@@ -85,7 +73,6 @@ function readTipoPago(body: JsonObject): TipoPagoMayorista {
 
 export const mayoristaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const admin = { onRequest: requireAdmin };
 
   function requireCustomer(params: unknown): ClienteMayorista {
     const c = findClienteMayorista(db, pathId(params, 'id', MAYORISTA_NOT_FOUND));
@@ -93,32 +80,32 @@ export const mayoristaRoutes: RouteModule = (app, ctx) => {
     return c;
   }
 
-  app.get('/mayorista/articulos', admin, async (request): Promise<ArticuloMayorista[]> =>
+  app.get('/mayorista/articulos', { ...answers('mayoristaBuscarArticulos'), onRequest: requireAdmin }, async (request) =>
     searchArticulosMayorista(db, queryText(request.query, 'q')),
   );
 
-  app.get('/mayorista/clientes', admin, async (request): Promise<ClienteMayorista[]> =>
+  app.get('/mayorista/clientes', { ...answers('mayoristaClientes'), onRequest: requireAdmin }, async (request) =>
     searchClientesMayoristas(db, queryText(request.query, 'q')),
   );
 
-  app.post('/mayorista/clientes', admin, async (request, reply): Promise<{ cliente: ClienteMayorista }> => {
+  app.post('/mayorista/clientes', { ...answers('mayoristaGuardarCliente'), onRequest: requireAdmin }, async (request, reply) => {
     const input = readCustomer(bodyObject(request.body));
     reply.code(201);
     return { cliente: saveClienteMayorista(db, null, input, ctx.now()) };
   });
 
-  app.put('/mayorista/clientes/:id', admin, async (request): Promise<{ cliente: ClienteMayorista }> => {
+  app.put('/mayorista/clientes/:id', { ...answers('mayoristaActualizarCliente'), onRequest: requireAdmin }, async (request) => {
     const { id } = requireCustomer(request.params);
     const input = readCustomer(bodyObject(request.body));
     return { cliente: saveClienteMayorista(db, id, input, ctx.now()) };
   });
 
-  app.delete('/mayorista/clientes/:id', admin, async (request): Promise<{ ok: true }> => {
+  app.delete('/mayorista/clientes/:id', { ...answers('mayoristaEliminarCliente'), onRequest: requireAdmin }, async (request) => {
     deactivateClienteMayorista(db, requireCustomer(request.params).id);
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.post('/mayorista/venta', admin, async (request, reply): Promise<VentaMayoristaAnswer> => {
+  app.post('/mayorista/venta', { ...answers('mayoristaProcesarVenta'), onRequest: requireAdmin }, async (request, reply) => {
     const body = bodyObject(request.body);
     const mayoristaId = requiredId(body, 'cliente_id', 'Seleccioná un cliente');
     const tipoPago = readTipoPago(body);
@@ -138,12 +125,12 @@ export const mayoristaRoutes: RouteModule = (app, ctx) => {
   });
 
   // The balance is summed over the whole account (sales add, payments take away).
-  app.get('/mayorista/cuenta/:id', admin, async (request): Promise<CuentaMayorista> => {
+  app.get('/mayorista/cuenta/:id', { ...answers('mayoristaCuenta'), onRequest: requireAdmin }, async (request) => {
     const { id } = requireCustomer(request.params);
     return { saldo: saldoMayorista(db, id), movimientos: movimientosMayorista(db, id) };
   });
 
-  app.post('/mayorista/cuenta/:id/pago', admin, async (request, reply): Promise<{ ok: true; saldo: number }> => {
+  app.post('/mayorista/cuenta/:id/pago', { ...answers('mayoristaRegistrarPago'), onRequest: requireAdmin }, async (request, reply) => {
     const { id } = requireCustomer(request.params);
     const body = bodyObject(request.body);
     const monto = round2(requiredNumber(body, 'monto', { label: 'El monto', above: 0, max: LIMITS.amount }));

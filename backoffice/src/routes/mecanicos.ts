@@ -10,9 +10,11 @@ import {
 } from '../domain/mecanicos';
 import { idempotent, send } from '../idempotency';
 import { pathId } from '../validate';
+import { answers } from './contract';
 
 export type { CuentaMecanico, Liquidacion };
 
+/** The account as this back-office builds it: always all three members (the app copes with less). */
 export interface CuentaMecanicoAnswer {
   cuentas: CuentaMecanico[];
   historial: Liquidacion[];
@@ -26,7 +28,7 @@ export const mecanicosRoutes: RouteModule = (app, ctx) => {
 
   // What the shop owes each mechanic. Administrators see every mechanic; a mechanic sees only
   // their own account; a user without a mechanic record has none (sin_cuenta).
-  app.get('/mecanico/cuenta', async (request): Promise<CuentaMecanicoAnswer> => {
+  app.get('/mecanico/cuenta', answers('getCuentaMecanico'), async (request): Promise<CuentaMecanicoAnswer> => {
     const user = currentUser(request);
     let only: number | null = null;
     if (user.user_type !== 'Admin') {
@@ -36,7 +38,7 @@ export const mecanicosRoutes: RouteModule = (app, ctx) => {
     return { cuentas: cuentasMecanicos(db, only), historial: historialLiquidaciones(db, only, HISTORY_LENGTH), sin_cuenta: false };
   });
 
-  app.post('/mecanico/cuenta/:id/cerrar', { onRequest: requireAdmin }, async (request, reply) => {
+  app.post('/mecanico/cuenta/:id/cerrar', { ...answers('cerrarCuentaMecanico'), onRequest: requireAdmin }, async (request, reply) => {
     const mecanicoId = pathId(request.params, 'id', MECANICO_NOT_FOUND);
     const user = currentUser(request);
     return send(

@@ -3,34 +3,13 @@
 
 import { isAdmin, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
-import { ARTICULOS_PAGE_SIZE, listCatalogo, listCategorias, listProveedores, type CatalogoRow } from '../domain/articulos';
+import { ARTICULOS_PAGE_SIZE, listCatalogo, listCategorias, listProveedores } from '../domain/articulos';
 import { lastPage } from '../domain/paging';
 import { activarArticulo, ARTICULO_NOT_FOUND, contarStock, requireArticuloConStock } from '../domain/stock';
-import { stockBajo, type StockBajo } from '../domain/stock-bajo';
+import { stockBajo } from '../domain/stock-bajo';
 import { bodyObject, LIMITS, pathId, queryText, requiredNumber, type JsonObject } from '../validate';
+import { answers } from './contract';
 import { queryFlag, queryOptionalId, queryPage, requiredWhole } from './inputs';
-
-/** A catalogue row as answered: the flag as a boolean; the cost (precioI) only for administrators, null otherwise. */
-export type ArticuloCatalogo = Omit<CatalogoRow, 'iva_incluido'> & { iva_incluido: boolean };
-
-export interface ArticulosPage {
-  data: ArticuloCatalogo[];
-  current_page: number;
-  last_page: number;
-  total: number;
-}
-
-export interface StockAnswer {
-  ok: true;
-  id: number;
-  stock: number;
-  stockMinimo: number | null;
-}
-
-export interface ActivarAnswer extends StockAnswer {
-  precioF: number;
-  activo: true;
-}
 
 export { ARTICULO_NOT_FOUND };
 
@@ -48,7 +27,7 @@ export const stockRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const requireArticle = (params: unknown) => requireArticuloConStock(db, pathId(params, 'id', ARTICULO_NOT_FOUND));
 
-  app.get('/articulos', async (request): Promise<ArticulosPage> => {
+  app.get('/articulos', answers('getArticulos'), async (request) => {
     const q = request.query;
     const page = queryPage(q);
     const { rows, total } = listCatalogo(db, {
@@ -79,27 +58,27 @@ export const stockRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.get('/categorias', async () => listCategorias(db));
+  app.get('/categorias', answers('getCategorias'), async () => listCategorias(db));
 
-  app.get('/proveedores', async () => listProveedores(db));
+  app.get('/proveedores', answers('getProveedores'), async () => listProveedores(db));
 
-  app.patch('/articulos/:id/stock', { onRequest: requireAdmin }, async (request): Promise<StockAnswer> => {
+  app.patch('/articulos/:id/stock', { ...answers('actualizarStock'), onRequest: requireAdmin }, async (request) => {
     const article = requireArticle(request.params);
     const body = bodyObject(request.body);
     const stock = readStock(body);
     const minimo = readMinimo(body);
-    return { ok: true, ...contarStock(db, { articuloId: article.id, stock, stockMinimo: minimo }, ctx.now()) };
+    return { ok: true as const, ...contarStock(db, { articuloId: article.id, stock, stockMinimo: minimo }, ctx.now()) };
   });
 
-  app.patch('/articulos/:id/activar', { onRequest: requireAdmin }, async (request): Promise<ActivarAnswer> => {
+  app.patch('/articulos/:id/activar', { ...answers('activarArticulo'), onRequest: requireAdmin }, async (request) => {
     const article = requireArticle(request.params);
     const body = bodyObject(request.body);
     const precioF = requiredWhole(body, 'precioF', { label: 'El precio de venta', min: 0, max: LIMITS.amount });
     const stock = readStock(body, 'El stock inicial');
     const minimo = requiredNumber(body, 'stockMinimo', { label: 'El stock mínimo', min: 0, max: LIMITS.quantity });
     activarArticulo(db, { articuloId: article.id, precioF, stock, stockMinimo: minimo }, ctx.now());
-    return { ok: true, id: article.id, precioF, stock, stockMinimo: minimo, activo: true };
+    return { ok: true as const, id: article.id, precioF, stock, stockMinimo: minimo, activo: true as const };
   });
 
-  app.get('/stock-bajo', async (): Promise<StockBajo> => stockBajo(db));
+  app.get('/stock-bajo', answers('getStockBajo'), async () => stockBajo(db));
 };

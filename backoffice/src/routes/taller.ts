@@ -7,30 +7,13 @@ import { entregarIngreso, terminarIngreso } from '../domain/taller';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
+import { answers } from './contract';
 import { readEntregaItems, readMecanicoItems, readUsedItems } from './taller-inputs';
-
-export interface TerminarDatos {
-  procesos: { id: number; articulo: string; presentacion: string | null; precioF: number }[];
-  detalles: string | null;
-  mecanicos: { id: number; nombre: string }[];
-}
-
-export interface EntregaDatos {
-  cliente: { id: number; nombre: string };
-  fijos: { articulo_id: number; articulo: string; presentacion: string | null; cantidad: number; precioF: number }[];
-  tipos_venta: { id: number; tipoVenta: string }[];
-}
-
-export interface EntregaAnswer {
-  total: number;
-  comprobante_url: string;
-  venta_id: number;
-}
 
 export const tallerRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/taller/:id/terminar-datos', async (request): Promise<TerminarDatos> => {
+  app.get('/taller/:id/terminar-datos', answers('tallerTerminarDatos'), async (request) => {
     const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       // The jobs asked for at intake, by catalogue id, with today's price.
@@ -40,7 +23,7 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.post('/taller/:id/terminar', { onRequest: requireAdmin }, async (request, reply) => {
+  app.post('/taller/:id/terminar', { ...answers('tallerTerminar'), onRequest: requireAdmin }, async (request, reply) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const body = bodyObject(request.body);
     const mecanicoId = requiredId(body, 'mecanico_id', 'Seleccioná el mecánico');
@@ -56,7 +39,7 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     );
   });
 
-  app.get('/taller/:id/entrega-datos', { onRequest: requireAdmin }, async (request): Promise<EntregaDatos> => {
+  app.get('/taller/:id/entrega-datos', { ...answers('tallerEntregaDatos'), onRequest: requireAdmin }, async (request) => {
     const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       cliente: { id: h.cliente_id, nombre: fullName(h) },
@@ -71,7 +54,7 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.post('/taller/:id/entrega', { onRequest: requireAdmin }, async (request, reply): Promise<EntregaAnswer> => {
+  app.post('/taller/:id/entrega', { ...answers('tallerEntrega'), onRequest: requireAdmin }, async (request, reply) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const body = bodyObject(request.body);
     const tipoId = requiredId(body, 'tipo_id', 'Seleccioná el tipo de venta');

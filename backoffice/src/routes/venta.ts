@@ -2,22 +2,15 @@
 
 import { currentUser, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
-import { searchArticulosVenta, type ArticuloVentaRow } from '../domain/articulos';
-import { searchClienteHits, type ClienteHit } from '../domain/clientes';
+import { searchArticulosVenta } from '../domain/articulos';
+import { searchClienteHits } from '../domain/clientes';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { bookVenta, type VentaItem } from '../domain/ventas';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
 import { bodyObject, LIMITS, optionalNumber, queryText, requiredId, type JsonObject } from '../validate';
+import { answers } from './contract';
 import { requiredWhole, saleItems } from './inputs';
-
-export type ArticuloVenta = ArticuloVentaRow;
-
-export interface VentaAnswer {
-  operacion_id: number;
-  total: number;
-  comprobante_url: string;
-}
 
 function readItems(body: JsonObject): VentaItem[] {
   return saleItems(body, (o, articulo_id) => ({
@@ -30,17 +23,17 @@ function readItems(body: JsonObject): VentaItem[] {
 export const ventaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  app.get('/venta/articulos', { onRequest: requireAdmin }, async (request): Promise<ArticuloVenta[]> =>
+  app.get('/venta/articulos', { ...answers('buscarArticuloVenta'), onRequest: requireAdmin }, async (request) =>
     searchArticulosVenta(db, queryText(request.query, 'q')),
   );
 
-  app.get('/venta/clientes', { onRequest: requireAdmin }, async (request): Promise<ClienteHit[]> =>
+  app.get('/venta/clientes', { ...answers('buscarClienteVenta'), onRequest: requireAdmin }, async (request) =>
     searchClienteHits(db, queryText(request.query, 'q')),
   );
 
-  app.get('/venta/tipos', { onRequest: requireAdmin }, async () => listTiposVenta(db));
+  app.get('/venta/tipos', { ...answers('getTiposVenta'), onRequest: requireAdmin }, async () => listTiposVenta(db));
 
-  app.post('/venta/procesar', { onRequest: requireAdmin }, async (request, reply): Promise<VentaAnswer> => {
+  app.post('/venta/procesar', { ...answers('procesarVenta'), onRequest: requireAdmin }, async (request, reply) => {
     const body = bodyObject(request.body);
     const clienteId = requiredId(body, 'cliente_id', 'Seleccioná un cliente.');
     const tipoId = requiredId(body, 'tipo_id', 'Seleccioná el tipo de pago.');
