@@ -1,3 +1,4 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
@@ -5,6 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../src/app/routes';
+import { createQueryClient } from '../src/core/query';
 import { TOKEN_KEY, USER_KEY } from '../src/core/session/keys';
 import { AuthProvider, useAuth, type SessionUser } from '../src/core/session';
 import { installFakeBackoffice, type FakeBackoffice } from './fakeBackoffice';
@@ -20,6 +22,8 @@ export interface RenderOptions {
   /** Route the screen is mounted under (default "Main"), and its params. */
   route?: RouteName;
   params?: object;
+  /** A route under the screen in the stack, so that it can be left by a step back. */
+  openedFrom?: RouteName;
   /** A fake back-office set up before; a fresh one otherwise. */
   api?: FakeBackoffice;
 }
@@ -54,23 +58,30 @@ export async function renderScreen(Component: React.ComponentType<any>, opts: Re
     store.set(USER_KEY, JSON.stringify(user));
   }
   const routeName = opts.route ?? 'Main';
+  // A fresh data layer per test: nothing loaded by one test shows in another.
+  const queryClient: QueryClient = createQueryClient();
+  const initialState = opts.openedFrom
+    ? { routes: [{ name: opts.openedFrom }, { name: routeName, params: opts.params }] }
+    : undefined;
   const utils = render(
-    <AuthProvider>
-      <SessionProbe />
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={routeName}>
-          {ALL_ROUTES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={name === routeName ? Component : RouteStub}
-              initialParams={name === routeName ? (opts.params as never) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthProvider>,
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <SessionProbe />
+        <NavigationContainer initialState={initialState}>
+          <Stack.Navigator initialRouteName={routeName}>
+            {ALL_ROUTES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={name === routeName ? Component : RouteStub}
+                initialParams={name === routeName ? (opts.params as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthProvider>
+    </QueryClientProvider>,
   );
   await screen.findByText(user ? `signed-in:${user.name}` : 'signed-out');
-  return { ...utils, api };
+  return { ...utils, api, queryClient };
 }

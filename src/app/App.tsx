@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useState } from 'react';
 import { LogBox, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '../core/query';
 import { AuthProvider } from '../core/session';
 import { AlertHost } from '../core/ui';
 import { AppNavigator } from './AppNavigator';
@@ -12,15 +14,18 @@ import { AppNavigator } from './AppNavigator';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export default function App() {
+  const [queryClient] = useState(createQueryClient);
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <View style={{ flex: 1 }}>
-          <StatusBar style="light" />
-          <AppNavigator />
-          <AlertHost />
-        </View>
-      </AuthProvider>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <View style={{ flex: 1 }}>
+            <StatusBar style="light" />
+            <AppNavigator />
+            <AlertHost />
+          </View>
+        </AuthProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+
+import type { Failure } from '../query/failure';
 
 export interface DelayedSearchOptions<T> {
+  /** Names this kind of search in the data layer ("clientes", "articulos"). */
+  key: string;
   /** The back-office search; called with the trimmed text or the text as typed (`trim`). */
   search: (text: string) => Promise<T[]>;
   /** Pause after the last change before the search starts; 0 or less starts it at once. */
@@ -9,12 +14,10 @@ export interface DelayedSearchOptions<T> {
   minLength?: number;
   /** Send the trimmed text (default) or the text exactly as typed. */
   trim?: boolean;
-  /**
-   * A failed search: show what the screen wants (an alert, or nothing) and
-   * say whether the results shown stay ('keep') or are emptied ('clear', the
-   * default). Not called for a search whose answer would be dropped anyway.
-   */
-  onError?: (err: unknown) => 'keep' | 'clear';
+  /** How a failure is shown; nothing at all when left out. */
+  failure?: Failure;
+  /** After a failure the results shown stay ('keep') or are emptied ('clear', the default). */
+  onFailure?: 'keep' | 'clear';
 }
 
 export interface DelayedSearch<T> {
@@ -28,111 +31,78 @@ export interface DelayedSearch<T> {
   setResults: Dispatch<SetStateAction<T[]>>;
 }
 
+const SILENT: Failure = { silent: true };
+
 /**
  * Type-ahead search that waits for a pause in typing. Each change cancels
  * the search that is scheduled and not yet started; a text below the minimum
- * empties the results at once and sends nothing.
+ * empties the results at once and sends nothing. Each text is a query of its
+ * own, so an answer is shown only while the box still holds the text it was
+ * asked for: an older, slower answer cannot overwrite a newer one, nor refill
+ * a list that a pick or a clear has just emptied.
  */
 export function useDelayedSearch<T>(options: DelayedSearchOptions<T>): DelayedSearch<T> {
-  const { delayMs, minLength = 1, trim = true } = options;
+  const { key, search, delayMs, minLength = 1, trim = true, failure = SILENT, onFailure = 'clear' } = options;
+  const queryClient = useQueryClient();
   const [text, setText] = useState('');
-  const [results, setResults] = useState<T[]>([]);
-  const [searching, setSearching] = useState(false);
+  // The text whose search applies now: set when the pause ends, null before.
+  const [sent, setSent] = useState<string | null>(null);
+  // What stays on screen until the search for the new text answers.
+  const [kept, setKept] = useState<T[]>([]);
 
-  // The latest callbacks, so a scheduled search uses what the screen passes now.
-  const searchRef = useRef(options.search);
-  const onErrorRef = useRef(options.onError);
-  useEffect(() => {
-    searchRef.current = options.search;
-    onErrorRef.current = options.onError;
+  const queryKey = ['search', key, sent] as const;
+  const query = useQuery({
+    queryKey,
+    queryFn: sent === null ? skipToken : () => search(sent),
+    meta: { failure },
   });
 
-  const textRef = useRef('');
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastSentRef = useRef(0);
-  const mountedRef = useRef(true);
+  let results = kept;
+  if (sent !== null && query.isSuccess) results = query.data;
+  else if (sent !== null && query.isError && onFailure === 'clear') results = [];
 
   const queryOf = useCallback((t: string) => (trim ? t.trim() : t), [trim]);
 
-  const cancelPending = useCallback(() => {
-    if (timerRef.current !== null) {
-      clearTimeout(timerRef.current);
-      timerRef.current = null;
-    }
-  }, []);
-
-  const start = useCallback(
-    (query: string) => {
-      timerRef.current = null;
-      const id = ++lastSentRef.current;
-      // A search already sent is not cancelled, but its answer is applied only
-      // when it is for the latest search sent and the box still holds the text
-      // it was sent for. Otherwise an older, slower answer could overwrite a
-      // newer one, or refill a list that a pick or a clear has just emptied,
-      // and the next tap would pick an article from the wrong list.
-      const current = () =>
-        mountedRef.current && id === lastSentRef.current && queryOf(textRef.current) === query;
-      setSearching(true);
-      let pending: Promise<T[]>;
-      try {
-        pending = searchRef.current(query);
-      } catch (err) {
-        pending = Promise.reject(err);
-      }
-      pending.then(
-        (list) => {
-          if (current()) setResults(list);
-        },
-        (err: unknown) => {
-          if (!current()) return;
-          const keep = onErrorRef.current?.(err) ?? 'clear';
-          if (keep === 'clear') setResults([]);
-        },
-      ).finally(() => {
-        if (mountedRef.current && id === lastSentRef.current) setSearching(false);
-      });
-    },
-    [queryOf],
-  );
-
   const onChangeText = useCallback(
     (next: string) => {
-      const before = queryOf(textRef.current);
-      textRef.current = next;
       setText(next);
-      cancelPending();
-      const query = queryOf(next);
-      if (query !== before) {
-        // The search in flight is for another text now: its answer will be dropped.
-        lastSentRef.current++;
-        setSearching(false);
-      }
       if (next.trim().length < minLength) {
-        setResults([]);
+        setSent(null);
+        setKept([]);
         return;
       }
-      if (delayMs <= 0) start(query);
-      else timerRef.current = setTimeout(() => start(query), delayMs);
+      const nextQuery = queryOf(next);
+      if (nextQuery === sent) return;
+      setKept(results);
+      setSent(delayMs <= 0 ? nextQuery : null);
     },
-    [cancelPending, delayMs, minLength, queryOf, start],
+    [delayMs, minLength, queryOf, results, sent],
   );
 
-  const clear = useCallback(() => {
-    cancelPending();
-    lastSentRef.current++;
-    textRef.current = '';
-    setText('');
-    setResults([]);
-    setSearching(false);
-  }, [cancelPending]);
-
+  // The pause: the search starts once the text has stayed the same for delayMs.
+  const pending = text.trim().length >= minLength && delayMs > 0 ? queryOf(text) : null;
   useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      cancelPending();
-    };
-  }, [cancelPending]);
+    if (pending === null) return;
+    const timer = setTimeout(() => setSent(pending), delayMs);
+    return () => clearTimeout(timer);
+  }, [pending, delayMs]);
 
-  return { text, onChangeText, results, searching, clear, setResults };
+  const clear = useCallback(() => {
+    setText('');
+    setSent(null);
+    setKept([]);
+  }, []);
+
+  const setResults = useCallback<Dispatch<SetStateAction<T[]>>>(
+    (update) => {
+      if (sent !== null && query.isSuccess) {
+        queryClient.setQueryData<T[]>(['search', key, sent], (old) => (typeof update === 'function' ? update(old ?? []) : update));
+      } else {
+        setKept(update);
+      }
+    },
+    [key, query.isSuccess, queryClient, sent],
+  );
+
+  return { text, onChangeText, results, searching: query.isFetching, clear, setResults };
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { login, logout } from '../api';
@@ -36,6 +37,7 @@ export async function restoreSession(): Promise<SessionUser | null> {
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     let alive = true;
@@ -67,6 +69,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     await storage.removeItems([TOKEN_KEY, USER_KEY]);
     setUser(null);
   }, []);
+
+  // The next user must see nothing of what the last one loaded. Cleared once
+  // the signed-in screens are gone, so none of them asks again for what it lost.
+  useEffect(() => {
+    if (!loading && user === null) queryClient.clear();
+  }, [loading, user, queryClient]);
 
   const value = useMemo<AuthState>(
     () => ({ user, loading, isAdmin: user?.user_type === 'Admin', signIn, signOut }),

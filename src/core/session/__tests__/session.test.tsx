@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import React from 'react';
 import { Text } from 'react-native';
+
+import { createQueryClient } from '../../query';
 
 import { fail, installFakeBackoffice } from '../../../../test/fakeBackoffice';
 import { TOKEN_KEY, USER_KEY } from '../keys';
@@ -14,12 +17,14 @@ function Probe({ onState }: { onState: (s: AuthState) => void }) {
   return <Text>{state.loading ? 'cargando' : state.user ? `hola ${state.user.name ?? ''}` : 'fuera'}</Text>;
 }
 
-async function mount() {
+async function mount(queryClient = createQueryClient()) {
   let latest!: AuthState;
   render(
-    <AuthProvider>
-      <Probe onState={(s) => (latest = s)} />
-    </AuthProvider>,
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <Probe onState={(s) => (latest = s)} />
+      </AuthProvider>
+    </QueryClientProvider>,
   );
   await screen.findByText(/hola|fuera/);
   return () => latest;
@@ -50,6 +55,24 @@ describe('signOut', () => {
     expect(mock.__data.size).toBe(0);
     // logout went out while the token was still stored.
     expect(api.last('POST /logout')?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('keeps what was loaded while signed in and drops all of it on sign-out', async () => {
+    installFakeBackoffice();
+    mock.__data.set(TOKEN_KEY, 'tok-1');
+    mock.__data.set(USER_KEY, JSON.stringify({ name: 'Ana', user_type: 'Admin' }));
+    const queryClient = createQueryClient();
+    const state = await mount(queryClient);
+    // Held by an observer, as a screen holds what it shows, so only a clear removes it.
+    const key = ['ingresos', 'Todos', 1];
+    new QueryObserver(queryClient, { queryKey: key, enabled: false }).subscribe(() => undefined);
+    queryClient.setQueryData(key, [{ id: 1 }]);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    expect(queryClient.getQueryData(key)).toEqual([{ id: 1 }]);
+    await act(async () => {
+      await state().signOut();
+    });
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });
 

@@ -2,8 +2,7 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getApiConfig } from '../../../core/api/config';
-import { failureMessage } from '../../../core/api/errors';
-import { useMounted } from '../../../core/hooks/useLatest';
+import { useAction } from '../../../core/query';
 import { useAuth } from '../../../core/session';
 import { Button, TextField, colors, showAlert } from '../../../core/ui';
 
@@ -11,24 +10,19 @@ export function LoginScreen() {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
   const config = getApiConfig();
+  // On success nothing more happens here: the navigator replaces this screen.
+  const login = useAction((c: { email: string; password: string }) => signIn(c.email, c.password), {
+    failure: { fallback: 'No se pudo iniciar sesión.' },
+  });
 
-  const ingresar = async () => {
+  // The button and the keyboard's submit key both come here.
+  const ingresar = () => {
     if (email === '' || password === '') {
       showAlert('Campos requeridos', 'Completá email y contraseña.');
       return;
     }
-    setBusy(true);
-    try {
-      await signIn(email.trim(), password);
-    } catch (err) {
-      showAlert('Error', failureMessage(err, 'No se pudo iniciar sesión.'));
-    } finally {
-      // On success the navigator has already replaced this screen.
-      if (mounted()) setBusy(false);
-    }
+    login.run({ email: email.trim(), password });
   };
 
   return (
@@ -63,7 +57,7 @@ export function LoginScreen() {
           autoCapitalize="none"
           onSubmitEditing={ingresar}
         />
-        <Button title="Ingresar" onPress={ingresar} busy={busy} style={styles.button} />
+        <Button title="Ingresar" onPress={ingresar} busy={login.pending} style={styles.button} />
       </View>
     </KeyboardAvoidingView>
   );

@@ -1,12 +1,12 @@
-import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem, type ScrollView } from 'react-native';
 
 import type { StackProps } from '../../../app/routes';
-import { agregarArticulo, buscarArticulos, failureMessage, type ArticuloBusqueda } from '../../../core/api';
-import { useMounted } from '../../../core/hooks/useLatest';
+import { agregarArticulo, buscarArticulos, type AgregarArticuloBody, type ArticuloBusqueda } from '../../../core/api';
+import { readCantidad, trimmedOrNull } from '../../../core/format';
+import { useAction } from '../../../core/query';
 import { Button, TextField, colors, showAlert } from '../../../core/ui';
 import { ArticuloForm } from '../common/ArticuloForm';
-import { readCantidad, trimmedOrNull } from '../../../core/format';
 import { HitRow } from '../common/HitRow';
 
 const keyExtractor = (hit: ArticuloBusqueda) => String(hit.id);
@@ -19,29 +19,19 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
   const [selected, setSelected] = useState<ArticuloBusqueda | null>(null);
   const [cantidad, setCantidad] = useState('1');
   const [detalles, setDetalles] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // The keyboard's search key is not disabled like the button is, so a
-  // second submit while one search runs is caught here.
-  const inFlight = useRef({ search: false, save: false });
-  const mounted = useMounted();
+  // A part saved on this visit: the detail must reload when this screen goes.
+  const [saved, setSaved] = useState(false);
+  const listRef = useRef<FlatList<ArticuloBusqueda>>(null);
 
-  const buscar = async () => {
-    const text = q.trim();
-    if (text === '' || inFlight.current.search) return;
-    inFlight.current.search = true;
-    setSearching(true);
-    try {
-      const answer = await buscarArticulos(text);
-      if (!mounted()) return;
+  const search = useAction(buscarArticulos, {
+    onSuccess: (answer) => {
       setHits(Array.isArray(answer) ? answer : []);
       setSelected(null);
-    } catch (err) {
-      if (mounted()) showAlert('Error', failureMessage(err));
-    } finally {
-      inFlight.current.search = false;
-      if (mounted()) setSearching(false);
-    }
+    },
+  });
+  const buscar = () => {
+    const text = q.trim();
+    if (text !== '') search.run(text);
   };
 
   const reset = () => {
@@ -52,34 +42,43 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
     setDetalles('');
   };
 
-  const volver = () => {
-    onDone?.();
-    navigation.goBack();
-  };
+  // However the screen is left ("Volver", the header's back control, the
+  // system back), the detail reloads once if a part was saved, so it never
+  // shows fewer parts than the work order holds; without a save it does not.
+  useEffect(() => {
+    if (!saved) return;
+    return navigation.addListener('beforeRemove', () => onDone?.());
+  }, [navigation, onDone, saved]);
 
-  const guardar = async () => {
-    if (!selected || inFlight.current.save) return;
+  const save = useAction((body: AgregarArticuloBody) => agregarArticulo(ingresoId, body), {
+    onSuccess: () => {
+      setSaved(true);
+      showAlert('✅ Artículo agregado', '', [
+        { text: 'Agregar otro', onPress: reset },
+        { text: 'Volver', onPress: () => navigation.goBack() },
+      ]);
+    },
+  });
+  const guardar = () => {
+    if (!selected) return;
     const n = readCantidad(cantidad);
     if (n === null) {
       showAlert('Cantidad inválida');
       return;
     }
-    inFlight.current.save = true;
-    setSaving(true);
-    try {
-      await agregarArticulo(ingresoId, { articulo_id: selected.id, cantidad: n, detalles: trimmedOrNull(detalles) });
-      if (!mounted()) return;
-      showAlert('✅ Artículo agregado', '', [
-        { text: 'Agregar otro', onPress: reset },
-        { text: 'Volver', onPress: volver },
-      ]);
-    } catch (err) {
-      if (mounted()) showAlert('Error', failureMessage(err));
-    } finally {
-      inFlight.current.save = false;
-      if (mounted()) setSaving(false);
-    }
+    save.run({ articulo_id: selected.id, cantidad: n, detalles: trimmedOrNull(detalles) });
   };
+
+  // The form card sits under up to 30 hits: bring it into view once picked.
+  // The scroll view's own scrollToEnd goes by the drawn content's height; the
+  // list's goes by row sizes it measured, which do not count a form that has
+  // only just appeared.
+  useEffect(() => {
+    if (!selected) return;
+    // The list's underlying view is a ScrollView on every platform.
+    const scroller = listRef.current?.getNativeScrollRef() as ScrollView | null | undefined;
+    scroller?.scrollToEnd({ animated: true });
+  }, [selected]);
 
   const selectedId = selected?.id;
   const renderItem = useCallback<ListRenderItem<ArticuloBusqueda>>(
@@ -99,7 +98,7 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
           onSubmitEditing={buscar}
           autoCorrect={false}
         />
-        <Button title="🔍" onPress={buscar} busy={searching} style={styles.searchButton} />
+        <Button title="🔍" onPress={buscar} busy={search.pending} style={styles.searchButton} />
       </View>
       {hits.length > 0 ? <Text style={styles.hint}>Tocá para seleccionar:</Text> : null}
     </View>
@@ -112,7 +111,7 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
       onCantidad={setCantidad}
       detalles={detalles}
       onDetalles={setDetalles}
-      saving={saving}
+      saving={save.pending}
       onSave={guardar}
     />
   ) : null;
@@ -120,6 +119,7 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <FlatList
+        ref={listRef}
         data={hits}
         keyExtractor={keyExtractor}
         renderItem={renderItem}

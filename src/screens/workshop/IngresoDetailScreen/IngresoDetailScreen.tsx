@@ -2,10 +2,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../../app/routes';
-import { nroIngreso } from '../../../core/format';
+import { hasText, nroIngreso } from '../../../core/format';
 import { useAuth } from '../../../core/session';
 import { Badge, BusyIndicator, Button, Card, colors, stateColor } from '../../../core/ui';
-import { hasText } from '../../../core/format';
 import { detailActions } from './detailActions';
 import { useIngreso } from './useIngreso';
 import { BicicletaCard, EgresosCard, ProcesosCard } from './IngresoSections';

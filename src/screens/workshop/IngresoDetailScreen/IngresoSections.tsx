@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BicicletaIngreso, EgresoIngreso, ProcesoIngreso } from '../../../core/api';
-import { money2 } from '../../../core/format';
+import { customerName, hasText, money2, orDash, withPresentation } from '../../../core/format';
 import { Card, colors } from '../../../core/ui';
-import { customerName, hasText, orDash, withPresentation } from '../../../core/format';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (

@@ -1,38 +1,19 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { failureMessage, getIngreso, type Ingreso } from '../../../core/api';
-import { useLatest } from '../../../core/hooks/useLatest';
-import { showAlert } from '../../../core/ui';
+import { getIngreso } from '../../../core/api';
 
 /**
  * One work order, loaded once when the screen opens. `reload` is what the
- * screens opened from the detail call when they are done: it keeps the page
- * on screen (no loading flag) and keeps the record when it fails.
+ * screens opened from the detail call when they are done: the page stays on
+ * screen while it runs (no busy indicator), and a failure keeps the record.
+ * Coming back into focus alone does not reload.
  */
 export function useIngreso(ingresoId: number) {
-  const [ingreso, setIngreso] = useState<Ingreso | null>(null);
-  const [loading, setLoading] = useState(true);
-  const begin = useLatest();
-
-  const reload = useCallback(() => {
-    const isCurrent = begin();
-    void getIngreso(ingresoId)
-      .then(
-        (answer) => {
-          if (isCurrent()) setIngreso(answer);
-        },
-        (err: unknown) => {
-          if (isCurrent()) showAlert('Error', failureMessage(err));
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) setLoading(false);
-      });
-  }, [begin, ingresoId]);
-
-  useEffect(() => {
-    reload();
-  }, [reload]);
-
-  return { ingreso, loading, reload };
+  const { data, isPending, refetch } = useQuery({
+    queryKey: ['ingreso', ingresoId],
+    queryFn: () => getIngreso(ingresoId),
+  });
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return { ingreso: data ?? null, loading: isPending, reload };
 }

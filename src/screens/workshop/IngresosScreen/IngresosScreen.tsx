@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import type { TabProps } from '../../../app/routes';
 import type { IngresoResumen } from '../../../core/api';
+import { useAction } from '../../../core/query';
 import { useAuth } from '../../../core/session';
 import { BusyIndicator, Button, ScreenHeader, colors } from '../../../core/ui';
 import { FilterRow } from './FilterRow';
@@ -16,6 +17,7 @@ export function IngresosScreen({ navigation }: TabProps<'Bicis'>) {
   const { user, signOut } = useAuth();
   const [filtro, setFiltro] = useState<Filtro>('Todos');
   const { data, loading, refreshing, refresh } = useIngresos(filtro);
+  const salir = useAction(signOut);
 
   const abrir = useCallback((ingresoId: number) => navigation.navigate('IngresoDetail', { ingresoId }), [navigation]);
   const renderItem = useCallback<ListRenderItem<IngresoResumen>>(
@@ -31,7 +33,7 @@ export function IngresosScreen({ navigation }: TabProps<'Bicis'>) {
         right={
           <>
             <Button title="＋ Bici" small variant="success" onPress={() => navigation.navigate('IngresoBici')} />
-            <Button title="Salir" small variant="secondary" onPress={() => void signOut()} />
+            <Button title="Salir" small variant="secondary" busy={salir.pending} onPress={() => salir.run()} />
           </>
         }
       />

@@ -1,57 +1,44 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { failureMessage, getIngresos, isApiError, type IngresoResumen } from '../../../core/api';
-import { useLatest } from '../../../core/hooks/useLatest';
+import { getIngresos, type IngresoResumen } from '../../../core/api';
+import { useFocusVisit } from '../../../core/query';
 import { useAuth } from '../../../core/session';
-import { showAlert } from '../../../core/ui';
 
 export const FILTROS = ['Todos', 'Pendiente', 'Terminado', 'Entregado'] as const;
 export type Filtro = (typeof FILTROS)[number];
 
 /**
- * The work orders of one filter. Loads every time the screen comes into focus
- * and whenever the filter changes (with the loading flag, so the list is
- * replaced by the busy indicator), and on `refresh` (the list stays under the
- * pull indicator). Only the latest request's answer is applied: switching
- * filters quickly must not leave the list showing an older filter.
+ * The work orders of one filter. Each visit of the screen and each filter is
+ * a query of its own, so coming into focus or changing the filter shows the
+ * busy indicator until that answer, and an answer for an earlier filter or
+ * visit never lands in the list. A pull reloads the same query, with the
+ * list left visible under the pull indicator.
  */
 export function useIngresos(filtro: Filtro) {
   const { signOut } = useAuth();
-  const [data, setData] = useState<IngresoResumen[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const begin = useLatest();
-
-  const load = useCallback(async () => {
-    const isCurrent = begin();
-    try {
+  const visit = useFocusVisit();
+  const query = useQuery({
+    queryKey: ['ingresos', filtro, visit],
+    queryFn: async () => {
       const answer = await getIngresos(filtro === 'Todos' ? undefined : filtro);
-      if (isCurrent()) setData(Array.isArray(answer) ? answer : []);
-    } catch (err) {
-      if (!isCurrent()) return;
-      // An expired token: back to the login card, no alert to dismiss first.
-      if (isApiError(err, 401)) void signOut();
-      else showAlert('Error', failureMessage(err));
-    } finally {
-      if (isCurrent()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [begin, filtro, signOut]);
+      return Array.isArray(answer) ? answer : [];
+    },
+    enabled: visit > 0,
+    // An expired token: back to the login card, no alert to dismiss first.
+    meta: { failure: { onStatus: { 401: signOut } } },
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      void load();
-    }, [load]),
-  );
+  // A failed load leaves the list that was on screen, whichever query (filter,
+  // visit) it came from; the library keeps an answer only with its own query.
+  const [lastList, setLastList] = useState<IngresoResumen[]>([]);
+  if (query.data && query.data !== lastList) setLastList(query.data);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  return { data, loading, refreshing, refresh };
+  const { refetch } = query;
+  return {
+    data: query.data ?? lastList,
+    loading: query.isPending,
+    refreshing: query.isRefetching,
+    refresh: () => void refetch(),
+  };
 }

@@ -2,7 +2,6 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useMounted } from '../../../core/hooks/useLatest';
 import { prepareQrReader } from './qrReaderSetup';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -20,14 +19,17 @@ export interface QrCameraProps {
 /** The live back camera over the whole screen, reading QR codes and nothing else. */
 export function QrCamera({ onCode, onUnavailable }: QrCameraProps) {
   const [readerReady, setReaderReady] = useState(false);
-  const isMounted = useMounted();
 
   useEffect(() => {
+    let shown = true;
     prepareQrReader().then(
-      () => isMounted() && setReaderReady(true),
-      () => isMounted() && onUnavailable(),
+      () => shown && setReaderReady(true),
+      () => shown && onUnavailable(),
     );
-  }, [isMounted, onUnavailable]);
+    return () => {
+      shown = false;
+    };
+  }, [onUnavailable]);
 
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {

@@ -1,7 +1,6 @@
 import { Camera } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useMounted } from '../../../core/hooks/useLatest';
 
 export type CameraAccess = 'pending' | 'granted' | 'refused';
 
@@ -13,9 +12,9 @@ export type CameraAccess = 'pending' | 'granted' | 'refused';
  */
 export function useQrCameraAccess(): { access: CameraAccess; markUnavailable: () => void } {
   const [access, setAccess] = useState<CameraAccess>('pending');
-  const isMounted = useMounted();
 
   useEffect(() => {
+    let shown = true;
     let answer: Promise<CameraAccess>;
     try {
       answer = Camera.requestCameraPermissionsAsync().then(
@@ -26,10 +25,13 @@ export function useQrCameraAccess(): { access: CameraAccess; markUnavailable: ()
       answer = Promise.resolve('refused');
     }
     answer.then((a) => {
-      if (isMounted()) setAccess(a);
+      if (shown) setAccess(a);
     });
+    return () => {
+      shown = false;
+    };
     // Created once: the request must not run again on a re-render.
-  }, [isMounted]);
+  }, []);
 
   const markUnavailable = useCallback(() => setAccess('refused'), []);
   return { access, markUnavailable };

@@ -5,6 +5,9 @@ import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/f
 import { renderScreen } from '../../../../../test/renderScreen';
 import { LoginScreen } from '../LoginScreen';
 
+/** Lets a request that was started reach the fake back-office (the token is read first). */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), password);
@@ -37,6 +40,31 @@ describe('LoginScreen', () => {
     expect(api.last('POST /login')?.body).toEqual({ email: 'ana@taller.local', password: ' pw ' });
     await act(async () => hold.release(ok({ token: 't', name: 'Ana', user_type: 'Admin' })));
     expect(await screen.findByText('signed-in:Ana')).toBeTruthy();
+  });
+
+  it.each([
+    ['the keyboard submit twice', ['submit', 'submit']],
+    ['the button, then the keyboard submit', ['press', 'submit']],
+  ])('%s before the busy state is drawn starts one sign-in', async (_label, ways) => {
+    const api = installFakeBackoffice();
+    const hold = deferred();
+    api.on('POST /login', hold.handler);
+    await renderScreen(LoginScreen, { user: null, route: 'Login', api });
+    await fill('ana@taller.local', 'pw');
+    for (const way of ways) {
+      if (way === 'submit') fireEvent(screen.getByPlaceholderText('Contraseña'), 'submitEditing');
+      else fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    }
+    expect(await screen.findByTestId('button-busy')).toBeTruthy();
+    fireEvent(screen.getByPlaceholderText('Contraseña'), 'submitEditing');
+    await settle();
+    expect(api.calls('POST /login')).toHaveLength(1);
+    await act(async () => hold.release(fail(401, { message: 'Email o contraseña incorrectos' })));
+    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    // Once it has ended, the next submit starts a new one.
+    fireEvent(screen.getByPlaceholderText('Contraseña'), 'submitEditing');
+    await settle();
+    expect(api.calls('POST /login')).toHaveLength(2);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ArticuloBusqueda } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
@@ -28,7 +28,7 @@ function Probe(props: Props) {
 }
 
 async function open(api: FakeBackoffice, params: object = { ingresoId: 42 }) {
-  await renderScreen(Probe, { api, route: 'AgregarArticulo', params });
+  await renderScreen(Probe, { api, route: 'AgregarArticulo', params, openedFrom: 'IngresoDetail' });
 }
 
 function searchFor(text: string) {
@@ -117,6 +117,20 @@ describe('AgregarArticuloScreen search', () => {
     expect(within(screen.getByTestId('hit-7')).queryByText('✓')).toBeNull();
     expect(screen.getByPlaceholderText('1').props.value).toBe('3');
     expect(screen.getByPlaceholderText('Notas sobre este artículo...').props.value).toBe('nota');
+  });
+
+  it('picking an article scrolls the list to its end, where the form card sits under the hits', async () => {
+    const api = apiWithHits();
+    await open(api);
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    searchFor('cadena');
+    await screen.findByTestId('hit-9');
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await pick(9);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('hit-7'));
+    await screen.findByText('📦 Cadena 9v Velox');
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
   });
 
   it('a new search clears the selection and hides the form', async () => {
@@ -232,25 +246,57 @@ describe('AgregarArticuloScreen save', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['with onDone: the detail reload runs first, then the step back', true, ['onDone', 'goBack']],
-    ['without onDone: only the step back', false, ['goBack']],
-  ])('"Volver" %s', async (_label, withOnDone, order) => {
+  it('"Volver" reloads the detail, then steps back to it', async () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
     api.on(SAVE, { ok: true });
     const seen: string[] = [];
-    const params = withOnDone ? { ingresoId: 42, onDone: () => seen.push('onDone') } : { ingresoId: 42 };
-    await open(api, params);
-    jest.spyOn(probe.nav!, 'goBack').mockImplementation(() => {
-      seen.push('goBack');
-    });
+    const onDone = () => seen.push(screen.queryByText('ruta IngresoDetail') ? 'onDone after leaving' : 'onDone');
+    await open(api, { ingresoId: 42, onDone });
     searchFor('cadena');
     await pick(7);
     fireEvent.press(screen.getByText('Guardar artículo'));
     await waitFor(() => expect(alerts.all()).toHaveLength(1));
     await alerts.press('Volver');
-    expect(seen).toEqual(order);
+    expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+    expect(seen).toEqual(['onDone']);
+  });
+
+  it('"Volver" without onDone only steps back', async () => {
+    const alerts = captureAlerts();
+    const api = apiWithHits();
+    api.on(SAVE, { ok: true });
+    await open(api, { ingresoId: 42 });
+    searchFor('cadena');
+    await pick(7);
+    fireEvent.press(screen.getByText('Guardar artículo'));
+    await waitFor(() => expect(alerts.all()).toHaveLength(1));
+    await alerts.press('Volver');
+    expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+  });
+
+  it.each<[string, number, ('saved' | 'alert left open' | 'failed')[]]>([
+    ['a save and "Agregar otro"', 1, ['saved']],
+    ['two saves', 1, ['saved', 'saved']],
+    ['a save whose alert is still open', 1, ['alert left open']],
+    ['a failed save', 0, ['failed']],
+    ['no save at all', 0, []],
+  ])('the back control after %s reloads the detail %d time(s)', async (_label, calls, saves) => {
+    const alerts = captureAlerts();
+    const api = apiWithHits();
+    saves.forEach((outcome) => api.on(SAVE, outcome === 'failed' ? fail(422, { message: 'El ingreso ya fue entregado' }) : { ok: true }));
+    const onDone = jest.fn();
+    await open(api, { ingresoId: 42, onDone });
+    for (const [i, outcome] of saves.entries()) {
+      searchFor('cadena');
+      await pick(7);
+      fireEvent.press(screen.getByText('Guardar artículo'));
+      await waitFor(() => expect(alerts.all()).toHaveLength(i + 1));
+      if (outcome === 'saved') await alerts.press('Agregar otro');
+    }
+    act(() => probe.nav?.goBack());
+    expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(calls);
   });
 
   it('while saving the button is busy; a failure keeps the form so it can be sent again', async () => {

@@ -84,6 +84,25 @@ describe('IngresosScreen', () => {
     expect(alerts.all()).toEqual([]);
   });
 
+  it('"Salir" shows busy while the sign-out runs and a second press sends nothing more', async () => {
+    const api = installFakeBackoffice();
+    api.on('GET /ingresos', []);
+    const hold = deferred();
+    api.set('POST /logout', hold.handler);
+    await renderScreen(IngresosScreen, { api });
+    const salir = await screen.findByRole('button', { name: 'Salir' });
+    fireEvent.press(salir);
+    fireEvent.press(salir);
+    expect(await screen.findByTestId('button-busy')).toBeTruthy();
+    expect(screen.queryByText('Salir')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(api.calls('POST /logout')).toHaveLength(1);
+    await act(async () => hold.release(ok({ ok: true })));
+    expect(await screen.findByText('signed-out')).toBeTruthy();
+    expect(api.calls('POST /logout')).toHaveLength(1);
+  });
+
   it.each([
     ['Pendiente', 'GET /ingresos?estado=Pendiente'],
     ['Terminado', 'GET /ingresos?estado=Terminado'],
@@ -147,6 +166,30 @@ describe('IngresosScreen', () => {
     expect(screen.getByTestId('ingreso-3')).toBeTruthy();
     expect(screen.getByTestId('ingresos-list').props.refreshing).toBe(false);
     expect(screen.getByText('signed-in:Laura Gómez')).toBeTruthy();
+  });
+
+  it.each([
+    ['a filter change', async () => fireEvent.press(screen.getByTestId('filtro-Pendiente'))],
+    [
+      'coming back into focus',
+      async () => {
+        fireEvent.press(screen.getByTestId('ingreso-3'));
+        await screen.findByText('ruta IngresoDetail 3');
+        act(() => probe.nav?.goBack());
+      },
+    ],
+  ])('a load on %s that fails shows the error and leaves the list it had', async (_label, reload) => {
+    const alerts = captureAlerts();
+    const api = installFakeBackoffice();
+    api.on('GET /ingresos', [rec({ id: 3 })]);
+    await renderScreen(Probe, { api });
+    await screen.findByTestId('ingreso-3');
+    const down = fail(500, { message: 'Se cayó la base' });
+    api.set('GET /ingresos', down).set('GET /ingresos?estado=Pendiente', down);
+    await reload();
+    await waitFor(() => expect(alerts.all()).toHaveLength(1));
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Se cayó la base' });
+    expect(screen.getByTestId('ingreso-3')).toBeTruthy();
   });
 
   it('pull-to-refresh keeps the list under the indicator and then shows the new answer', async () => {

@@ -1,0 +1,7 @@
+export { createQueryClient } from './queryClient';
+export { showFailure } from './failure';
+export type { Failure } from './failure';
+export type { RequestMeta } from './meta';
+export { useAction } from './useAction';
+export type { Action, ActionOptions } from './useAction';
+export { useFocusVisit } from './useFocusVisit';
