@@ -1,55 +1,19 @@
+// Odd input over the whole table of operations: odd ids in every path parameter, odd values in
+// every query member the operation reads, odd bodies and odd values in every body member.
+// Whatever comes, the answer is JSON and never a 500.
+
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { Value } from 'typebox/value';
 
+import { fillPath, OPERATIONS, OPERATION_NAMES, pathParams, type Operation } from '../../contract/operations';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
 
-// Every operation of the app's catalogue, with ":id" where a path takes an id or a code.
-const OPERATIONS: readonly [method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string][] = [
-  ['GET', '/articulos/qr/:id'],
-  ['GET', '/articulos/buscar'],
-  ['GET', '/articulos'],
-  ['PATCH', '/articulos/:id/stock'],
-  ['PATCH', '/articulos/:id/activar'],
-  ['GET', '/ingresos'],
-  ['GET', '/ingresos/:id'],
-  ['GET', '/ingresos/token/:id'],
-  ['POST', '/ingresos/:id/articulos'],
-  ['PATCH', '/ingresos/:id/terminar'],
-  ['GET', '/taller/:id/terminar-datos'],
-  ['POST', '/taller/:id/terminar'],
-  ['GET', '/taller/:id/entrega-datos'],
-  ['POST', '/taller/:id/entrega'],
-  ['GET', '/ingreso-bici/cliente'],
-  ['GET', '/ingreso-bici/clientes'],
-  ['POST', '/ingreso-bici/cliente'],
-  ['PUT', '/ingreso-bici/cliente/:id'],
-  ['POST', '/ingreso-bici/marca'],
-  ['POST', '/ingreso-bici/tipo'],
-  ['POST', '/ingreso-bici/color'],
-  ['GET', '/ingreso-bici/procesos'],
-  ['POST', '/ingreso-bici'],
-  ['POST', '/ingreso-bici/:id/notificar'],
-  ['GET', '/venta/articulos'],
-  ['GET', '/venta/clientes'],
-  ['POST', '/venta/procesar'],
-  ['GET', '/mayorista/articulos'],
-  ['GET', '/mayorista/clientes'],
-  ['POST', '/mayorista/clientes'],
-  ['PUT', '/mayorista/clientes/:id'],
-  ['DELETE', '/mayorista/clientes/:id'],
-  ['POST', '/mayorista/venta'],
-  ['GET', '/mayorista/cuenta/:id'],
-  ['POST', '/mayorista/cuenta/:id/pago'],
-  ['GET', '/ventas'],
-  ['GET', '/clientes'],
-  ['GET', '/clientes/:id/cuenta'],
-  ['POST', '/clientes/:id/pago'],
-  ['POST', '/mecanico/cuenta/:id/cerrar'],
-  ['GET', '/calendario'],
-  ['GET', '/mas-vendidos'],
-];
+const ODD_IDS = ['abc', '-1', '0', '1.5', '1e3', '99999999999999999999', "1' OR '1'='1", '%E2%9C%93', '..%2F..', '%00', 'x'.repeat(600)];
 
-const ODD_IDS = ['abc', '-1', '0', '1.5', '1e3', '99999999999999999999', "1' OR '1'='1", '%E2%9C%93', '..%2F..'];
+const ODD_QUERY_VALUES = ['', '%27', '%25%25', '_', '-1', '0', 'abc', '2025-02-30', '99999999999999999999', '%00', 'ma%C3%B1ana', 'a'.repeat(300)];
+
+/** Whole bodies of the wrong kind, and one with every usual member wrong at once. */
 const ODD_BODIES: readonly unknown[] = [
   null,
   [],
@@ -57,35 +21,80 @@ const ODD_BODIES: readonly unknown[] = [
   42,
   {},
   { items: 'x', cantidad: 'mucho', monto: -1, stock: 1e308, articulo_id: 'a', cliente_id: [], tipo_id: {}, procesos: [null] },
-  { items: [{ articulo_id: 1, cantidad: 1e308, descuento: -5, porcentaje: 'x' }], monto: 1e308, stock: -0, stockMinimo: 'x' },
-  { apellido: '😀'.repeat(2000), nombre: null, telefono: 5, dni: "'; DROP TABLE clientes; --", marca: '', tipo: ' ', color: {} },
 ];
-const ODD_QUERIES = ['?q=%27', '?q=%25%25', '?estado=%27', '?semana=2025-02-30', '?fecha=mañana&page=-1', '?periodo=siglo', '?page=abc&categoria_id=x&inactivos=2', '?tipo=otros&q=_', '?dni=%00'];
+
+/** Values of the wrong type or size for any one member. */
+const ODD_VALUES: readonly unknown[] = [null, true, -1, 0, 1e308, 1.5, 'x', '', '😀'.repeat(2000), [], [null], [{}], {}, { a: 1 }];
+
+const schemaProperties = (schema: unknown): string[] => {
+  const props = (schema as { properties?: Record<string, unknown> } | undefined)?.properties;
+  return props ? Object.keys(props) : [];
+};
+
+/** Every path the operation's pattern stands for with an odd value in one parameter. */
+function oddPaths(op: Operation): string[] {
+  const names = pathParams(op.path);
+  if (names.length === 0) return [op.path];
+  return names.flatMap((name) => ODD_IDS.map((id) => fillPath(op.path, { ...Object.fromEntries(names.map((n) => [n, '1'])), [name]: id })));
+}
+
+/** The operation's query members, each odd in turn, all at once, and repeated. */
+function oddQueries(op: Operation): string[] {
+  const keys = schemaProperties(op.query);
+  if (keys.length === 0) return [''];
+  const one = keys.flatMap((k) => ODD_QUERY_VALUES.map((v) => `?${k}=${v}`));
+  const all = ODD_QUERY_VALUES.map((v) => `?${keys.map((k) => `${k}=${v}`).join('&')}`);
+  const repeated = keys.map((k) => `?${k}=1&${k}=2&${k}[]=3`);
+  return ['', ...one, ...all, ...repeated];
+}
+
+/** Bodies of the wrong kind, then the operation's own body with one member odd at a time. */
+function oddBodies(op: Operation): unknown[] {
+  if (!op.body) return [undefined];
+  const base = Value.Create(op.body) as Record<string, unknown>;
+  const perMember = schemaProperties(op.body).flatMap((k) => ODD_VALUES.map((v) => ({ ...base, [k]: v })));
+  // Lists of items: each item member odd in turn.
+  const lists = Object.entries(base)
+    .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
+    .flatMap(([k]) => {
+      const item = Value.Create((op.body as { properties: Record<string, { items?: unknown }> }).properties[k].items as never);
+      if (typeof item !== 'object' || item === null) return [{ ...base, [k]: ODD_VALUES }];
+      return Object.keys(item).flatMap((m) => ODD_VALUES.map((v) => ({ ...base, [k]: [{ ...item, [m]: v }] })));
+    });
+  return [...ODD_BODIES, ...perMember, ...lists];
+}
 
 describe('odd input never makes an operation fail with a 500', () => {
   let srv: TestServer;
   let token: string;
   before(async () => {
-    srv = await makeServer();
+    srv = await makeServer({ seedOptions: { articulos: 200 } });
     token = await loginAs(srv.app, 'admin');
   });
   after(async () => {
     await srv.close();
   });
 
-  for (const [method, template] of OPERATIONS) {
-    it(`${method} ${template}`, async () => {
-      const paths = template.includes(':id') ? ODD_IDS.map((id) => template.replace(':id', id)) : [template];
-      for (const path of paths) {
-        const urls = method === 'GET' ? [path, ...ODD_QUERIES.map((q) => path + q)] : [path];
-        for (const url of urls) {
-          const bodies = method === 'GET' || method === 'DELETE' ? [undefined] : ODD_BODIES;
-          for (const body of bodies) {
-            const res = await call(srv.app, method, API + url, { token, body: body === undefined ? undefined : JSON.stringify(body) });
-            assert.ok(res.status < 500, `${method} ${url} ${JSON.stringify(body)?.slice(0, 80)} → ${res.status} ${res.text.slice(0, 200)}`);
-            assert.equal(typeof (res.body as { message?: unknown } | undefined) === 'object' || Array.isArray(res.body), true, `${url}: answer is not JSON`);
-          }
-        }
+  // Sign-out would end the session the other operations use: it goes last.
+  const names = [...OPERATION_NAMES.filter((n) => n !== 'logout'), 'logout' as const];
+  for (const name of names) {
+    const op: Operation = OPERATIONS[name];
+    it(`${name}: ${op.method} ${op.path}`, async () => {
+      // One thing odd at a time, the rest as the operation takes it.
+      const path = fillPath(op.path, '1');
+      const base = op.body ? Value.Create(op.body) : undefined;
+      const cases: [path: string, query: string, body: unknown][] = [
+        ...oddPaths(op).map((p): [string, string, unknown] => [p, '', base]),
+        ...oddQueries(op).map((q): [string, string, unknown] => [path, q, base]),
+        ...oddBodies(op).map((b): [string, string, unknown] => [path, '', b]),
+      ];
+      for (const [p, query, body] of cases) {
+        const url = API + p + query;
+        const res = await call(srv.app, op.method, url, { token, body: body === undefined ? undefined : JSON.stringify(body) });
+        const what = `${op.method} ${url.slice(0, 120)} ${JSON.stringify(body)?.slice(0, 80)} → ${res.status} ${res.text.slice(0, 200)}`;
+        assert.ok(res.status < 500, what);
+        assert.equal(typeof res.body, 'object', `${what}: the answer is not JSON`);
+        if (res.status >= 400) assert.equal(typeof (res.body as { message?: unknown }).message, 'string', what);
       }
     });
   }

@@ -1,85 +1,84 @@
-// Every workshop operation needs a session; finishing, delivering and settling need an
-// administrator. One table over all of them.
+// Rights over the whole table of operations: every one but sign-in needs a session; the ones
+// the table marks admin-only answer 403 to a mechanic and a counter clerk and change nothing;
+// the others are open to both.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { Value } from 'typebox/value';
+
+import { fillPath, OPERATIONS, OPERATION_NAMES, type Operation } from '../../contract/operations';
+import type { Db } from '../src/db/schema';
 import { FIXTURES } from '../src/db/seed';
 import { API, call, loginAll, makeServer, type TestServer } from './helpers';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+const ops = OPERATION_NAMES.map((name) => [name, OPERATIONS[name] as Operation] as const);
 
-const P = FIXTURES.ingresoPendiente.id;
-const T = FIXTURES.ingresoTerminado.id;
+/** Path parameters that name records the seed holds, so an allowed call reaches its handler. */
+const PARAMS = { id: '1', code: FIXTURES.articuloConStock.qr, token: 'a'.repeat(64), nro: String(FIXTURES.ingresoPendiente.nro_ingreso) };
 
-const OPERATIONS: readonly { method: Method; path: string; body?: unknown; adminOnly?: boolean }[] = [
-  { method: 'POST', path: '/logout' },
-  { method: 'GET', path: `/articulos/qr/${FIXTURES.articuloConStock.qr}` },
-  { method: 'GET', path: '/articulos/buscar?q=cubierta' },
-  { method: 'GET', path: '/ingresos' },
-  { method: 'GET', path: '/ingresos?estado=Pendiente' },
-  { method: 'GET', path: `/ingresos/${P}` },
-  { method: 'GET', path: `/ingresos/token/${'a'.repeat(64)}` },
-  { method: 'POST', path: `/ingresos/${P}/articulos`, body: { articulo_id: 1, cantidad: 1, detalles: null } },
-  { method: 'PATCH', path: `/ingresos/${P}/terminar`, body: { items: [] }, adminOnly: true },
-  { method: 'GET', path: '/mecanicos' },
-  { method: 'GET', path: `/taller/${P}/terminar-datos` },
-  {
-    method: 'POST',
-    path: `/taller/${P}/terminar`,
-    body: { mecanico_id: 1, items: [{ articulo_id: 1, cantidad: 1, descuento: 0 }], mecanico_items: [] },
-    adminOnly: true,
-  },
-  { method: 'GET', path: `/taller/${T}/entrega-datos`, adminOnly: true },
-  { method: 'POST', path: `/taller/${T}/entrega`, body: { tipo_id: 1, items: [] }, adminOnly: true },
-  { method: 'GET', path: '/ingreso-bici/cliente?dni=30111222' },
-  { method: 'GET', path: '/ingreso-bici/clientes?q=fer' },
-  { method: 'POST', path: '/ingreso-bici/cliente', body: { apellido: 'A', nombre: 'B', telefono: '11 4444-5555', dni: null } },
-  { method: 'PUT', path: '/ingreso-bici/cliente/1', body: { apellido: 'A', nombre: 'B', telefono: '11 4444-5555', dni: '30111222' } },
-  { method: 'GET', path: '/ingreso-bici/datos' },
-  { method: 'POST', path: '/ingreso-bici/marca', body: { marca: 'Nueva' } },
-  { method: 'POST', path: '/ingreso-bici/tipo', body: { tipo: 'Nuevo' } },
-  { method: 'POST', path: '/ingreso-bici/color', body: { color: 'Nuevo' } },
-  { method: 'GET', path: '/ingreso-bici/procesos?tipo=servicios&q=' },
-  { method: 'POST', path: '/ingreso-bici', body: { cliente_id: 1, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos: [5], fecha_retiro: null } },
-  { method: 'POST', path: '/ingreso-bici/1/notificar', body: {} },
-  { method: 'GET', path: '/calendario' },
-  { method: 'GET', path: '/mecanico/cuenta' },
-  { method: 'POST', path: `/mecanico/cuenta/${FIXTURES.mecanicoDemo.id}/cerrar`, adminOnly: true },
-];
+/** A body of the operation's own shape (ids 1, zero amounts…): one the handler would act on. */
+const bodyOf = (op: Operation): unknown => (op.body ? Value.Create(op.body) : undefined);
 
-describe('rights of the workshop operations', () => {
+/** Every table's rows but the sessions', to tell that a refused call booked nothing. */
+function snapshot(db: Db): string {
+  const tables = db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name")
+    .pluck()
+    .all();
+  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
+describe('rights of every operation', () => {
   let srv: TestServer;
   let tokens: Awaited<ReturnType<typeof loginAll>>;
   before(async () => {
-    srv = await makeServer();
+    srv = await makeServer({ seedOptions: { articulos: 200 } });
     tokens = await loginAll(srv.app);
   });
   after(() => srv.close());
 
-  it('every operation answers 401 with the session message when no token is sent', async () => {
-    for (const op of OPERATIONS) {
-      const res = await call(srv.app, op.method, `${API}${op.path}`, { body: op.body });
-      assert.equal(res.status, 401, `${op.method} ${op.path}`);
-      assert.deepEqual(res.body, { message: 'Sesión expirada. Iniciá sesión nuevamente.' });
+  it('without a token every operation but sign-in answers 401 with the session message', async () => {
+    for (const [name, op] of ops) {
+      const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { body: bodyOf(op) });
+      if (op.public) {
+        assert.notEqual(res.status, 401, name);
+        continue;
+      }
+      assert.equal(res.status, 401, name);
+      assert.deepEqual(res.body, { message: 'Sesión expirada. Iniciá sesión nuevamente.' }, name);
     }
   });
 
   it('admin-only operations answer 403 to a mechanic and a counter clerk, and change nothing', async () => {
-    const before = srv.db.prepare("SELECT estado FROM ingresos WHERE id IN (?, ?) ORDER BY id").pluck().all(P, T);
-    for (const op of OPERATIONS.filter((o) => o.adminOnly)) {
+    const adminOnly = ops.filter(([, op]) => op.adminOnly);
+    assert.ok(adminOnly.length > 0);
+    const before = snapshot(srv.db);
+    for (const [name, op] of adminOnly) {
       for (const role of ['mecanico', 'mostrador'] as const) {
-        const res = await call(srv.app, op.method, `${API}${op.path}`, { token: tokens[role], body: op.body });
-        assert.equal(res.status, 403, `${role} ${op.method} ${op.path}`);
-        assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });
+        const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens[role], body: bodyOf(op) });
+        assert.equal(res.status, 403, `${role} ${name}`);
+        assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' }, `${role} ${name}`);
       }
     }
-    assert.deepEqual(srv.db.prepare("SELECT estado FROM ingresos WHERE id IN (?, ?) ORDER BY id").pluck().all(P, T), before);
+    assert.equal(snapshot(srv.db), before);
   });
 
-  it('the other operations are open to a mechanic (never 401 or 403)', async () => {
-    for (const op of OPERATIONS.filter((o) => !o.adminOnly && o.path !== '/logout')) {
-      const res = await call(srv.app, op.method, `${API}${op.path}`, { token: tokens.mecanico, body: op.body });
-      assert.ok(res.status !== 401 && res.status !== 403 && res.status < 500, `${op.method} ${op.path} → ${res.status}`);
+  it('the other operations are open to a mechanic and a counter clerk', async () => {
+    // Sign-out last: it ends the session the other calls use.
+    const open = ops.filter(([, op]) => !op.adminOnly && !op.public).sort(([a], [b]) => Number(a === 'logout') - Number(b === 'logout'));
+    for (const role of ['mecanico', 'mostrador'] as const) {
+      for (const [name, op] of open) {
+        const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens[role], body: bodyOf(op) });
+        assert.ok(![401, 403].includes(res.status) && res.status < 500, `${role} ${name} → ${res.status} ${res.text.slice(0, 120)}`);
+      }
+    }
+  });
+
+  it('an administrator reaches every operation', async () => {
+    const admin = ops.filter(([name]) => name !== 'logout');
+    for (const [name, op] of admin) {
+      const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens.admin, body: bodyOf(op) });
+      assert.ok(![401, 403].includes(res.status) && res.status < 500, `admin ${name} → ${res.status} ${res.text.slice(0, 120)}`);
     }
   });
 });
