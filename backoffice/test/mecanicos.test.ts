@@ -32,9 +32,14 @@ describe('mechanic account', () => {
       assert.equal(c.total, pending.total);
       assert.deepEqual(Object.keys(c.items[0]).sort(), ['descripcion', 'fecha', 'id', 'monto']);
     }
+    // The seeded shop holds one past settlement of the demo mechanic; its count and total are its items'.
+    const settled = srv.db
+      .prepare('SELECT liquidacion_id AS id, COUNT(*) AS n, SUM(monto) AS total FROM mecanico_items WHERE liquidacion_id IS NOT NULL GROUP BY liquidacion_id')
+      .all() as { id: number; n: number; total: number }[];
+    assert.equal(settled.length, 1);
     assert.deepEqual(
-      body.historial.map((h) => [h.mecanico, h.cantidad, h.total]),
-      [[FIXTURES.mecanicoDemo.nombre, 3, 24400]],
+      body.historial.map((h) => [h.id, h.mecanico, h.cantidad, h.total]),
+      [[settled[0].id, FIXTURES.mecanicoDemo.nombre, settled[0].n, settled[0].total]],
     );
   });
 

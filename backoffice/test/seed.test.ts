@@ -79,6 +79,29 @@ describe('demo data', () => {
     assert.equal(one("SELECT COUNT(*) FROM ingresos WHERE strftime('%w', fecha_retiro) = '0'"), 0);
   });
 
+  it('reads like a shop: jobs are services, bigger packs cost more, closes hold their day', () => {
+    assert.equal(one('SELECT COUNT(*) FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id WHERE a.es_servicio = 0'), 0);
+    // Every presentation of one name against its single unit: a pair, a set or a box of n costs more.
+    const cheaperPacks = a.db
+      .prepare(
+        `SELECT p.articulo, p.presentacion FROM articulos p JOIN articulos u ON u.articulo = p.articulo AND u.presentacion = 'Unidad'
+          WHERE (p.presentacion LIKE '% x %' OR p.presentacion IN ('Par', 'Juego', 'Kit')) AND (p.precioI <= u.precioI OR p.precioF <= u.precioF)`,
+      )
+      .all();
+    assert.deepEqual(cheaperPacks, []);
+    assert.ok((one("SELECT COUNT(*) FROM articulos WHERE presentacion LIKE 'Caja x %'") as number) > 20);
+    // Each close took its own day's sales, as the cash close books them.
+    const closes = a.db
+      .prepare(
+        `SELECT c.fecha, c.total_dia, (SELECT COALESCE(SUM(v.total), 0) FROM ventas v WHERE v.cierre_id = c.id) AS ventas,
+                (SELECT COUNT(*) FROM ventas v WHERE v.cierre_id = c.id AND v.fecha <> c.fecha) AS otros_dias
+           FROM cierres c`,
+      )
+      .all() as { fecha: string; total_dia: number; ventas: number; otros_dias: number }[];
+    assert.ok(closes.length >= 3);
+    for (const c of closes) assert.deepEqual([c.total_dia, c.otros_dias], [Math.round(c.ventas * 100) / 100, 0], c.fecha);
+  });
+
   it('keeps the fixtures the tests name', () => {
     const art = a.db.prepare('SELECT articulo, qr_code, stock, precioF, activo FROM articulos WHERE id = ?');
     const f = FIXTURES.articuloConStock;

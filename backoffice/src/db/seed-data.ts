@@ -63,7 +63,7 @@ export interface ArticleTemplate {
   /** Each group: names, then word lists of which one word each is added to the name. */
   groups: readonly (readonly (readonly string[])[])[];
   presentaciones: readonly string[];
-  /** Cost range in pesos. */
+  /** Cost range in pesos of the smallest presentation (one unit, a pair, 60 ml); larger ones cost more. */
   cost: readonly [number, number];
   withBrand: boolean;
 }
@@ -229,7 +229,7 @@ export const ARTICLE_TEMPLATES: readonly ArticleTemplate[] = [
       [['Líquido tubeless', 'Aceite de suspensión'], ['Estándar', 'Con sellador', '5 wt', '10 wt']],
     ],
     presentaciones: ['60 ml', '120 ml', '250 ml', '500 ml', '1 L'],
-    cost: [1200, 18000],
+    cost: [1200, 4500],
     withBrand: true,
   },
   {
@@ -315,6 +315,58 @@ export const ARTICLE_TEMPLATES: readonly ArticleTemplate[] = [
   },
 ];
 
+/**
+ * Names whose cost or presentations differ from their category's: small parts come by the bag
+ * or the box and cost little each, rims and axles one at a time. Keyed by the first words of
+ * the name, as the templates write them.
+ */
+export const POR_NOMBRE: Readonly<Record<string, { cost?: readonly [number, number]; presentaciones?: readonly string[] }>> = {
+  'Rayo acero': { cost: [250, 450], presentaciones: ['Unidad', 'Caja x 36', 'Bolsa x 100'] },
+  'Rayo inoxidable': { cost: [450, 800], presentaciones: ['Unidad', 'Caja x 36', 'Bolsa x 100'] },
+  'Niple de rayo': { cost: [60, 150], presentaciones: ['Unidad', 'Bolsa x 100'] },
+  'Llanta doble pared': { cost: [18000, 45000], presentaciones: ['Unidad'] },
+  'Llanta simple pared': { cost: [9000, 20000], presentaciones: ['Unidad'] },
+  'Fondo de llanta': { cost: [600, 1800], presentaciones: ['Unidad', 'Par'] },
+  Cadena: { presentaciones: ['Unidad'] },
+  'Eslabón rápido': { cost: [1500, 6000], presentaciones: ['Unidad', 'Blíster x 2'] },
+  'Eje de pedalera cuadrado': { presentaciones: ['Unidad'] },
+  'Caja pedalera sellada': { presentaciones: ['Unidad'] },
+  'Rulemán sellado': { cost: [1500, 6000], presentaciones: ['Unidad', 'Bolsa x 10'] },
+  'Eje de rueda': { presentaciones: ['Unidad', 'Juego'] },
+  'Conos de masa': { presentaciones: ['Unidad', 'Juego'] },
+  Bolillas: { cost: [30, 90], presentaciones: ['Bolsa x 100'] },
+  'Patilla de cambio': { cost: [2500, 9000], presentaciones: ['Unidad'] },
+  'Tornillo de caliper': { cost: [150, 500] },
+  'Tuerca de eje': { cost: [200, 600] },
+  'Arandela de pedal': { cost: [80, 250] },
+  'Tapa de válvula': { cost: [80, 300] },
+  'Terminal de cable': { cost: [40, 150] },
+  Reflector: { cost: [400, 1500] },
+  Precinto: { cost: [20, 80] },
+  'Adaptador de válvula': { cost: [600, 2500] },
+  'Cartucho CO2': { cost: [1500, 4000] },
+  'Kit de parches': { cost: [1200, 3500] },
+  'Palancas desarmacubiertas': { cost: [1500, 4000] },
+};
+
+/**
+ * How many times the smallest presentation's cost a presentation costs: a box or bag of n is
+ * n units less a bulk discount, a pair or a set a little under two or three units, a folding
+ * tyre more than a wire-bead one, a larger bottle less per millilitre.
+ */
+export function presentationFactor(presentacion: string): number {
+  const pack = /x (\d+)$/.exec(presentacion);
+  if (pack) {
+    const n = Number(pack[1]);
+    return n * (n >= 10 ? 0.85 : 0.95);
+  }
+  const ml = /^(\d+) ml$/.exec(presentacion);
+  if (ml) return (Number(ml[1]) / 60) ** 0.8;
+  if (presentacion === '1 L') return (1000 / 60) ** 0.8;
+  const factors: Readonly<Record<string, number>> = { Par: 1.9, Juego: 2.6, Kit: 2.2, 'Unidad plegable': 1.35, Alambre: 0.85 };
+  return factors[presentacion] ?? 1;
+}
+
 /** Workshop services (labour): name and price. */
 export const SERVICIOS: readonly (readonly [articulo: string, presentacion: string | null, precio: number])[] = [
   ['Mano de obra', 'Por hora', 8000],
@@ -383,3 +435,18 @@ export const NOTAS_INGRESO = [
   null,
   null,
 ];
+
+/** The category whose articles a service usually uses, so the parts of a work order fit its jobs. */
+export const PARTES_POR_SERVICIO: Readonly<Record<string, Categoria>> = {
+  'Cambio de cámara': 'Cámaras',
+  Emparchado: 'Cámaras',
+  'Cambio de cubierta': 'Cubiertas',
+  'Cambio de cadena': 'Cadenas',
+  'Ajuste de frenos': 'Frenos',
+  'Ajuste de cambios': 'Transmisión',
+  'Cambio de cables y fundas': 'Transmisión',
+  'Service completo': 'Cadenas',
+  'Lavado y lubricado': 'Lubricantes',
+  'Centrado de rueda': 'Rayos y llantas',
+  'Engrase de dirección': 'Rodamientos y ejes',
+};

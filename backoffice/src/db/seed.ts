@@ -1,12 +1,24 @@
 // Demo data of a small Argentine bike shop. Deterministic: the same "today" gives the same
-// shop (a seeded generator, never Math.random). Dates are placed around today so the work
-// orders, the calendar, the sales of today and yesterday and the accounts have content.
+// shop (a seeded generator, never Math.random). The set-up (staff, catalogue, customers) is
+// written directly; the shop's history (intakes, parts, finishes, deliveries, sales, account
+// payments, cash closes, a mechanic's settlement) is booked through the same domain functions
+// the operations use, each with the clock set back to when it happened, in time order.
 
-import { randomBytes } from 'node:crypto';
+import type { AppContext } from '../context';
 import { addDays, fechaHoraLocal, fechaLocal, startOfDay } from '../clock';
-import { lineAmount, round2 } from '../domain/money';
+import { findOrCreateListaBici } from '../domain/bicicleta';
+import { bookCierre } from '../domain/cierre';
+import { createCliente } from '../domain/clientes';
+import { bookMovimientoCliente, bookMovimientoMayorista } from '../domain/cuenta-corriente';
+import { addEgreso, createIngreso } from '../domain/ingresos';
+import { bookVentaMayorista, saveClienteMayorista, type TipoPagoMayorista } from '../domain/mayorista';
+import { bookLiquidacion, cuentasMecanicos } from '../domain/mecanicos';
+import { contarStock } from '../domain/stock';
+import { entregarIngreso, terminarIngreso, type EntregaItem, type UsedItem } from '../domain/taller';
+import { bookVenta } from '../domain/ventas';
 import { hashPassword } from '../passwords';
-import { articleCodesText, articleSearchText, personSearchText } from '../search';
+import { articleCodesText, articleSearchText } from '../search';
+import { formatNroIngreso } from '../shop';
 import type { Db } from './schema';
 import {
   APELLIDOS,
@@ -18,6 +30,9 @@ import {
   MAYORISTAS,
   NOMBRES,
   NOTAS_INGRESO,
+  PARTES_POR_SERVICIO,
+  POR_NOMBRE,
+  presentationFactor,
   PROVEEDORES,
   SERVICIOS,
   TIPOS_BICI,
@@ -116,7 +131,6 @@ const TIPOS_VENTA = [
   ['Cuenta corriente', 'cuenta_corriente'],
 ] as const;
 
-const CC = FIXTURES.tiposVenta.cuentaCorriente;
 
 function categoryCode(name: string): string {
   return name
@@ -142,428 +156,508 @@ interface ArticleSeed {
   es_servicio: number;
 }
 
-interface Line {
-  articulo_id: number;
-  cantidad: number;
-  precio: number;
-  descuento: number;
-  porcentaje: number | null;
-  costo: number | null;
-  es_mdo: boolean;
-  fijo: boolean;
+
+const CC = FIXTURES.tiposVenta.cuentaCorriente;
+const USERS = { admin: 1, mecanico: 2, mostrador: 3 } as const;
+
+/** What every step shares: the database, the context whose clock the history moves, the dice. */
+interface Shop {
+  db: Db;
+  ctx: AppContext;
+  /** Moves the clock the domain functions read. */
+  setClock(d: Date): void;
+  now: Date;
+  today: Date;
+  int(min: number, max: number): number;
+  pick<T>(xs: readonly T[]): T;
+  chance(p: number): boolean;
+  rnd(): number;
+  /** A moment of the day `dayOffset` days from today. */
+  at(dayOffset: number, hour: number, minute?: number): Date;
+  /** The day `dayOffset` from today, moved to Monday when it falls on a Sunday (the shop is closed). */
+  workday(dayOffset: number): Date;
+}
+
+function makeShop(db: Db, now: Date): Shop {
+  const rnd = prng(20240611);
+  const int = (min: number, max: number): number => min + Math.floor(rnd() * (max - min + 1));
+  const today = startOfDay(now);
+  let clock = now;
+  return {
+    db,
+    ctx: { db, now: () => new Date(clock.getTime()), settings: { sessionTtlMs: 0, publicUrl: null } },
+    setClock: (d) => {
+      clock = d;
+    },
+    now,
+    today,
+    rnd,
+    int,
+    pick: (xs) => xs[Math.floor(rnd() * xs.length)],
+    chance: (p) => rnd() < p,
+    at: (dayOffset, hour, minute = 0) => {
+      const d = addDays(today, dayOffset);
+      d.setHours(hour, minute, int(0, 59));
+      return d;
+    },
+    workday: (dayOffset) => {
+      const d = addDays(today, dayOffset);
+      return d.getDay() === 0 ? addDays(d, 1) : d;
+    },
+  };
+}
+
+/**
+ * The shop's past, booked in time order whatever order the steps plan it in: a settlement
+ * takes the mechanic items finished before it, a cash close the day's sales.
+ */
+class History {
+  private readonly events: { at: Date; seq: number; book: (at: Date) => void }[] = [];
+  private readonly moneyDays = new Set<string>();
+
+  /** `money`: the event books a sale or a payment, which that day's cash close takes. */
+  add(at: Date, book: (at: Date) => void, money = false): void {
+    this.events.push({ at, seq: this.events.length, book });
+    if (money) this.moneyDays.add(fechaLocal(at));
+  }
+
+  /** Days before `today` with sales or payments, oldest first. */
+  daysToClose(today: Date): string[] {
+    return [...this.moneyDays].filter((d) => d < fechaLocal(today)).sort();
+  }
+
+  run(shop: Shop): void {
+    const ordered = [...this.events].sort((a, b) => a.at.getTime() - b.at.getTime() || a.seq - b.seq);
+    for (const e of ordered) {
+      shop.setClock(e.at);
+      e.book(e.at);
+    }
+    shop.setClock(shop.now);
+  }
+}
+
+function seedStaff(shop: Shop, credentials: Readonly<Record<DemoRole, DemoCredential>>): void {
+  const { db } = shop;
+  const stamp = fechaHoraLocal(shop.now);
+  const insMecanico = db.prepare('INSERT INTO mecanicos (id, nombre) VALUES (?, ?)');
+  insMecanico.run(1, FIXTURES.mecanicoDemo.nombre);
+  insMecanico.run(2, 'Diego Sosa');
+  insMecanico.run(3, FIXTURES.mecanicoSinPendientes.nombre);
+  const insUser = db.prepare(
+    'INSERT INTO users (id, email, name, user_type, password_hash, mecanico_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const c = credentials;
+  insUser.run(USERS.admin, c.admin.email, c.admin.name, c.admin.user_type, hashPassword(c.admin.password), null, stamp);
+  insUser.run(USERS.mecanico, c.mecanico.email, c.mecanico.name, c.mecanico.user_type, hashPassword(c.mecanico.password), 1, stamp);
+  insUser.run(USERS.mostrador, c.mostrador.email, c.mostrador.name, c.mostrador.user_type, hashPassword(c.mostrador.password), null, stamp);
+}
+
+interface Catalogue {
+  byId: Map<number, ArticleSeed>;
+  services: ArticleSeed[];
+  /** Active articles on sale, the named fixtures left out so their history stays the one FIXTURES describes. */
+  products: ArticleSeed[];
+  productsOf(categoria: string): ArticleSeed[];
+  serviceNamed(name: string): ArticleSeed;
+  /** Units not yet promised to a planned sale or repair, so no planned counter sale is refused. */
+  stockLeft: Map<number, number>;
+}
+
+const categoriaId = (name: string): number => CATEGORIAS.indexOf(name as (typeof CATEGORIAS)[number]) + 1;
+
+function seedCatalogue(shop: Shop, totalArticulos: number): Catalogue {
+  const { db, int, pick, chance, rnd } = shop;
+  const stamp = fechaHoraLocal(shop.now);
+  // Payment types: ids 1..5 in this order.
+  const insTipoVenta = db.prepare('INSERT INTO tipos_venta (id, tipoVenta, clave, orden) VALUES (?, ?, ?, ?)');
+  TIPOS_VENTA.forEach(([name, clave], i) => insTipoVenta.run(i + 1, name, clave, i + 1));
+  const insCategoria = db.prepare('INSERT INTO categorias (id, categoria) VALUES (?, ?)');
+  CATEGORIAS.forEach((c, i) => insCategoria.run(i + 1, c));
+  const insProveedor = db.prepare('INSERT INTO proveedores (id, nombre, abreviatura) VALUES (?, ?, ?)');
+  PROVEEDORES.forEach(([n, a], i) => insProveedor.run(i + 1, n, a));
+
+  const insArticulo = db.prepare(
+    `INSERT INTO articulos (id, articulo, presentacion, categoria_id, proveedor_id, codigo_interno, codigo_proveedor,
+       qr_code, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio, busqueda, codigos, updated_at)
+     VALUES (@id, @articulo, @presentacion, @categoria_id, @proveedor_id, @codigo_interno, @codigo_proveedor,
+       @qr_code, @precioI, @precioF, @iva_incluido, @porcentaje_mayorista, @stock, @stockMinimo, @activo, @es_servicio, @busqueda, @codigos, @updated_at)`,
+  );
+  const articles: ArticleSeed[] = [];
+  const addArticle = (a: ArticleSeed): void => {
+    const categoria = CATEGORIAS[a.categoria_id - 1];
+    const prov = a.proveedor_id ? PROVEEDORES[a.proveedor_id - 1] : null;
+    const row = {
+      ...a,
+      codigo_interno: `${categoryCode(categoria)}-${String(a.id).padStart(5, '0')}`,
+      codigo_proveedor: prov ? `${prov[1]}-${int(10000, 99999)}` : null,
+      qr_code: `ART-${String(a.id).padStart(6, '0')}`,
+      updated_at: stamp,
+    };
+    insArticulo.run({ ...row, busqueda: articleSearchText(row), codigos: articleCodesText(row) });
+    articles.push(a);
+  };
+  const f = FIXTURES;
+  addArticle({
+    id: 1, articulo: f.articuloConStock.articulo, presentacion: 'Unidad', categoria_id: categoriaId('Cubiertas'), proveedor_id: 1,
+    precioI: f.articuloConStock.precioI, precioF: f.articuloConStock.precioF, iva_incluido: 1, porcentaje_mayorista: 30,
+    stock: f.articuloConStock.stock, stockMinimo: 4, activo: 1, es_servicio: 0,
+  });
+  addArticle({
+    id: 2, articulo: f.articuloCamara.articulo, presentacion: 'Unidad', categoria_id: categoriaId('Cámaras'), proveedor_id: 2,
+    precioI: 2100, precioF: f.articuloCamara.precioF, iva_incluido: 1, porcentaje_mayorista: 30, stock: f.articuloCamara.stock,
+    stockMinimo: 10, activo: 1, es_servicio: 0,
+  });
+  addArticle({
+    id: 3, articulo: 'Cadena 9v 116 eslabones Ruedax', presentacion: 'Unidad', categoria_id: categoriaId('Cadenas'), proveedor_id: 3,
+    precioI: 9000, precioF: 16900, iva_incluido: 0, porcentaje_mayorista: 25, stock: f.articuloBajoMinimo.stock,
+    stockMinimo: f.articuloBajoMinimo.stockMinimo, activo: 1, es_servicio: 0,
+  });
+  addArticle({
+    id: 4, articulo: 'Luz delantera LED 300 lm Recargable Zonda', presentacion: 'Unidad', categoria_id: categoriaId('Luces'),
+    proveedor_id: 7, precioI: 6500, precioF: 12500, iva_incluido: 1, porcentaje_mayorista: 30, stock: 0, stockMinimo: null,
+    activo: 0, es_servicio: 0,
+  });
+  SERVICIOS.forEach(([name, pres, price], i) =>
+    addArticle({
+      id: 5 + i, articulo: name, presentacion: pres, categoria_id: categoriaId('Servicios de taller'), proveedor_id: null,
+      precioI: null, precioF: price, iva_incluido: 1, porcentaje_mayorista: 0, stock: 0, stockMinimo: null, activo: 1, es_servicio: 1,
+    }),
+  );
+  const fixtureIds = new Set(articles.map((a) => a.id));
+
+  const weights = ARTICLE_TEMPLATES.reduce((s, t) => s + t.weight, 0);
+  const pickTemplate = (): ArticleTemplate => {
+    let r = rnd() * weights;
+    for (const t of ARTICLE_TEMPLATES) {
+      r -= t.weight;
+      if (r < 0) return t;
+    }
+    return ARTICLE_TEMPLATES[0];
+  };
+  // One cost per article name, so its presentations are priced from the same unit: a box of
+  // ten costs about ten units, never less than one.
+  const unitCost = new Map<string, number>();
+  const seen = new Set(articles.map((a) => `${a.articulo}|${a.presentacion}`));
+  let nextId = articles.length + 1;
+  while (nextId <= totalArticulos) {
+    const t = pickTemplate();
+    const words = pick(t.groups).map((choices) => pick(choices));
+    const special = POR_NOMBRE[words[0]] ?? {};
+    if (t.withBrand) words.push(pick(MARCAS_ARTICULO));
+    const articulo = words.join(' ');
+    const presentacion = pick(special.presentaciones ?? t.presentaciones);
+    const key = `${articulo}|${presentacion}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const range = special.cost ?? t.cost;
+    const unit = unitCost.get(articulo) ?? int(range[0], range[1]);
+    unitCost.set(articulo, unit);
+    const cost = Math.max(10, Math.round((unit * presentationFactor(presentacion)) / 10) * 10);
+    const stockMinimo = chance(0.65) ? int(1, 6) : null;
+    let stock = chance(0.03) ? 0 : int(1, 40);
+    if (stockMinimo !== null && chance(0.05)) stock = int(0, stockMinimo - 1);
+    addArticle({
+      id: nextId,
+      articulo,
+      presentacion,
+      categoria_id: categoriaId(t.categoria),
+      proveedor_id: int(1, PROVEEDORES.length),
+      precioI: cost,
+      precioF: Math.max(50, Math.round((cost * (1.55 + rnd() * 0.4)) / 50) * 50),
+      iva_incluido: chance(0.8) ? 1 : 0,
+      porcentaje_mayorista: pick([20, 25, 30, 35, 40]),
+      stock,
+      stockMinimo,
+      activo: chance(0.03) ? 0 : 1,
+      es_servicio: 0,
+    });
+    nextId++;
+  }
+
+  const products = articles.filter((a) => a.es_servicio === 0 && a.activo === 1 && !fixtureIds.has(a.id));
+  const byCategoria = new Map<number, ArticleSeed[]>();
+  for (const a of products) byCategoria.set(a.categoria_id, [...(byCategoria.get(a.categoria_id) ?? []), a]);
+  const services = articles.filter((a) => a.es_servicio === 1);
+  return {
+    byId: new Map(articles.map((a) => [a.id, a])),
+    services,
+    products,
+    productsOf: (categoria) => byCategoria.get(categoriaId(categoria)) ?? [],
+    serviceNamed: (name) => {
+      const s = services.find((x) => x.articulo === name);
+      if (!s) throw new Error(`servicio ${name} no sembrado`);
+      return s;
+    },
+    stockLeft: new Map(articles.map((a) => [a.id, a.stock])),
+  };
+}
+
+/** Retail and wholesale customers and the bike lists, through the operations' own functions. */
+function seedCustomers(shop: Shop): { clientes: number } {
+  const { db, int, chance } = shop;
+  const f = FIXTURES;
+  const phone = (): string => `11 ${int(4000, 6999)}-${String(int(0, 9999)).padStart(4, '0')}`;
+  const dnis = new Set<string>();
+  const total = 40;
+  for (let i = 0; i < total; i++) {
+    const id = i + 1;
+    let nombre = NOMBRES[i];
+    let apellido = APELLIDOS[(i * 7 + 3) % APELLIDOS.length];
+    let dni: string | null = chance(0.9) ? String(int(20_000_000, 45_999_999)) : null;
+    let telefono = phone();
+    if (id === f.cliente.id) {
+      ({ nombre, apellido, dni, telefono } = f.cliente);
+    } else if (id === f.clienteSinDni.id) {
+      ({ nombre, apellido } = f.clienteSinDni);
+      dni = null;
+    }
+    if (dni !== null && dnis.has(dni)) dni = null;
+    if (dni !== null) dnis.add(dni);
+    createCliente(db, { apellido, nombre, telefono, dni }, shop.now);
+  }
+  for (const m of MAYORISTAS) {
+    saveClienteMayorista(
+      db,
+      null,
+      { nombre: m.nombre, apellido: m.apellido, telefono: phone(), email: m.email, cuit: m.cuit, direccion: m.direccion, porcentaje_extra: m.porcentaje_extra, activo: m.activo },
+      shop.now,
+    );
+  }
+  for (const marca of MARCAS_BICI) findOrCreateListaBici(db, 'marca', marca);
+  for (const tipo of TIPOS_BICI) findOrCreateListaBici(db, 'tipo', tipo);
+  for (const color of COLORES_BICI) findOrCreateListaBici(db, 'color', color);
+  return { clientes: total };
+}
+
+type Estado = 'Pendiente' | 'Terminado' | 'Entregado';
+
+interface OrderPlan {
+  estado: Estado;
+  cliente_id: number;
+  retiro: Date;
+  /** The jobs asked for at intake: workshop services. */
+  procesos: number[];
+  /** Parts recorded while the bike is in the workshop, declared again as items at finish. */
+  partes: number[];
+  nota: string | null;
+  mecanico_id: number;
+  /** Payment type of the delivery. */
+  pago: number;
+  /** An article the customer takes along at delivery. */
+  extra: number | null;
+}
+
+const earliest = (...ds: Date[]): Date => new Date(Math.min(...ds.map((d) => d.getTime())));
+const plusMinutes = (d: Date, m: number): Date => new Date(d.getTime() + m * 60_000);
+
+/**
+ * Thirty work orders: four that FIXTURES names, then a spread over the coming weeks. Each is
+ * registered now (numbers follow the plan), its later life goes into the history.
+ */
+function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: History): void {
+  const { int, pick, chance } = shop;
+  const f = FIXTURES;
+  const service = (name: string): number => cat.serviceNamed(name).id;
+  const plans: OrderPlan[] = [
+    { estado: 'Pendiente', cliente_id: f.cliente.id, retiro: shop.workday(2), procesos: [f.servicioCompleto.id, service('Cambio de cámara')], partes: [], nota: 'Hace ruido al pedalear', mecanico_id: 1, pago: 1, extra: null },
+    { estado: 'Terminado', cliente_id: f.clienteSinDni.id, retiro: shop.workday(1), procesos: [f.servicioCambioCubierta.id], partes: [f.articuloConStock.id], nota: null, mecanico_id: 1, pago: 1, extra: null },
+    { estado: 'Entregado', cliente_id: 3, retiro: shop.workday(-1), procesos: [service('Centrado de rueda')], partes: [], nota: null, mecanico_id: 2, pago: 1, extra: null },
+    { estado: 'Pendiente', cliente_id: 4, retiro: shop.workday(4), procesos: [service('Service básico')], partes: [f.articuloCamara.id], nota: 'Pinchadura rueda trasera', mecanico_id: 2, pago: 1, extra: null },
+  ];
+  // Everyday jobs come up more often than a suspension service or a new bike's assembly.
+  const usual = cat.services.filter((s) => s.id !== f.servicioManoDeObra.id);
+  const take = (a: ArticleSeed | undefined, cantidad = 1): number[] => {
+    if (!a) return [];
+    cat.stockLeft.set(a.id, (cat.stockLeft.get(a.id) ?? 0) - cantidad);
+    return [a.id];
+  };
+  for (let k = 5; k <= 30; k++) {
+    const r = shop.rnd();
+    const estado: Estado = r < 0.45 ? 'Pendiente' : r < 0.7 ? 'Terminado' : 'Entregado';
+    const procesos = [pick(usual).id];
+    if (chance(0.45)) procesos.push(pick(usual).id);
+    if (chance(0.15)) procesos.push(f.servicioManoDeObra.id);
+    const jobs = [...new Set(procesos)];
+    const partes: number[] = [];
+    for (const id of jobs) {
+      const categoria = PARTES_POR_SERVICIO[cat.byId.get(id)?.articulo ?? ''];
+      const pool = categoria ? cat.productsOf(categoria) : [];
+      if (pool.length > 0 && chance(estado === 'Pendiente' ? 0.4 : 0.7)) partes.push(...take(pick(pool)));
+    }
+    plans.push({
+      estado,
+      cliente_id: int(1, clientes),
+      retiro: estado === 'Entregado' ? shop.workday(-int(1, 12)) : shop.workday(int(-2, 20)),
+      procesos: jobs,
+      partes,
+      nota: pick(NOTAS_INGRESO),
+      mecanico_id: int(1, 2),
+      pago: pick([1, 1, 2, 3, 4, CC]),
+      extra: estado === 'Entregado' && chance(0.25) ? (take(pick(cat.productsOf('Accesorios')))[0] ?? null) : null,
+    });
+  }
+
+  plans.forEach((p) => {
+    const retiroOffset = Math.round((p.retiro.getTime() - shop.today.getTime()) / 86_400_000);
+    // Finished bikes were finished the day before their pick-up, or yesterday at the latest.
+    const finishedAt = p.estado === 'Pendiente' ? null : earliest(shop.at(Math.min(retiroOffset - 1, -1), int(10, 18), int(0, 59)), shop.now);
+    const deliveredAt = p.estado === 'Entregado' ? earliest(shop.at(retiroOffset, int(10, 19), int(0, 59)), shop.now) : null;
+    const createdDay = finishedAt ? Math.min(retiroOffset - 1, -1) - int(1, 5) : Math.min(retiroOffset - 3, 0) - int(0, 5);
+    const createdAt = earliest(shop.at(createdDay, int(9, 18), int(0, 59)), finishedAt ?? shop.now);
+
+    shop.setClock(createdAt);
+    const colores = shop.chance(0.35) ? [int(1, 6), int(7, 12)] : [int(1, COLORES_BICI.length)];
+    const ingreso = createIngreso(shop.ctx, {
+      clienteId: p.cliente_id,
+      marcaId: int(1, MARCAS_BICI.length),
+      tipoId: int(1, TIPOS_BICI.length),
+      colores: [...new Set(colores)],
+      procesos: p.procesos,
+      nota: p.nota,
+      fechaRetiro: fechaLocal(p.retiro),
+      userId: USERS.mostrador,
+    });
+
+    // A mechanic records each part within the first hours of work.
+    const partAt = earliest(plusMinutes(createdAt, 90), finishedAt ?? shop.now);
+    for (const articuloId of p.partes) {
+      history.add(partAt, () => {
+        addEgreso(shop.ctx, { ingresoId: ingreso.id, articuloId, cantidad: 1, detalles: null, userId: USERS.mecanico });
+      });
+    }
+    if (!finishedAt) return;
+
+    // At finish the jobs and the parts are declared as items; the mechanic earns part of the labour.
+    const items: UsedItem[] = [...p.procesos, ...p.partes].map((articulo_id) => ({ articulo_id, cantidad: 1, descuento: 0 }));
+    const mecanicoItems = p.procesos.map((id) => {
+      const s = cat.byId.get(id);
+      return { descripcion: `${s?.articulo ?? 'Trabajo'} · ${formatNroIngreso(ingreso.nro_ingreso)}`, monto: Math.round(((s?.precioF ?? 0) * 0.4) / 100) * 100 };
+    });
+    history.add(finishedAt, () => {
+      terminarIngreso(shop.ctx, { ingresoId: ingreso.id, mecanicoId: p.mecanico_id, items, mecanicoItems, userId: USERS.admin });
+    });
+    if (!deliveredAt) return;
+    const extras: EntregaItem[] = p.extra === null ? [] : [{ articulo_id: p.extra, cantidad: 1, descuento: 0, fijo: false }];
+    history.add(
+      deliveredAt,
+      () => {
+        entregarIngreso(shop.ctx, { ingresoId: ingreso.id, tipoId: p.pago, items: extras, userId: USERS.admin });
+      },
+      true,
+    );
+  });
+  shop.setClock(shop.now);
+}
+
+/** Counter sales of today and yesterday, wholesale orders, and the current accounts' movements. */
+function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: History): void {
+  const { db, int, pick, chance } = shop;
+  const f = FIXTURES;
+  // Over the counter and by the dozen go the everyday articles, not frames and groupsets.
+  const everyday = cat.products.filter((a) => a.precioF <= 40_000);
+  const inStock = (cantidad: number): ArticleSeed => {
+    for (;;) {
+      const a = pick(everyday);
+      const left = cat.stockLeft.get(a.id) ?? 0;
+      if (left >= cantidad) {
+        cat.stockLeft.set(a.id, left - cantidad);
+        return a;
+      }
+    }
+  };
+  const counterSale = (when: Date): void => {
+    const items: { articulo_id: number; cantidad: number; descuento: number }[] = [];
+    for (let j = int(1, 3); j > 0; j--) {
+      const cantidad = int(1, 2);
+      const a = inStock(cantidad);
+      if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, descuento: chance(0.2) ? 10 : 0 });
+    }
+    const tipoId = pick([1, 1, 1, 2, 2, 3, 4, CC]);
+    const clienteId = int(1, clientes);
+    history.add(when, (at) => bookVenta(db, { clienteId, tipoId, items, userId: USERS.admin }, at), true);
+  };
+  for (let h = 9; h <= 17; h += 1.3) counterSale(shop.at(0, Math.floor(h), int(0, 59)));
+  for (let h = 9; h <= 19; h += 1.1) counterSale(shop.at(-1, Math.floor(h), int(0, 59)));
+  // One of today's is on the demo customer's current account.
+  history.add(
+    shop.at(0, 11, 15),
+    (at) => bookVenta(db, { clienteId: f.cliente.id, tipoId: CC, items: [{ articulo_id: f.articuloCamara.id, cantidad: 2, descuento: 0 }], userId: USERS.admin }, at),
+    true,
+  );
+
+  // Wholesale orders: a few articles by the dozen at their wholesale percentage; no stock check on that side.
+  const wholesaleSale = (mayoristaId: number, tipoPago: TipoPagoMayorista, when: Date): void => {
+    const items: { articulo_id: number; cantidad: number; porcentaje: number }[] = [];
+    for (let j = int(2, 4); j > 0; j--) {
+      const a = pick(everyday);
+      if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad: int(2, 10), porcentaje: a.porcentaje_mayorista });
+    }
+    history.add(when, (at) => bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
+  };
+  wholesaleSale(1, 'cuenta_corriente', shop.at(-1, 10, 30));
+  wholesaleSale(2, 'efectivo', shop.at(-1, 15, 10));
+  wholesaleSale(1, 'cuenta_corriente', shop.at(-9, 12, 0));
+  history.add(
+    shop.at(-5, 12),
+    (at) => bookMovimientoMayorista(db, { mayorista_id: 1, tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
+    true,
+  );
+
+  // Retail current accounts: balances carried over from before the system, payments since, one today.
+  for (const [clienteId, offset, monto] of [
+    [5, -20, 45000],
+    [6, -15, 23800],
+    [7, -30, 12000],
+  ] as const) {
+    history.add(shop.at(offset, 12), (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
+  }
+  for (const [clienteId, when, monto, observaciones] of [
+    [5, shop.at(-10, 17), 20000, null],
+    [7, shop.at(-2, 10), 12000, null],
+    [f.cliente.id, shop.at(0, 16, 40), 3000, 'Pago parcial'],
+  ] as const) {
+    history.add(when, (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'entrega', monto, observaciones }, at), true);
+  }
+}
+
+/** Every past day with sales or payments was closed in the evening; the demo mechanic was paid a week ago. */
+function seedCloses(shop: Shop, history: History): void {
+  const { db } = shop;
+  for (const fecha of history.daysToClose(shop.today)) {
+    const [y, m, d] = fecha.split('-').map(Number);
+    const closedAt = new Date(y, m - 1, d, 20, 30, 0);
+    history.add(closedAt, (at) => bookCierre(db, fecha, USERS.admin, at));
+  }
+  const mecanico = FIXTURES.mecanicoDemo.id;
+  history.add(shop.at(-7, 19), (at) => {
+    if (cuentasMecanicos(db, mecanico).length > 0) bookLiquidacion(db, mecanico, USERS.admin, at);
+  });
+}
+
+/**
+ * This morning's shelf count of the articles FIXTURES names: their stock is the documented one
+ * whatever the history took from it.
+ */
+function countNamedArticles(shop: Shop): void {
+  const f = FIXTURES;
+  for (const a of [f.articuloConStock, f.articuloCamara, f.articuloBajoMinimo]) {
+    contarStock(shop.db, { articuloId: a.id, stock: a.stock, stockMinimo: null }, shop.now);
+  }
 }
 
 export function seedDatabase(db: Db, now: Date, opts: SeedOptions = {}): void {
-  const rnd = prng(20240611);
-  const int = (min: number, max: number): number => min + Math.floor(rnd() * (max - min + 1));
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-  const chance = (p: number): boolean => rnd() < p;
-  const today = startOfDay(now);
-  const at = (dayOffset: number, hour: number, minute = 0): Date => {
-    const d = addDays(today, dayOffset);
-    d.setHours(hour, minute, int(0, 59));
-    return d;
-  };
-  // The shop opens Monday to Saturday.
-  const workday = (dayOffset: number): Date => {
-    const d = addDays(today, dayOffset);
-    return d.getDay() === 0 ? addDays(d, 1) : d;
-  };
-  const stamp = fechaHoraLocal(now);
-  const token = (): string => randomBytes(32).toString('hex');
   const credentials = opts.credentials ?? DEMO_CREDENTIALS;
   const totalArticulos = Math.max(opts.articulos ?? 5000, 30);
-
-  const run = db.transaction(() => {
-    // Payment types: ids 1..5 in this order.
-    const insTipoVenta = db.prepare('INSERT INTO tipos_venta (id, tipoVenta, clave, orden) VALUES (?, ?, ?, ?)');
-    TIPOS_VENTA.forEach(([name, clave], i) => insTipoVenta.run(i + 1, name, clave, i + 1));
-
-    const insCategoria = db.prepare('INSERT INTO categorias (id, categoria) VALUES (?, ?)');
-    CATEGORIAS.forEach((c, i) => insCategoria.run(i + 1, c));
-    const categoriaId = (name: string): number => CATEGORIAS.indexOf(name as (typeof CATEGORIAS)[number]) + 1;
-
-    const insProveedor = db.prepare('INSERT INTO proveedores (id, nombre, abreviatura) VALUES (?, ?, ?)');
-    PROVEEDORES.forEach(([n, a], i) => insProveedor.run(i + 1, n, a));
-
-    // Mechanics and users.
-    const insMecanico = db.prepare('INSERT INTO mecanicos (id, nombre) VALUES (?, ?)');
-    insMecanico.run(1, FIXTURES.mecanicoDemo.nombre);
-    insMecanico.run(2, 'Diego Sosa');
-    insMecanico.run(3, FIXTURES.mecanicoSinPendientes.nombre);
-    const insUser = db.prepare(
-      'INSERT INTO users (id, email, name, user_type, password_hash, mecanico_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const c = credentials;
-    insUser.run(1, c.admin.email, c.admin.name, c.admin.user_type, hashPassword(c.admin.password), null, stamp);
-    insUser.run(2, c.mecanico.email, c.mecanico.name, c.mecanico.user_type, hashPassword(c.mecanico.password), 1, stamp);
-    insUser.run(3, c.mostrador.email, c.mostrador.name, c.mostrador.user_type, hashPassword(c.mostrador.password), null, stamp);
-
-    // Catalogue.
-    const insArticulo = db.prepare(
-      `INSERT INTO articulos (id, articulo, presentacion, categoria_id, proveedor_id, codigo_interno, codigo_proveedor,
-         qr_code, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio, busqueda, codigos, updated_at)
-       VALUES (@id, @articulo, @presentacion, @categoria_id, @proveedor_id, @codigo_interno, @codigo_proveedor,
-         @qr_code, @precioI, @precioF, @iva_incluido, @porcentaje_mayorista, @stock, @stockMinimo, @activo, @es_servicio, @busqueda, @codigos, @updated_at)`,
-    );
-    const articles: ArticleSeed[] = [];
-    const addArticle = (a: ArticleSeed): void => {
-      const categoria = CATEGORIAS[a.categoria_id - 1];
-      const prov = a.proveedor_id ? PROVEEDORES[a.proveedor_id - 1] : null;
-      const row = {
-        ...a,
-        codigo_interno: `${categoryCode(categoria)}-${String(a.id).padStart(5, '0')}`,
-        codigo_proveedor: prov ? `${prov[1]}-${int(10000, 99999)}` : null,
-        qr_code: `ART-${String(a.id).padStart(6, '0')}`,
-        updated_at: stamp,
-      };
-      insArticulo.run({ ...row, busqueda: articleSearchText(row), codigos: articleCodesText(row) });
-      articles.push(a);
-    };
-    const f = FIXTURES;
-    addArticle({
-      id: 1, articulo: f.articuloConStock.articulo, presentacion: 'Unidad', categoria_id: categoriaId('Cubiertas'), proveedor_id: 1,
-      precioI: f.articuloConStock.precioI, precioF: f.articuloConStock.precioF, iva_incluido: 1, porcentaje_mayorista: 30,
-      stock: f.articuloConStock.stock, stockMinimo: 4, activo: 1, es_servicio: 0,
-    });
-    addArticle({
-      id: 2, articulo: f.articuloCamara.articulo, presentacion: 'Unidad', categoria_id: categoriaId('Cámaras'), proveedor_id: 2,
-      precioI: 2100, precioF: f.articuloCamara.precioF, iva_incluido: 1, porcentaje_mayorista: 30, stock: 30, stockMinimo: 10,
-      activo: 1, es_servicio: 0,
-    });
-    addArticle({
-      id: 3, articulo: 'Cadena 9v 116 eslabones Ruedax', presentacion: 'Unidad', categoria_id: categoriaId('Cadenas'), proveedor_id: 3,
-      precioI: 9000, precioF: 16900, iva_incluido: 0, porcentaje_mayorista: 25, stock: f.articuloBajoMinimo.stock,
-      stockMinimo: f.articuloBajoMinimo.stockMinimo, activo: 1, es_servicio: 0,
-    });
-    addArticle({
-      id: 4, articulo: 'Luz delantera LED 300 lm Recargable Zonda', presentacion: 'Unidad', categoria_id: categoriaId('Luces'),
-      proveedor_id: 7, precioI: 6500, precioF: 12500, iva_incluido: 1, porcentaje_mayorista: 30, stock: 0, stockMinimo: null,
-      activo: 0, es_servicio: 0,
-    });
-    SERVICIOS.forEach(([name, pres, price], i) =>
-      addArticle({
-        id: 5 + i, articulo: name, presentacion: pres, categoria_id: categoriaId('Servicios de taller'), proveedor_id: null,
-        precioI: null, precioF: price, iva_incluido: 1, porcentaje_mayorista: 0, stock: 0, stockMinimo: null, activo: 1, es_servicio: 1,
-      }),
-    );
-
-    const weights = ARTICLE_TEMPLATES.reduce((s, t) => s + t.weight, 0);
-    const pickTemplate = (): ArticleTemplate => {
-      let r = rnd() * weights;
-      for (const t of ARTICLE_TEMPLATES) {
-        r -= t.weight;
-        if (r < 0) return t;
-      }
-      return ARTICLE_TEMPLATES[0];
-    };
-    const seen = new Set(articles.map((a) => `${a.articulo}|${a.presentacion}`));
-    let nextId = articles.length + 1;
-    while (nextId <= totalArticulos) {
-      const t = pickTemplate();
-      const words = pick(t.groups).map((choices) => pick(choices));
-      if (t.withBrand) words.push(pick(MARCAS_ARTICULO));
-      const articulo = words.join(' ');
-      const presentacion = pick(t.presentaciones);
-      const key = `${articulo}|${presentacion}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const cost = Math.round(int(t.cost[0], t.cost[1]) / 10) * 10;
-      const stockMinimo = chance(0.65) ? int(1, 6) : null;
-      let stock = chance(0.03) ? 0 : int(1, 40);
-      if (stockMinimo !== null && chance(0.05)) stock = int(0, stockMinimo - 1);
-      addArticle({
-        id: nextId,
-        articulo,
-        presentacion,
-        categoria_id: categoriaId(t.categoria),
-        proveedor_id: int(1, PROVEEDORES.length),
-        precioI: cost,
-        precioF: Math.round((cost * (1.55 + rnd() * 0.4)) / 50) * 50,
-        iva_incluido: chance(0.8) ? 1 : 0,
-        porcentaje_mayorista: pick([20, 25, 30, 35, 40]),
-        stock,
-        stockMinimo,
-        activo: chance(0.03) ? 0 : 1,
-        es_servicio: 0,
-      });
-      nextId++;
-    }
-    const byId = new Map(articles.map((a) => [a.id, a]));
-    const services = articles.filter((a) => a.es_servicio === 1);
-    const products = articles.filter((a) => a.es_servicio === 0 && a.activo === 1);
-
-    // Retail customers.
-    const insCliente = db.prepare(
-      'INSERT INTO clientes (id, apellido, nombre, telefono, dni, busqueda, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const clientes: { id: number; nombre: string; apellido: string; telefono: string }[] = [];
-    const dnis = new Set<string>();
-    for (let i = 0; i < 40; i++) {
-      const id = i + 1;
-      let nombre = NOMBRES[i];
-      let apellido = APELLIDOS[(i * 7 + 3) % APELLIDOS.length];
-      let dni: string | null = chance(0.9) ? String(int(20_000_000, 45_999_999)) : null;
-      let telefono = `11 ${int(4000, 6999)}-${String(int(0, 9999)).padStart(4, '0')}`;
-      if (id === f.cliente.id) {
-        ({ nombre, apellido, dni, telefono } = f.cliente);
-      } else if (id === f.clienteSinDni.id) {
-        ({ nombre, apellido } = f.clienteSinDni);
-        dni = null;
-      }
-      if (dni !== null && dnis.has(dni)) dni = null;
-      if (dni !== null) dnis.add(dni);
-      insCliente.run(id, apellido, nombre, telefono, dni, personSearchText({ apellido, nombre, dni }), stamp);
-      clientes.push({ id, nombre, apellido, telefono });
-    }
-
-    // Wholesale customers (the last one inactive).
-    const insMayorista = db.prepare(
-      `INSERT INTO mayoristas (id, nombre, apellido, telefono, email, cuit, direccion, porcentaje_extra, activo, busqueda, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    MAYORISTAS.forEach((m, i) =>
-      insMayorista.run(
-        i + 1, m.nombre, m.apellido, `11 ${int(4000, 6999)}-${String(int(0, 9999)).padStart(4, '0')}`, m.email, m.cuit,
-        m.direccion, m.porcentaje_extra, m.activo ? 1 : 0, personSearchText({ ...m, dni: null }), stamp,
-      ),
-    );
-
-    // Bike data.
-    const insMarca = db.prepare('INSERT INTO marcas (id, marca) VALUES (?, ?)');
-    MARCAS_BICI.forEach((m, i) => insMarca.run(i + 1, m));
-    const insTipo = db.prepare('INSERT INTO tipos (id, tipo) VALUES (?, ?)');
-    TIPOS_BICI.forEach((t, i) => insTipo.run(i + 1, t));
-    const insColor = db.prepare('INSERT INTO colores (id, color) VALUES (?, ?)');
-    COLORES_BICI.forEach((col, i) => insColor.run(i + 1, col));
-
-    // Sales.
-    const insVenta = db.prepare(
-      `INSERT INTO ventas (kind, cliente_id, mayorista_id, tipo_id, total, total_productos, total_mdo, ingreso_id,
-         observaciones, user_id, fecha, created_at, token)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insVentaItem = db.prepare(
-      `INSERT INTO venta_items (venta_id, articulo_id, cantidad, precio, descuento, porcentaje, costo, subtotal, es_mdo, fijo)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insMovCliente = db.prepare(
-      `INSERT INTO cliente_movimientos (cliente_id, tipo, monto, venta_id, observaciones, fecha, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insMovMayorista = db.prepare(
-      `INSERT INTO mayorista_movimientos (mayorista_id, tipo, monto, venta_id, observaciones, fecha, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addSale = (s: {
-      kind: 'minorista' | 'mayorista' | 'entrega';
-      cliente_id: number | null;
-      mayorista_id: number | null;
-      tipo_id: number;
-      ingreso_id: number | null;
-      when: Date;
-      lines: Line[];
-      observaciones?: string | null;
-    }): { id: number; total: number } => {
-      const subtotals = s.lines.map((l) => lineAmount(l.cantidad, l.precio, l.descuento));
-      const mdo = round2(s.lines.reduce((acc, l, i) => acc + (l.es_mdo ? subtotals[i] : 0), 0));
-      const prod = round2(s.lines.reduce((acc, l, i) => acc + (l.es_mdo ? 0 : subtotals[i]), 0));
-      const total = round2(mdo + prod);
-      const id = Number(
-        insVenta.run(
-          s.kind, s.cliente_id, s.mayorista_id, s.tipo_id, total, prod, mdo, s.ingreso_id, s.observaciones ?? null, 1,
-          fechaLocal(s.when), fechaHoraLocal(s.when), token(),
-        ).lastInsertRowid,
-      );
-      s.lines.forEach((l, i) =>
-        insVentaItem.run(id, l.articulo_id, l.cantidad, l.precio, l.descuento, l.porcentaje, l.costo, subtotals[i], l.es_mdo ? 1 : 0, l.fijo ? 1 : 0),
-      );
-      if (s.tipo_id === CC && s.cliente_id !== null && total > 0) {
-        insMovCliente.run(s.cliente_id, 'deuda', total, id, null, fechaLocal(s.when), fechaHoraLocal(s.when));
-      }
-      if (s.tipo_id === CC && s.mayorista_id !== null && total > 0) {
-        insMovMayorista.run(s.mayorista_id, 'venta', total, id, null, fechaLocal(s.when), fechaHoraLocal(s.when));
-      }
-      return { id, total };
-    };
-    const retailLine = (a: ArticleSeed, cantidad: number, descuento = 0, fijo = false): Line => ({
-      articulo_id: a.id, cantidad, precio: a.precioF, descuento, porcentaje: null, costo: a.precioI, es_mdo: a.es_servicio === 1, fijo,
-    });
-
-    // Work orders: four fixtures, then a spread over the coming weeks.
-    const insIngreso = db.prepare(
-      `INSERT INTO ingresos (id, nro_ingreso, cliente_id, marca_id, tipo_id, nota, fecha_retiro, estado, token, mecanico_id,
-         user_id, created_at, terminado_at, entregado_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insIngresoColor = db.prepare('INSERT INTO ingreso_colores (ingreso_id, color_id, orden) VALUES (?, ?, ?)');
-    const insProceso = db.prepare('INSERT INTO ingreso_procesos (ingreso_id, articulo_id, detalles, orden) VALUES (?, ?, ?, ?)');
-    const insEgreso = db.prepare(
-      `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const setVenta = db.prepare('UPDATE ingresos SET venta_id = ? WHERE id = ?');
-    const insMecItem = db.prepare(
-      'INSERT INTO mecanico_items (mecanico_id, ingreso_id, descripcion, fecha, monto, liquidacion_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const nro = (n: number): string => `#${String(n).padStart(4, '0')}`;
-
-    interface OrderPlan {
-      estado: 'Pendiente' | 'Terminado' | 'Entregado';
-      cliente_id: number;
-      retiro: Date;
-      procesos: number[];
-      /** Parts added while pending. */
-      partes?: number[];
-      nota: string | null;
-      mecanico_id: number;
-      pago?: number;
-    }
-    const plans: OrderPlan[] = [
-      { estado: 'Pendiente', cliente_id: 1, retiro: workday(2), procesos: [f.servicioCompleto.id, 8], nota: 'Hace ruido al pedalear', mecanico_id: 1 },
-      { estado: 'Terminado', cliente_id: 2, retiro: workday(1), procesos: [f.servicioCambioCubierta.id, f.articuloConStock.id], nota: null, mecanico_id: 1 },
-      { estado: 'Entregado', cliente_id: 3, retiro: workday(-1), procesos: [7], nota: null, mecanico_id: 2, pago: 1 },
-      { estado: 'Pendiente', cliente_id: 4, retiro: workday(4), procesos: [9], partes: [f.articuloCamara.id], nota: 'Pinchadura rueda trasera', mecanico_id: 2 },
-    ];
-    for (let k = 5; k <= 30; k++) {
-      const r = rnd();
-      const estado = r < 0.45 ? 'Pendiente' : r < 0.7 ? 'Terminado' : 'Entregado';
-      const procesos = [pick(services).id];
-      if (chance(0.5)) procesos.push(pick(services).id);
-      if (chance(0.4)) procesos.push(pick(products).id);
-      plans.push({
-        estado,
-        cliente_id: int(1, clientes.length),
-        retiro: estado === 'Entregado' ? workday(-int(1, 12)) : workday(int(-2, 20)),
-        procesos: [...new Set(procesos)],
-        partes: estado === 'Pendiente' && chance(0.4) ? [pick(products).id] : undefined,
-        nota: pick(NOTAS_INGRESO),
-        mecanico_id: int(1, 2),
-        pago: pick([1, 1, 2, 3, 4, CC]),
-      });
-    }
-    plans.forEach((p, i) => {
-      const id = i + 1;
-      const notAfterNow = (d: Date): Date => (d > now ? now : d);
-      const retiroOffset = Math.round((p.retiro.getTime() - today.getTime()) / 86_400_000);
-      const createdAt = notAfterNow(at(Math.min(retiroOffset - 3, 0) - int(0, 5), int(9, 18), int(0, 59)));
-      const finishedAt = p.estado === 'Pendiente' ? null : notAfterNow(at(retiroOffset - 1, int(10, 18), int(0, 59)));
-      const deliveredAt = p.estado === 'Entregado' ? notAfterNow(at(retiroOffset, int(10, 19), int(0, 59))) : null;
-      insIngreso.run(
-        id, id, p.cliente_id, int(1, MARCAS_BICI.length), int(1, TIPOS_BICI.length), p.nota, fechaLocal(p.retiro), p.estado, token(),
-        p.estado === 'Pendiente' ? null : p.mecanico_id, 1, fechaHoraLocal(createdAt),
-        finishedAt ? fechaHoraLocal(finishedAt) : null, deliveredAt ? fechaHoraLocal(deliveredAt) : null,
-      );
-      const colores = chance(0.35) ? [int(1, 6), int(7, 12)] : [int(1, COLORES_BICI.length)];
-      colores.forEach((col, j) => insIngresoColor.run(id, col, j));
-      p.procesos.forEach((a, j) => insProceso.run(id, a, null, j));
-      for (const a of p.partes ?? []) {
-        const art = byId.get(a)!;
-        insEgreso.run(id, a, 1, art.precioI, art.precioF, 0, null, 0, 2, fechaHoraLocal(createdAt));
-      }
-      if (p.estado === 'Pendiente') return;
-
-      // Finished: the jobs become fixed lines, the mechanic earns part of the labour.
-      const fixed: Line[] = p.procesos.map((a) => retailLine(byId.get(a)!, 1, 0, true));
-      for (const l of fixed) {
-        insEgreso.run(id, l.articulo_id, l.cantidad, l.costo, l.precio, 0, null, 1, 1, fechaHoraLocal(finishedAt!));
-      }
-      for (const l of fixed.filter((x) => x.es_mdo)) {
-        const art = byId.get(l.articulo_id)!;
-        insMecItem.run(
-          p.mecanico_id, id, `${art.articulo} · ${nro(id)}`, fechaLocal(finishedAt!), Math.round((art.precioF * 0.4) / 100) * 100, null,
-          fechaHoraLocal(finishedAt!),
-        );
-      }
-      if (p.estado === 'Entregado') {
-        const sale = addSale({ kind: 'entrega', cliente_id: p.cliente_id, mayorista_id: null, tipo_id: p.pago ?? 1, ingreso_id: id, when: deliveredAt!, lines: fixed });
-        setVenta.run(sale.id, id);
-      }
-    });
-
-    // Counter sales today (still open) and yesterday.
-    const counterSale = (dayOffset: number, hour: number): void => {
-      const lines: Line[] = [];
-      const n = int(1, 3);
-      for (let j = 0; j < n; j++) {
-        const a = pick(products);
-        if (!lines.some((l) => l.articulo_id === a.id)) lines.push(retailLine(a, int(1, 2), chance(0.2) ? 10 : 0));
-      }
-      const tipo = pick([1, 1, 1, 2, 2, 3, 4, CC]);
-      addSale({ kind: 'minorista', cliente_id: int(1, clientes.length), mayorista_id: null, tipo_id: tipo, ingreso_id: null, when: at(dayOffset, hour, int(0, 59)), lines });
-    };
-    for (let h = 9; h <= 17; h += 1.3) counterSale(0, Math.floor(h));
-    for (let h = 9; h <= 19; h += 1.1) counterSale(-1, Math.floor(h));
-    // One of today's is on the demo customer's current account.
-    addSale({
-      kind: 'minorista', cliente_id: f.cliente.id, mayorista_id: null, tipo_id: CC, ingreso_id: null, when: at(0, 11, 15),
-      lines: [retailLine(byId.get(f.articuloCamara.id)!, 2)],
-    });
-
-    // Wholesale sales yesterday: per-line percentage over cost, VAT added to costs that exclude it.
-    const wholesaleSale = (mayoristaId: number, tipoId: number, when: Date): void => {
-      const lines: Line[] = [];
-      for (let j = 0; j < int(2, 4); j++) {
-        const a = pick(products);
-        if (lines.some((l) => l.articulo_id === a.id)) continue;
-        const cost = (a.precioI ?? 0) * (a.iva_incluido ? 1 : 1.21);
-        lines.push({
-          articulo_id: a.id, cantidad: int(2, 10), precio: round2(cost * (1 + a.porcentaje_mayorista / 100)), descuento: 0,
-          porcentaje: a.porcentaje_mayorista, costo: a.precioI, es_mdo: false, fijo: false,
-        });
-      }
-      addSale({ kind: 'mayorista', cliente_id: null, mayorista_id: mayoristaId, tipo_id: tipoId, ingreso_id: null, when, lines, observaciones: 'Pedido semanal' });
-    };
-    wholesaleSale(1, CC, at(-1, 10, 30));
-    wholesaleSale(2, 1, at(-1, 15, 10));
-    wholesaleSale(1, CC, at(-9, 12, 0));
-    insMovMayorista.run(1, 'pago', 50000, null, 'Transferencia a cuenta', fechaLocal(at(-5, 12)), fechaHoraLocal(at(-5, 12)));
-
-    // Retail current accounts: older debts and payments, one payment today.
-    for (const [cid, offset, amount] of [
-      [5, -20, 45000],
-      [6, -15, 23800],
-      [7, -30, 12000],
-    ] as const) {
-      insMovCliente.run(cid, 'deuda', amount, null, 'Saldo anterior', fechaLocal(at(offset, 12)), fechaHoraLocal(at(offset, 12)));
-    }
-    insMovCliente.run(5, 'entrega', 20000, null, null, fechaLocal(at(-10, 17)), fechaHoraLocal(at(-10, 17)));
-    insMovCliente.run(7, 'entrega', 12000, null, null, fechaLocal(at(-2, 10)), fechaHoraLocal(at(-2, 10)));
-    insMovCliente.run(f.cliente.id, 'entrega', 3000, null, 'Pago parcial', fechaLocal(at(0, 16, 40)), fechaHoraLocal(at(0, 16, 40)));
-
-    // One past settlement of the demo mechanic.
-    const liquidacionDate = at(-7, 19);
-    const liqId = Number(
-      db
-        .prepare('INSERT INTO liquidaciones (mecanico_id, fecha, cantidad, total, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(1, fechaLocal(liquidacionDate), 3, 24400, 1, fechaHoraLocal(liquidacionDate)).lastInsertRowid,
-    );
-    for (const [desc, offset, monto] of [
-      ['Service completo · bici de ruta', -12, 14000],
-      ['Centrado de rueda', -10, 3600],
-      ['Purgado de frenos hidráulicos', -9, 6800],
-    ] as const) {
-      insMecItem.run(1, null, desc, fechaLocal(at(offset, 12)), monto, liqId, fechaHoraLocal(at(offset, 12)));
-    }
-
-    // Days before today are closed: their sales and payments belong to that day's cash close.
-    const pastDays = db
-      .prepare<[string], { fecha: string }>('SELECT DISTINCT fecha FROM ventas WHERE fecha < ? ORDER BY fecha')
-      .all(fechaLocal(today));
-    const insCierre = db.prepare(
-      'INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at) VALUES (?, 1, ?, ?, ?, NULL, ?)',
-    );
-    for (const { fecha } of pastDays) {
-      const sums = db
-        .prepare<[string], { total: number; prod: number; mdo: number }>(
-          'SELECT COALESCE(SUM(total),0) total, COALESCE(SUM(total_productos),0) prod, COALESCE(SUM(total_mdo),0) mdo FROM ventas WHERE fecha = ?',
-        )
-        .get(fecha)!;
-      const cierreId = Number(insCierre.run(fecha, round2(sums.total), round2(sums.prod), round2(sums.mdo), `${fecha} 20:30:00`).lastInsertRowid);
-      db.prepare('UPDATE ventas SET cierre_id = ? WHERE fecha = ?').run(cierreId, fecha);
-      db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE fecha = ? AND tipo = 'entrega'").run(cierreId, fecha);
-      db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE fecha = ? AND tipo = 'pago'").run(cierreId, fecha);
-    }
-  });
-  run();
+  db.transaction(() => {
+    const shop = makeShop(db, now);
+    seedStaff(shop, credentials);
+    const cat = seedCatalogue(shop, totalArticulos);
+    const { clientes } = seedCustomers(shop);
+    const history = new History();
+    seedWorkOrders(shop, cat, clientes, history);
+    seedSales(shop, cat, clientes, history);
+    seedCloses(shop, history);
+    history.run(shop);
+    countNamedArticles(shop);
+  })();
 }
