@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { fillPath, OPERATIONS, OPERATION_NAMES, pathParams, type Operation } from '../../contract/operations';
@@ -57,7 +58,8 @@ function oddBodies(op: Operation): unknown[] {
   const lists = Object.entries(base)
     .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]))
     .flatMap(([k]) => {
-      const item = Value.Create((op.body as { properties: Record<string, { items?: unknown }> }).properties[k].items as never);
+      const itemSchema = (op.body as { properties: Record<string, { items: TSchema }> }).properties[k].items;
+      const item: unknown = Value.Create(itemSchema);
       if (typeof item !== 'object' || item === null) return [{ ...base, [k]: ODD_VALUES }];
       return Object.keys(item).flatMap((m) => ODD_VALUES.map((v) => ({ ...base, [k]: [{ ...item, [m]: v }] })));
     });
