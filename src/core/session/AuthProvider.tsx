@@ -41,7 +41,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    restoreSession().then((restored) => {
+    // restoreSession never fails: a failed read means signed out.
+    void restoreSession().then((restored) => {
       if (!alive) return;
       setUser(restored);
       setLoading(false);

@@ -24,7 +24,8 @@ export function useQrCameraAccess(): { access: CameraAccess; markUnavailable: ()
     } catch {
       answer = Promise.resolve('refused');
     }
-    answer.then((a) => {
+    // Every failure above already became 'refused'.
+    void answer.then((a) => {
       if (shown) setAccess(a);
     });
     return () => {
