@@ -5,9 +5,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
-import { fechaHoraLocal } from './clock';
 import type { AppContext } from './context';
 import { withTransaction } from './db/schema';
+import { findRespuestaGuardada, guardarRespuesta } from './domain/idempotencia';
 import { unprocessable } from './errors';
 import { LIMITS } from './validate';
 
@@ -28,13 +28,6 @@ export function stableStringify(value: unknown): string {
       .join(',')}}`;
   }
   return JSON.stringify(value) ?? 'null';
-}
-
-interface StoredRow {
-  ruta: string;
-  body_hash: string;
-  status: number;
-  respuesta: string;
 }
 
 function readKey(request: FastifyRequest): string | null {
@@ -61,11 +54,7 @@ export function idempotent<T>(ctx: AppContext, request: FastifyRequest, book: ()
   const { db } = ctx;
 
   return withTransaction(db, () => {
-    const seen = db
-      .prepare<[number, string], StoredRow>(
-        'SELECT ruta, body_hash, status, respuesta FROM idempotencia WHERE user_id = ? AND clave = ?',
-      )
-      .get(user.id, key);
+    const seen = findRespuestaGuardada(db, user.id, key);
     if (seen) {
       if (seen.ruta !== ruta || seen.body_hash !== bodyHash) {
         throw unprocessable('La clave de idempotencia ya se usó con otros datos.');
@@ -73,10 +62,7 @@ export function idempotent<T>(ctx: AppContext, request: FastifyRequest, book: ()
       return { status: seen.status, body: JSON.parse(seen.respuesta) as T };
     }
     const answer = book();
-    db.prepare(
-      `INSERT INTO idempotencia (user_id, clave, ruta, body_hash, status, respuesta, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.id, key, ruta, bodyHash, answer.status, JSON.stringify(answer.body), fechaHoraLocal(ctx.now()));
+    guardarRespuesta(db, { userId: user.id, clave: key, ruta, bodyHash, status: answer.status, respuesta: JSON.stringify(answer.body) }, ctx.now());
     return answer;
   });
 }
