@@ -10,7 +10,7 @@ import { findOrCreateListaBici } from '../domain/bicicleta';
 import { bookCierre } from '../domain/cierre';
 import { createCliente } from '../domain/clientes';
 import { bookMovimientoCliente, bookMovimientoMayorista } from '../domain/cuenta-corriente';
-import { addEgreso, createIngreso } from '../domain/ingresos';
+import { addEgreso, createIngreso, type Estado } from '../domain/ingresos';
 import { bookVentaMayorista, saveClienteMayorista, type TipoPagoMayorista } from '../domain/mayorista';
 import { bookLiquidacion, cuentasMecanicos } from '../domain/mecanicos';
 import { contarStock } from '../domain/stock';
@@ -429,8 +429,6 @@ function seedCustomers(shop: Shop): { clientes: number } {
   return { clientes: total };
 }
 
-type Estado = 'Pendiente' | 'Terminado' | 'Entregado';
-
 interface OrderPlan {
   estado: Estado;
   cliente_id: number;
@@ -451,8 +449,9 @@ const earliest = (...ds: Date[]): Date => new Date(Math.min(...ds.map((d) => d.g
 const plusMinutes = (d: Date, m: number): Date => new Date(d.getTime() + m * 60_000);
 
 /**
- * Thirty work orders: four that FIXTURES names, then a spread over the coming weeks. Each is
- * registered now (numbers follow the plan), its later life goes into the history.
+ * Thirty work orders: four that FIXTURES names, then a spread over the coming weeks. The intakes
+ * are registered first, in plan order so the numbers follow the plan, each at its own back-dated
+ * moment; parts, finish and delivery go into the history.
  */
 function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: History): void {
   const { int, pick, chance } = shop;
@@ -464,7 +463,7 @@ function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: H
     { estado: 'Entregado', cliente_id: 3, retiro: shop.workday(-1), procesos: [service('Centrado de rueda')], partes: [], nota: null, mecanico_id: 2, pago: 1, extra: null },
     { estado: 'Pendiente', cliente_id: 4, retiro: shop.workday(4), procesos: [service('Service básico')], partes: [f.articuloCamara.id], nota: 'Pinchadura rueda trasera', mecanico_id: 2, pago: 1, extra: null },
   ];
-  // Everyday jobs come up more often than a suspension service or a new bike's assembly.
+  // The jobs are the named services; labour by the hour comes on top of some of them.
   const usual = cat.services.filter((s) => s.id !== f.servicioManoDeObra.id);
   const take = (a: ArticleSeed | undefined, cantidad = 1): number[] => {
     if (!a) return [];
@@ -585,12 +584,13 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     true,
   );
 
-  // Wholesale orders: a few articles by the dozen at their wholesale percentage; no stock check on that side.
+  // Wholesale orders: a few articles by the dozen at their wholesale percentage, from what is on the shelf.
   const wholesaleSale = (mayoristaId: number, tipoPago: TipoPagoMayorista, when: Date): void => {
     const items: { articulo_id: number; cantidad: number; porcentaje: number }[] = [];
     for (let j = int(2, 4); j > 0; j--) {
-      const a = pick(everyday);
-      if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad: int(2, 10), porcentaje: a.porcentaje_mayorista });
+      const cantidad = int(2, 10);
+      const a = inStock(cantidad);
+      if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, porcentaje: a.porcentaje_mayorista });
     }
     history.add(when, (at) => bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
   };
