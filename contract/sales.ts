@@ -13,7 +13,7 @@ export const ArticuloVenta = Closed({
   stock: Amount,
   precioF: Amount,
   /** Percent of the line's gross amount; absent means 0. */
-  descuento: Maybe(Amount),
+  descuento: Type.Optional(Amount),
 });
 export type ArticuloVenta = Static<typeof ArticuloVenta>;
 

@@ -72,6 +72,23 @@ function expectShape(schema: TSchema, value: unknown, what: string): void {
   }
 }
 
+/**
+ * The schema with every member of every record required. The contract lets the app cope with
+ * members that are missing, but this back-office always sends every member it lists (null when
+ * it has no value): one it stops sending, or sends under another name that its serialiser then
+ * drops, shows up here.
+ */
+function everyMember(schema: unknown): TSchema {
+  if (Array.isArray(schema)) return schema.map(everyMember) as unknown as TSchema;
+  if (typeof schema !== 'object' || schema === null) return schema as TSchema;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) {
+    out[key] = key === 'properties' ? Object.fromEntries(Object.entries(value as object).map(([k, v]) => [k, everyMember(v)])) : everyMember(value);
+  }
+  if ('properties' in out) out.required = Object.keys(out.properties as object);
+  return out as TSchema;
+}
+
 async function refusalOf(call: Promise<unknown>): Promise<api.ApiError> {
   const outcome = await call.then(
     () => new Error('the operation succeeded where a refusal was expected'),
@@ -334,6 +351,7 @@ describe("the app's client against the embedded back-office, operation by operat
     else expect(sent.body).toBeUndefined();
 
     expectShape(op.answer, answer, `the answer of ${name}`);
+    expectShape(everyMember(op.answer), answer, `the answer of ${name}, member by member`);
     // An empty list would match any item shape: the steps ask for something that exists.
     if (Array.isArray(answer)) expect(answer.length).toBeGreaterThan(0);
     (step.keep as ((a: unknown) => void) | undefined)?.(answer);

@@ -41,7 +41,7 @@ describe('point-of-sale searches', () => {
     const res = await call<Hit[]>(srv.app, 'GET', `${API}/venta/articulos?q=${encodeURIComponent('camara 26 schrader')}`, { token: tokens.admin });
     assert.equal(res.status, 200);
     const hit = res.body.find((h) => h.id === A2.id);
-    assert.deepEqual(hit, { id: A2.id, articulo: A2.articulo, presentacion: 'Unidad', categoria: 'Cámaras', stock: A2.stock, precioF: A2.precioF });
+    assert.deepEqual(hit, { id: A2.id, articulo: A2.articulo, presentacion: 'Unidad', categoria: 'Cámaras', stock: A2.stock, precioF: A2.precioF, descuento: 0 });
     assert.ok(res.body.every((h) => normalizeText(h.articulo).startsWith('camara 26')));
     for (const q of [FIXTURES.servicioCompleto.articulo, FIXTURES.articuloInactivo.qr, '', '   ']) {
       const none = await call<Hit[]>(srv.app, 'GET', `${API}/venta/articulos?q=${encodeURIComponent(q)}`, { token: tokens.admin });

@@ -24,7 +24,8 @@ export const ventaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   app.get('/venta/articulos', { ...answers('buscarArticuloVenta'), onRequest: requireAdmin }, async (request) =>
-    searchArticulosVenta(db, queryText(request.query, 'q')),
+    // No article carries a standing discount here: every line starts at 0 % and the clerk sets it.
+    searchArticulosVenta(db, queryText(request.query, 'q')).map((a) => ({ ...a, descuento: 0 })),
   );
 
   app.get('/venta/clientes', { ...answers('buscarClienteVenta'), onRequest: requireAdmin }, async (request) =>
