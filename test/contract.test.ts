@@ -243,7 +243,7 @@ const steps: Record<OperationName, Step> = {
   },
   terminarIngreso: {
     run: () => api.terminarIngreso(F.ingresoPendiente.id),
-    refusal: [() => api.terminarIngreso(F.ingresoEntregado.id), /\S/],
+    refusal: [() => api.terminarIngreso(F.ingresoEntregado.id), /^La bici ya fue entregada/],
   },
   tallerEntregaDatos: {
     run: () => api.tallerEntregaDatos(need(made.ingresoId, 'a work order')),
@@ -251,7 +251,8 @@ const steps: Record<OperationName, Step> = {
   },
   tallerEntrega: {
     run: () => api.tallerEntrega(need(made.ingresoId, 'a work order'), { tipo_id: need(made.tipoVentaId, 'a payment type'), items: [] }),
-    refusal: [() => api.tallerEntrega(need(made.ingresoId, 'a work order'), { tipo_id: need(made.tipoVentaId, 'a payment type'), items: [] }), /\S/],
+    // Delivered just now: a second delivery is refused.
+    refusal: [() => api.tallerEntrega(need(made.ingresoId, 'a work order'), { tipo_id: need(made.tipoVentaId, 'a payment type'), items: [] }), /^La bici ya fue entregada/],
   },
 
   getTiposVenta: { run: () => api.getTiposVenta() },
