@@ -1,4 +1,4 @@
-import { readNumber, readWholeNumber } from '../read';
+import { readCantidad, readNumber, readWholeNumber } from '../read';
 
 describe('readNumber', () => {
   it.each<[string, number | null]>([
@@ -74,5 +74,23 @@ describe('readWholeNumber', () => {
     ['12abc', null],
   ])('strict: %j → %p', (text, n) => {
     expect(readWholeNumber(text, { strict: true })).toBe(n);
+  });
+});
+
+describe('readCantidad', () => {
+  // A quantity is strict and above zero; the decimal keypad's comma is a point.
+  it.each<[string, number | null]>([
+    ['1', 1],
+    ['0.5', 0.5],
+    ['1,5', 1.5],
+    [' 2 ', 2],
+    ['0', null],
+    ['-2', null],
+    ['', null],
+    ['abc', null],
+    ['12abc', null],
+    ['1.500,50', null],
+  ])('%j → %p', (text, n) => {
+    expect(readCantidad(text)).toBe(n);
   });
 });

@@ -10,6 +10,7 @@ import { ArticuloForm } from '../common/ArticuloForm';
 import { HitRow } from '../common/HitRow';
 
 const keyExtractor = (hit: ArticuloBusqueda) => String(hit.id);
+const MAX_HITS = 30;
 
 /** Search the catalogue, pick an article, and record it on the work order with its quantity. */
 export function AgregarArticuloScreen({ navigation, route }: StackProps<'AgregarArticulo'>) {
@@ -121,6 +122,9 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
       <FlatList
         ref={listRef}
         data={hits}
+        // The service answers at most 30 hits: all are drawn at once, so the
+        // end of the list, where the form card sits, is where it really ends.
+        initialNumToRender={MAX_HITS}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         ListHeaderComponent={header}
