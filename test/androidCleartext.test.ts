@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { validateBaseUrl } from '../src/core/api/config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is plain CommonJS, as expo's config loader wants it
 const plugin = require('../plugins/withNoCleartextTraffic') as {
   applyToManifest: (m: { application?: { $: Record<string, string> }[] }) => unknown;
   writeConfigs: (androidRoot: string) => void;

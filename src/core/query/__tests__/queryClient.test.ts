@@ -3,12 +3,13 @@ import { act } from '@testing-library/react-native';
 
 import { ApiError } from '../../api';
 import { captureAlerts } from '../../../../test/alerts';
+import type { RequestMeta } from '../meta';
 import { createQueryClient } from '../queryClient';
 
 const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
 
 /** A query as a screen holds it: observed until `stop`. */
-function observe(queryFn: () => Promise<unknown>, meta?: object) {
+function observe(queryFn: () => Promise<unknown>, meta?: RequestMeta) {
   const client = createQueryClient();
   const observer = new QueryObserver(client, { queryKey: ['prueba'], queryFn, meta });
   const stop = observer.subscribe(() => undefined);
