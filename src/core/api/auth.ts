@@ -1,8 +1,6 @@
 import type { LoginAnswer, LogoutAnswer } from '../../../contract/auth';
 import { request } from './request';
 
-export type { LoginAnswer, LogoutAnswer };
-
 export const login = (email: string, password: string) =>
   request<LoginAnswer>('POST', '/login', { email, password });
 

@@ -1,38 +1,17 @@
 import type {
   CierreAnswer,
-  CierrePorTipo,
   CierreResumen,
   ClienteConSaldo,
   CuentaCliente,
   FechaVentas,
   MasVendidosAnswer,
-  MovimientoCliente,
   PagoClienteAnswer,
   PagoClienteBody,
   PeriodoVentas,
-  TopArticulo,
-  VentaFila,
   VentasPage,
 } from '../../../contract/cash';
 import { encodeValue } from './encode';
 import { request } from './request';
-
-export type {
-  CierreAnswer,
-  CierrePorTipo,
-  CierreResumen,
-  ClienteConSaldo,
-  CuentaCliente,
-  FechaVentas,
-  MasVendidosAnswer,
-  MovimientoCliente,
-  PagoClienteAnswer,
-  PagoClienteBody,
-  PeriodoVentas,
-  TopArticulo,
-  VentaFila,
-  VentasPage,
-};
 
 export const getCierreResumen = () => request<CierreResumen>('GET', '/cierre/resumen');
 

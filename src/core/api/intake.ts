@@ -1,5 +1,4 @@
 import type {
-  ClienteDuplicadoData,
   ClienteIngreso,
   ClienteIngresoAnswer,
   ClienteIngresoBody,
@@ -16,23 +15,6 @@ import type {
 } from '../../../contract/intake';
 import { encodeValue } from './encode';
 import { request } from './request';
-
-export type {
-  ClienteDuplicadoData,
-  ClienteIngreso,
-  ClienteIngresoAnswer,
-  ClienteIngresoBody,
-  Color,
-  IngresoDatos,
-  IngresoGuardarAnswer,
-  IngresoGuardarBody,
-  IngresoNotificarAnswer,
-  IngresoNotificarBody,
-  Marca,
-  ProcesoCatalogo,
-  TipoBici,
-  TipoProceso,
-};
 
 export const ingresoBuscarCliente = (dni: string) =>
   request<ClienteIngresoAnswer>('GET', `/ingreso-bici/cliente?dni=${encodeValue(dni)}`);

@@ -1,15 +1,6 @@
-import type {
-  ArticuloVenta,
-  ClienteVenta,
-  ItemVenta,
-  ProcesarVentaBody,
-  TipoVenta,
-  VentaAnswer,
-} from '../../../contract/sales';
+import type { ArticuloVenta, ClienteVenta, ProcesarVentaBody, TipoVenta, VentaAnswer } from '../../../contract/sales';
 import { encodeValue } from './encode';
 import { request } from './request';
-
-export type { ArticuloVenta, ClienteVenta, ItemVenta, ProcesarVentaBody, TipoVenta, VentaAnswer };
 
 export const buscarArticuloVenta = (q: string) =>
   request<ArticuloVenta[]>('GET', `/venta/articulos?q=${encodeValue(q)}`);

@@ -4,33 +4,14 @@ import type {
   ActualizarStockAnswer,
   ActualizarStockBody,
   ArticuloBusqueda,
-  ArticuloCatalogo,
   ArticuloQr,
-  ArticuloStockBajo,
   ArticulosPage,
   Categoria,
-  GrupoStockBajo,
   Proveedor,
   StockBajoAnswer,
 } from '../../../contract/stock';
 import { encodeValue, formQuery, segmentOrRefusal } from './encode';
 import { request } from './request';
-
-export type {
-  ActivarArticuloAnswer,
-  ActivarArticuloBody,
-  ActualizarStockAnswer,
-  ActualizarStockBody,
-  ArticuloBusqueda,
-  ArticuloCatalogo,
-  ArticuloQr,
-  ArticuloStockBajo,
-  ArticulosPage,
-  Categoria,
-  GrupoStockBajo,
-  Proveedor,
-  StockBajoAnswer,
-};
 
 export const QR_NOT_FOUND = 'El código QR no corresponde a ningún elemento.';
 

@@ -4,32 +4,14 @@ import type {
   ClienteMayoristaAnswer,
   ClienteMayoristaBody,
   CuentaMayorista,
-  ItemVentaMayorista,
-  MovimientoMayorista,
   PagoMayoristaAnswer,
   PagoMayoristaBody,
-  TipoPagoMayorista,
   VentaMayoristaAnswer,
   VentaMayoristaBody,
 } from '../../../contract/wholesale';
 import type { Ok } from '../../../contract/common';
 import { encodeValue } from './encode';
 import { request } from './request';
-
-export type {
-  ArticuloMayorista,
-  ClienteMayorista,
-  ClienteMayoristaAnswer,
-  ClienteMayoristaBody,
-  CuentaMayorista,
-  ItemVentaMayorista,
-  MovimientoMayorista,
-  PagoMayoristaAnswer,
-  PagoMayoristaBody,
-  TipoPagoMayorista,
-  VentaMayoristaAnswer,
-  VentaMayoristaBody,
-};
 
 export const mayoristaBuscarArticulos = (q: string) =>
   request<ArticuloMayorista[]>('GET', `/mayorista/articulos?q=${encodeValue(q)}`);

@@ -1,1 +1,0 @@
-export type { Amount } from '../../../contract/common';
