@@ -80,7 +80,8 @@ async function main(): Promise<void> {
   console.log(lines.join('\n'));
 
   const stop = (): void => {
-    app.close().finally(() => process.exit(0));
+    // Exit whether or not the close went cleanly: the signal asked to stop.
+    void app.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -146,7 +146,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       done(null, undefined);
       return;
     }
-    defaultJson(request, body, done);
+    // The default parser answers through `done`; its return value carries nothing more.
+    void defaultJson(request, body, done);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
