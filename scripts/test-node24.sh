@@ -37,11 +37,19 @@ if [ ! -f "$BINDING" ]; then
   echo "Compiling better-sqlite3 $BS_VERSION for Node $N24_VERSION…"
   rm -rf "$OUT" && mkdir -p "$OUT"
   cp -r "$ROOT/node_modules/better-sqlite3/"{binding.gyp,deps,src,package.json} "$OUT/"
-  (cd "$OUT" && PATH="$N24_DIR/bin:$PATH" "$NODE24" "$NODE_GYP" rebuild --release --nodedir="$N24_DIR" >"$OUT/build.log" 2>&1) || {
+  # npm hands its own `nodedir` setting (e.g. the system's headers, from ~/.npmrc) to scripts as
+  # npm_config_nodedir, which node-gyp prefers to its flag: point both at Node 24's headers.
+  (cd "$OUT" && PATH="$N24_DIR/bin:$PATH" npm_config_nodedir="$N24_DIR" "$NODE24" "$NODE_GYP" rebuild --release --nodedir="$N24_DIR" >"$OUT/build.log" 2>&1) || {
     tail -20 "$OUT/build.log" >&2
     exit 1
   }
 fi
+
+# A driver built against the wrong headers would fail every back-office start: check it first.
+"$NODE24" -e "new (require('better-sqlite3'))(':memory:', { nativeBinding: process.argv[1] }).close()" "$BINDING" || {
+  rm -rf "$OUT"
+  exit 1
+}
 
 export BETTER_SQLITE3_BINDING="$BINDING"
 export PATH="$N24_DIR/bin:$PATH"
