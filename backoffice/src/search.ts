@@ -52,24 +52,49 @@ export function articleCodesText(a: {
   return codes.length ? ` ${codes.join(' ')}` : '';
 }
 
+/** Words shorter than this cannot use the trigram index and are matched with LIKE. */
+export const MIN_INDEXED_WORD = 3;
+
+/** A text as an FTS5 phrase: in double quotes, inner quotes doubled, so nothing in it is syntax. */
+const ftsPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
 /**
  * SQL condition for article searches: every word must appear inside the name or
  * presentation, or begin one of the codes (so "26" finds rodado 26, not every code with 26).
+ * Words of three characters or more are looked up in the trigram index `articulos_fts`
+ * (the same substrings LIKE would find, without reading every row); shorter ones, which a
+ * trigram index cannot hold, are matched with LIKE on the rows the index leaves. The
+ * unary + keeps the planner walking the sort-order index instead of sorting the matches.
  */
 export function articleWordsMatch(words: readonly string[]): { sql: string; params: string[] } {
-  if (words.length === 0) return { sql: '1', params: [] };
-  return {
-    sql: words.map(() => "(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')").join(' AND '),
-    params: words.flatMap((w) => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`]),
-  };
+  const indexed = words.filter((w) => [...w].length >= MIN_INDEXED_WORD);
+  const short = words.filter((w) => [...w].length < MIN_INDEXED_WORD);
+  const sql: string[] = [];
+  const params: string[] = [];
+  if (indexed.length > 0) {
+    sql.push('+a.id IN (SELECT rowid FROM articulos_fts WHERE articulos_fts MATCH ?)');
+    params.push(indexed.map((w) => `(busqueda : ${ftsPhrase(w)} OR codigos : ${ftsPhrase(` ${w}`)})`).join(' AND '));
+  }
+  for (const w of short) {
+    sql.push("(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')");
+    params.push(`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`);
+  }
+  return { sql: sql.length > 0 ? sql.join(' AND ') : '1', params };
 }
 
 /**
- * ORDER BY of article searches: names that begin with the first word come first, then
- * alphabetical order, then the id, so equal names keep one order.
+ * Article searches list the names that begin with the first word first, then the others,
+ * each group in alphabetical order and then by id, so equal names keep one order. The two
+ * groups are read one after the other (see readArticlesInOrder), each walking an index in
+ * that order, so no search sorts its matches.
  */
-export function articleSearchOrder(words: readonly string[]): { sql: string; params: string[] } {
-  return { sql: "(a.busqueda LIKE ? ESCAPE '\\') DESC, a.articulo COLLATE NOCASE, a.id", params: [`${escapeLike(words[0] ?? '')}%`] };
+export const ARTICLE_ORDER_SQL = 'a.articulo COLLATE NOCASE, a.id';
+
+/** Condition of the first group (the name begins with the first word), or null without words. */
+export function articlePrefixGroup(words: readonly string[]): { sql: string; params: (string | number)[] } | null {
+  const first = words[0];
+  if (first === undefined) return null;
+  return { sql: 'substr(a.busqueda, 1, ?) = ?', params: [[...first].length, first] };
 }
 
 /** The stored search text of a person: surname, name and id numbers. */

@@ -19,10 +19,12 @@ const PARAMS = { id: '1', code: FIXTURES.articuloConStock.qr, token: 'a'.repeat(
 /** A body of the operation's own shape (ids 1, zero amounts…): one the handler would act on. */
 const bodyOf = (op: Operation): unknown => (op.body ? Value.Create(op.body) : undefined);
 
-/** Every table's rows but the sessions', to tell that a refused call booked nothing. */
+/** Every table's rows but the sessions', to tell that a refused call booked nothing (an index's own tables follow theirs). */
 function snapshot(db: Db): string {
   const tables = db
-    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name")
+    .prepare<[], string>(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
+    )
     .pluck()
     .all();
   return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));

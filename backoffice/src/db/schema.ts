@@ -295,6 +295,34 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, clave)
   );
   `,
+
+  /* 2: catalogue reads that touch only the rows they answer */ `
+  -- Every article list and search is in name order (capitals aside), then by id: these
+  -- indexes hold that order under the filters the lists use, so a page walks the index and
+  -- stops after its rows instead of sorting every article.
+  DROP INDEX articulos_activo_nombre;
+  DROP INDEX articulos_categoria;
+  DROP INDEX articulos_proveedor;
+  CREATE INDEX articulos_orden ON articulos(activo, es_servicio, articulo COLLATE NOCASE, id);
+  CREATE INDEX articulos_activo_orden ON articulos(activo, articulo COLLATE NOCASE, id);
+  CREATE INDEX articulos_categoria_orden ON articulos(categoria_id, activo, es_servicio, articulo COLLATE NOCASE, id);
+  CREATE INDEX articulos_proveedor_orden ON articulos(proveedor_id, activo, es_servicio, articulo COLLATE NOCASE, id);
+
+  -- Substring index of the stored search texts (already lower case and without accents),
+  -- kept in step with the articles by triggers.
+  CREATE VIRTUAL TABLE articulos_fts USING fts5(busqueda, codigos, content = 'articulos', content_rowid = 'id', tokenize = 'trigram');
+  CREATE TRIGGER articulos_fts_insert AFTER INSERT ON articulos BEGIN
+    INSERT INTO articulos_fts (rowid, busqueda, codigos) VALUES (new.id, new.busqueda, new.codigos);
+  END;
+  CREATE TRIGGER articulos_fts_delete AFTER DELETE ON articulos BEGIN
+    INSERT INTO articulos_fts (articulos_fts, rowid, busqueda, codigos) VALUES ('delete', old.id, old.busqueda, old.codigos);
+  END;
+  CREATE TRIGGER articulos_fts_update AFTER UPDATE OF busqueda, codigos ON articulos BEGIN
+    INSERT INTO articulos_fts (articulos_fts, rowid, busqueda, codigos) VALUES ('delete', old.id, old.busqueda, old.codigos);
+    INSERT INTO articulos_fts (rowid, busqueda, codigos) VALUES (new.id, new.busqueda, new.codigos);
+  END;
+  INSERT INTO articulos_fts (articulos_fts) VALUES ('rebuild');
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,7 +2,55 @@
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
 import type { Db } from '../db/schema';
-import { articleSearchOrder, articleWordsMatch, searchWords } from '../search';
+import { ARTICLE_ORDER_SQL, articlePrefixGroup, articleWordsMatch, searchWords } from '../search';
+
+/** A read of catalogue rows: the select up to its WHERE, the caller's conditions, the search words. */
+export interface ArticleRead {
+  /** `SELECT … FROM articulos a …`, without WHERE; the alias a is the article. */
+  from: string;
+  where: readonly string[];
+  params: readonly (string | number)[];
+  words: readonly string[];
+}
+
+/**
+ * Rows of an article read in the article search order (see articlePrefixGroup): the first
+ * group, then the rest, each read with its own ordered walk of an index, so a page reads
+ * only the rows it answers and never sorts every match. `page` places a window further
+ * down; it needs the size of the first group (countArticles) to know where that ends.
+ */
+export function readArticlesInOrder<T>(db: Db, read: ArticleRead, limit: number, page?: { offset: number; firstGroupSize: number }): T[] {
+  const match = articleWordsMatch(read.words);
+  const run = (extra: { sql: string; params: readonly (string | number)[] } | null, lim: number, offset: number): T[] =>
+    db
+      .prepare<unknown[], T>(
+        `${read.from}
+        WHERE ${[...read.where, match.sql, ...(extra ? [extra.sql] : [])].join(' AND ')}
+        ORDER BY ${ARTICLE_ORDER_SQL}
+        LIMIT ? OFFSET ?`,
+      )
+      .all(...read.params, ...match.params, ...(extra?.params ?? []), lim, offset);
+  const offset = page?.offset ?? 0;
+  const first = articlePrefixGroup(read.words);
+  if (!first) return run(null, limit, offset);
+  const firstSize = page?.firstGroupSize;
+  const rows = firstSize === undefined || offset < firstSize ? run(first, limit, offset) : [];
+  if (rows.length === limit) return rows;
+  const rest = { sql: `NOT (${first.sql})`, params: first.params };
+  return [...rows, ...run(rest, limit - rows.length, Math.max(0, offset - (firstSize ?? rows.length)))];
+}
+
+/** How many rows a read matches, and how many of them are in the first group of the order. */
+export function countArticles(db: Db, read: Omit<ArticleRead, 'from'>): { total: number; firstGroupSize: number } {
+  const match = articleWordsMatch(read.words);
+  const first = articlePrefixGroup(read.words) ?? { sql: '0', params: [] };
+  const row = db
+    .prepare<unknown[], { total: number; firstGroupSize: number }>(
+      `SELECT COUNT(*) AS total, TOTAL(${first.sql}) AS firstGroupSize FROM articulos a WHERE ${[...read.where, match.sql].join(' AND ')}`,
+    )
+    .get(...first.params, ...read.params, ...match.params);
+  return { total: row?.total ?? 0, firstGroupSize: row?.firstGroupSize ?? 0 };
+}
 
 /** An article as the bookings read it: prices, stock and flags. */
 export interface ArticuloRow {
@@ -79,20 +127,19 @@ export interface ArticuloSearch {
  * search order. An empty text lists the kind from the top of the alphabet.
  */
 export function searchArticulos(db: Db, q: string, opts: ArticuloSearch = {}): ArticuloHitRow[] {
-  const words = searchWords(q);
-  const where = articleWordsMatch(words);
-  const order = articleSearchOrder(words);
   const kind = opts.kind ?? 'todos';
-  const kindSql = kind === 'servicios' ? 'AND a.es_servicio = 1' : kind === 'articulos' ? 'AND a.es_servicio = 0' : '';
-  return db
-    .prepare<unknown[], ArticuloHitRow>(
-      `SELECT a.id, a.articulo, a.presentacion, a.stock, a.precioF, a.precioI, a.es_servicio, c.categoria
-         FROM articulos a JOIN categorias c ON c.id = a.categoria_id
-        WHERE a.activo = 1 ${kindSql} AND ${where.sql}
-        ORDER BY ${order.sql}
-        LIMIT ?`,
-    )
-    .all(...where.params, ...order.params, opts.limit ?? 30);
+  const where = ['a.activo = 1', ...(kind === 'servicios' ? ['a.es_servicio = 1'] : kind === 'articulos' ? ['a.es_servicio = 0'] : [])];
+  return readArticlesInOrder<ArticuloHitRow>(
+    db,
+    {
+      from: `SELECT a.id, a.articulo, a.presentacion, a.stock, a.precioF, a.precioI, a.es_servicio, c.categoria
+         FROM articulos a CROSS JOIN categorias c ON c.id = a.categoria_id`,
+      where,
+      params: [],
+      words: searchWords(q),
+    },
+    opts.limit ?? 30,
+  );
 }
 
 export interface ArticuloVentaRow {
@@ -111,17 +158,17 @@ export interface ArticuloVentaRow {
 export function searchArticulosVenta(db: Db, q: string, limit = 30): ArticuloVentaRow[] {
   const words = searchWords(q);
   if (words.length === 0) return [];
-  const where = articleWordsMatch(words);
-  const order = articleSearchOrder(words);
-  return db
-    .prepare<unknown[], ArticuloVentaRow>(
-      `SELECT a.id, a.articulo, a.presentacion, c.categoria, a.stock, a.precioF
-         FROM articulos a JOIN categorias c ON c.id = a.categoria_id
-        WHERE a.activo = 1 AND a.es_servicio = 0 AND ${where.sql}
-        ORDER BY ${order.sql}
-        LIMIT ?`,
-    )
-    .all(...where.params, ...order.params, limit);
+  return readArticlesInOrder<ArticuloVentaRow>(
+    db,
+    {
+      from: `SELECT a.id, a.articulo, a.presentacion, c.categoria, a.stock, a.precioF
+         FROM articulos a CROSS JOIN categorias c ON c.id = a.categoria_id`,
+      where: ['a.activo = 1', 'a.es_servicio = 0'],
+      params: [],
+      words,
+    },
+    limit,
+  );
 }
 
 export const ARTICULOS_PAGE_SIZE = 30;
@@ -153,11 +200,8 @@ export interface CatalogoRow {
  * carry no stock and are left out. Every word of q must match (see articleWordsMatch).
  */
 export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; total: number } {
-  const words = searchWords(f.q);
-  const match = articleWordsMatch(words);
-  const order = articleSearchOrder(words);
-  const where = [`a.es_servicio = 0`, `a.activo = ?`, match.sql];
-  const params: (string | number)[] = [f.inactivos ? 0 : 1, ...match.params];
+  const where = [`a.activo = ?`, `a.es_servicio = 0`];
+  const params: (string | number)[] = [f.inactivos ? 0 : 1];
   if (f.categoriaId !== null) {
     where.push('a.categoria_id = ?');
     params.push(f.categoriaId);
@@ -166,20 +210,24 @@ export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; 
     where.push('a.proveedor_id = ?');
     params.push(f.proveedorId);
   }
-  const whereSql = where.join(' AND ');
-  const total = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM articulos a WHERE ${whereSql}`).pluck().get(...params) ?? 0;
-  const rows = db
-    .prepare<unknown[], CatalogoRow>(
-      `SELECT a.id, a.articulo, a.presentacion, c.categoria, p.nombre AS proveedor, a.codigo_interno,
+  const filter = { where, params, words: searchWords(f.q) };
+  const { total, firstGroupSize } = countArticles(db, filter);
+  const offset = (f.page - 1) * ARTICULOS_PAGE_SIZE;
+  // A page past the end reads nothing; any other page reads its thirty rows along the index.
+  if (offset >= total) return { rows: [], total };
+  const rows = readArticlesInOrder<CatalogoRow>(
+    db,
+    {
+      ...filter,
+      from: `SELECT a.id, a.articulo, a.presentacion, c.categoria, p.nombre AS proveedor, a.codigo_interno,
               a.precioI, a.precioF, a.iva_incluido, a.stock, a.stockMinimo
          FROM articulos a
-         JOIN categorias c ON c.id = a.categoria_id
-         LEFT JOIN proveedores p ON p.id = a.proveedor_id
-        WHERE ${whereSql}
-        ORDER BY ${order.sql}
-        LIMIT ? OFFSET ?`,
-    )
-    .all(...params, ...order.params, ARTICULOS_PAGE_SIZE, (f.page - 1) * ARTICULOS_PAGE_SIZE);
+         CROSS JOIN categorias c ON c.id = a.categoria_id
+         LEFT JOIN proveedores p ON p.id = a.proveedor_id`,
+    },
+    ARTICULOS_PAGE_SIZE,
+    { offset, firstGroupSize },
+  );
   return { rows, total };
 }
 

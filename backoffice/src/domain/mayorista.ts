@@ -3,8 +3,8 @@
 import type { Db } from '../db/schema';
 import { fechaHoraLocal } from '../clock';
 import { unprocessable } from '../errors';
-import { articleSearchOrder, articleWordsMatch, likeAllWords, personSearchText, searchWords } from '../search';
-import { findArticulo } from './articulos';
+import { likeAllWords, personSearchText, searchWords } from '../search';
+import { findArticulo, readArticlesInOrder } from './articulos';
 import { bookMovimientoMayorista } from './cuenta-corriente';
 import { round2 } from './money';
 import { createVenta, type LineaVenta, type VentaRegistrada } from './ventas';
@@ -58,17 +58,17 @@ const SEARCH_LIMIT = 30;
 export function searchArticulosMayorista(db: Db, q: string): ArticuloMayorista[] {
   const words = searchWords(q);
   if (words.length === 0) return [];
-  const where = articleWordsMatch(words);
-  const order = articleSearchOrder(words);
-  return db
-    .prepare<unknown[], ArticuloMayoristaRow>(
-      `SELECT ${ARTICLE_COLUMNS}
-         FROM articulos a LEFT JOIN proveedores p ON p.id = a.proveedor_id
-        WHERE a.activo = 1 AND a.es_servicio = 0 AND a.precioI IS NOT NULL AND ${where.sql}
-        ORDER BY ${order.sql}
-        LIMIT ?`,
-    )
-    .all(...where.params, ...order.params, SEARCH_LIMIT)
+  return readArticlesInOrder<ArticuloMayoristaRow>(
+    db,
+    {
+      from: `SELECT ${ARTICLE_COLUMNS}
+         FROM articulos a LEFT JOIN proveedores p ON p.id = a.proveedor_id`,
+      where: ['a.activo = 1', 'a.es_servicio = 0', 'a.precioI IS NOT NULL'],
+      params: [],
+      words,
+    },
+    SEARCH_LIMIT,
+  )
     .map((a) => ({
       articulo_id: a.id,
       codigo: a.codigo_interno,

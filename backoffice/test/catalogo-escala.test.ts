@@ -1,0 +1,172 @@
+// The catalogue reads over a shop with many articles: every list and search walks an index
+// in its own order (no sort of every match, no read of every row), and the pages and hits
+// it answers are the ones the plain order gives: names beginning with the first word first,
+// then the others, by name and id.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { articleCodesText, articleSearchText, escapeLike, searchWords } from '../src/search';
+import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+
+const EXTRA = 20_000;
+/** Names of the extra articles: some begin with "zeta", more hold it inside, most hold neither. */
+function extraName(i: number): string {
+  if (i % 1000 === 0) return `Zeta ${i}`;
+  if (i % 90 === 0) return `Portazeta ${i}`;
+  return `Rayo ${i % 7 === 0 ? 'inoxidable' : 'acero'} ${i}`;
+}
+
+interface Recorded {
+  sql: string;
+  args: unknown[];
+}
+
+/** Records every statement on the articles run while `fn` runs, with the values it was given. */
+async function recordArticleReads(srv: TestServer, fn: () => Promise<void>): Promise<Recorded[]> {
+  const db = srv.db;
+  const original = db.prepare.bind(db);
+  const seen: Recorded[] = [];
+  db.prepare = ((sql: string) => {
+    const stmt = original(sql);
+    if (!/FROM articulos a\b/.test(sql)) return stmt;
+    for (const method of ['all', 'get'] as const) {
+      const run = stmt[method].bind(stmt) as (...args: unknown[]) => unknown;
+      Object.defineProperty(stmt, method, {
+        value: (...args: unknown[]) => {
+          seen.push({ sql, args });
+          return run(...args);
+        },
+      });
+    }
+    return stmt;
+  }) as typeof db.prepare;
+  try {
+    await fn();
+  } finally {
+    db.prepare = original;
+  }
+  return seen;
+}
+
+interface Page {
+  data: { id: number }[];
+  total: number;
+  last_page: number;
+}
+
+describe('catalogue reads over a large shop', () => {
+  let srv: TestServer;
+  let token: string;
+
+  before(async () => {
+    srv = await makeServer();
+    token = await loginAs(srv.app, 'admin');
+    const ins = srv.db.prepare(
+      `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_interno, precioI, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
+       VALUES (?, NULL, ?, ?, ?, 100, 150, 3, 1, ?, ?, ?, '2025-01-15 10:00:00')`,
+    );
+    srv.db.transaction(() => {
+      for (let i = 1; i <= EXTRA; i++) {
+        const articulo = extraName(i);
+        const codigo = `EXT-${i}`;
+        ins.run(articulo, (i % 20) + 1, (i % 10) + 1, codigo, i % 50 === 7 ? 0 : 1, articleSearchText({ articulo }), articleCodesText({ codigo_interno: codigo }));
+      }
+    })();
+  });
+  after(() => srv.close());
+
+  /** The ids a search must answer, by a plain LIKE read in the plain order, straight from the table. */
+  const expected = (q: string, where: string): number[] => {
+    const words = searchWords(q);
+    const match = words.map(() => "(busqueda LIKE ? ESCAPE '\\' OR codigos LIKE ? ESCAPE '\\')");
+    return srv.db
+      .prepare(
+        `SELECT id FROM articulos WHERE ${[where, ...match].join(' AND ')}
+          ORDER BY (busqueda LIKE ? ESCAPE '\\') DESC, articulo COLLATE NOCASE, id`,
+      )
+      .pluck()
+      .all(...words.flatMap((w) => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`]), `${escapeLike(words[0] ?? '')}%`) as number[];
+  };
+
+  const get = <T>(path: string) => call<T>(srv.app, 'GET', `${API}${path}`, { token });
+
+  const SEARCHES: readonly { name: string; path: (q: string) => string; where: string }[] = [
+    { name: 'work-order search', path: (q) => `/articulos/buscar?q=${encodeURIComponent(q)}`, where: 'activo = 1' },
+    { name: 'counter search', path: (q) => `/venta/articulos?q=${encodeURIComponent(q)}`, where: 'activo = 1 AND es_servicio = 0' },
+    { name: 'wholesale search', path: (q) => `/mayorista/articulos?q=${encodeURIComponent(q)}`, where: 'activo = 1 AND es_servicio = 0 AND precioI IS NOT NULL' },
+  ];
+  // Dense and rare words, a first group shorter than the answer, a word too short for the
+  // substring index, a code's beginning, and a word that matches nothing.
+  const QUERIES = ['zeta', 'ZETA 1', 'rayo inox', 'camara 26', 'ext-1999', 'zeta zz', 'qwertyuiop'];
+
+  it('the searches answer the first thirty ids of the plain order (table)', async () => {
+    for (const s of SEARCHES) {
+      for (const q of QUERIES) {
+        const res = await get<({ id: number } | { articulo_id: number })[]>(s.path(q));
+        assert.equal(res.status, 200, `${s.name} ${q}`);
+        const ids = res.body.map((h) => ('id' in h ? h.id : h.articulo_id));
+        assert.deepEqual(ids, expected(q, s.where).slice(0, 30), `${s.name} "${q}"`);
+      }
+    }
+  });
+
+  it('pages of the list follow the plain order across the end of the first group and down to the last page', async () => {
+    for (const [q, where] of [
+      ['zeta', 'activo = 1 AND es_servicio = 0'],
+      ['', 'activo = 1 AND es_servicio = 0'],
+      ['rayo', 'activo = 1 AND es_servicio = 0 AND categoria_id = 3'],
+    ] as const) {
+      const all = expected(q, where);
+      const filter = where.includes('categoria_id') ? '&categoria_id=3' : '';
+      const first = await get<Page>(`/articulos?q=${encodeURIComponent(q)}${filter}&page=1`);
+      assert.equal(first.body.total, all.length, q);
+      const boundary = q === '' ? 1 : Math.floor(expected(q, `${where} AND busqueda LIKE '${q}%'`).length / 30) + 1;
+      for (const page of new Set([1, boundary, boundary + 1, first.body.last_page])) {
+        const res = await get<Page>(`/articulos?q=${encodeURIComponent(q)}${filter}&page=${page}`);
+        assert.deepEqual(
+          res.body.data.map((r) => r.id),
+          all.slice((page - 1) * 30, page * 30),
+          `"${q}" page ${page}`,
+        );
+      }
+    }
+  });
+
+  it('every page and search walks an index and sorts nothing (query plans)', async () => {
+    const reads = await recordArticleReads(srv, async () => {
+      for (const path of [
+        '/articulos?page=1',
+        '/articulos?page=600',
+        '/articulos?page=3&q=zeta',
+        '/articulos?page=1&q=rayo%20inox',
+        '/articulos?categoria_id=3&proveedor_id=3&page=2',
+        '/articulos?inactivos=1&page=2',
+        '/ingreso-bici/procesos?tipo=servicios&q=',
+        ...SEARCHES.flatMap((s) => [s.path('zeta'), s.path('ca 26')]),
+      ]) {
+        const res = await get(path);
+        assert.equal(res.status, 200, path);
+      }
+    });
+    assert.ok(reads.length >= 10, 'the reads were recorded');
+    for (const { sql, args } of reads) {
+      const plan = (srv.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      const text = plan.join('\n');
+      assert.doesNotMatch(text, /TEMP B-TREE FOR ORDER BY/, `${sql}\n${text}`);
+      assert.doesNotMatch(text, /^SCAN a$/m, `${sql}\n${text}`);
+      assert.match(text, /(SEARCH|SCAN) a USING (COVERING )?INDEX articulos_/, `${sql}\n${text}`);
+    }
+  });
+
+  it('a renamed article is found by its new name only', async () => {
+    const id = srv.db.prepare("SELECT id FROM articulos WHERE articulo = 'Zeta 1000'").pluck().get() as number;
+    srv.db.prepare('UPDATE articulos SET articulo = ?, busqueda = ? WHERE id = ?').run('Omega 1000', articleSearchText({ articulo: 'Omega 1000' }), id);
+    const old = await get<{ id: number }[]>('/articulos/buscar?q=zeta%201000');
+    assert.ok(!old.body.some((h) => h.id === id));
+    const renamed = await get<{ id: number }[]>('/articulos/buscar?q=omega');
+    assert.deepEqual(
+      renamed.body.map((h) => h.id),
+      [id],
+    );
+  });
+});
