@@ -26,11 +26,16 @@ function releaseConfig() {
   ].join('\n');
 }
 
-function debugConfig() {
+/**
+ * With EXPO_PUBLIC_ALLOW_HTTP_LAN=1 at prebuild, a development build may use plain http to any
+ * host: the network security config cannot name address ranges, so the app's own address check
+ * is what keeps it to the private ranges (10/8, 172.16/12, 192.168/16). Release never gets this.
+ */
+function debugConfig(allowHttpLan) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
-    '  <base-config cleartextTrafficPermitted="false" />',
+    `  <base-config cleartextTrafficPermitted="${allowHttpLan ? 'true' : 'false'}" />`,
     '  <domain-config cleartextTrafficPermitted="true">',
     ...DEV_CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
     '  </domain-config>',
@@ -49,12 +54,12 @@ function applyToManifest(manifest) {
   return manifest;
 }
 
-/** Writes both variants' files below the android project folder; exported for the test. */
-function writeConfigs(androidRoot) {
+/** Writes the variants' files below the android project folder; exported for the test. */
+function writeConfigs(androidRoot, { allowHttpLan = false } = {}) {
   for (const [variant, text] of [
     ['main', releaseConfig()],
-    ['debug', debugConfig()],
-    ['debugOptimized', debugConfig()],
+    ['debug', debugConfig(allowHttpLan)],
+    ['debugOptimized', debugConfig(allowHttpLan)],
   ]) {
     const dir = path.join(androidRoot, 'app', 'src', variant, 'res', 'xml');
     fs.mkdirSync(dir, { recursive: true });
@@ -70,7 +75,9 @@ function withNoCleartextTraffic(config) {
   return withDangerousMod(withManifest, [
     'android',
     async (cfg) => {
-      writeConfigs(cfg.modRequest.platformProjectRoot);
+      writeConfigs(cfg.modRequest.platformProjectRoot, {
+        allowHttpLan: (process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN ?? '').trim() === '1',
+      });
       return cfg;
     },
   ]);

@@ -12,7 +12,7 @@ import { validateBaseUrl } from '../src/core/api/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is plain CommonJS, as expo's config loader wants it
 const plugin = require('../plugins/withNoCleartextTraffic') as {
   applyToManifest: (m: { application?: { $: Record<string, string> }[] }) => unknown;
-  writeConfigs: (androidRoot: string) => void;
+  writeConfigs: (androidRoot: string, options?: { allowHttpLan?: boolean }) => void;
   DEV_CLEARTEXT_HOSTS: string[];
 };
 
@@ -40,6 +40,22 @@ it.each(['debug', 'debugOptimized'])('lets a %s build use http only towards host
   expect(hosts.sort()).toEqual([...plugin.DEV_CLEARTEXT_HOSTS].sort());
   for (const host of hosts) expect(validateBaseUrl(`http://${host}:8080`).ok).toBe(true);
   expect(validateBaseUrl('http://192.168.0.10:8080').ok).toBe(false);
+});
+
+it('with the LAN setting, lets only the development variants use http beyond loopback', () => {
+  const lanRoot = mkdtempSync(join(tmpdir(), 'android-lan-'));
+  try {
+    plugin.writeConfigs(lanRoot, { allowHttpLan: true });
+    const readLan = (variant: string) =>
+      readFileSync(join(lanRoot, 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+    expect(readLan('main')).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(permittedHosts(readLan('main'))).toEqual([]);
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(readLan(variant)).toContain('<base-config cleartextTrafficPermitted="true" />');
+    }
+  } finally {
+    rmSync(lanRoot, { recursive: true, force: true });
+  }
 });
 
 it('points the manifest at the config and keeps clear text off by default', () => {

@@ -6,6 +6,9 @@ import { useAction } from '../../../core/query';
 import { useAuth } from '../../../core/session';
 import { Button, TextField, colors, showAlert } from '../../../core/ui';
 
+/** Shown while a development build talks plain http to the shop's network (EXPO_PUBLIC_ALLOW_HTTP_LAN). */
+export const CLEARTEXT_NOTICE = '⚠️ Conexión sin cifrar: solo para pruebas en la red del taller.';
+
 export function LoginScreen() {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
@@ -38,6 +41,7 @@ export function LoginScreen() {
             {config.message}
           </Text>
         ) : null}
+        {config.ok && config.cleartext ? <Text style={styles.cleartext}>{CLEARTEXT_NOTICE}</Text> : null}
         <TextField
           style={styles.input}
           placeholder="Email"
@@ -70,6 +74,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 8, color: colors.text },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 18 },
   configError: { color: colors.danger, fontSize: 13, marginBottom: 12, textAlign: 'center' },
+  cleartext: { color: colors.muted, fontSize: 12, marginBottom: 10, textAlign: 'center' },
   input: { marginBottom: 12 },
   button: { marginTop: 4 },
 });

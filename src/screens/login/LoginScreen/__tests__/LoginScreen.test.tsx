@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
-import { LoginScreen } from '../LoginScreen';
+import { CLEARTEXT_NOTICE, LoginScreen } from '../LoginScreen';
 
 /** Lets a request that was started reach the fake back-office (the token is read first). */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -95,5 +95,37 @@ describe('LoginScreen', () => {
     expect(alerts.last()?.title).toBe('Error');
     expect(alerts.last()?.message).toBeTruthy();
     expect(alerts.last()?.message).not.toBe('No se pudo iniciar sesión.');
+  });
+
+  describe('the unencrypted-connection line', () => {
+    const saved = { base: process.env.EXPO_PUBLIC_API_BASE_URL, lan: process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN };
+    afterEach(() => {
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved.base;
+      if (saved.lan === undefined) delete process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN;
+      else process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN = saved.lan;
+    });
+
+    // Component tests run as a development build, where the setting counts.
+    it.each([
+      ['http on the shop network with the setting', 'http://192.168.0.10:8080', '1', true],
+      ['https with the setting', 'https://taller.test', '1', false],
+      ['loopback http with the setting', 'http://127.0.0.1:8080', '1', false],
+      ['https without the setting', 'https://taller.test', undefined, false],
+    ])('%s: shown %s', async (_case, base, lan, shown) => {
+      process.env.EXPO_PUBLIC_API_BASE_URL = base;
+      if (lan === undefined) delete process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN;
+      else process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN = lan;
+      await renderScreen(LoginScreen, { user: null, route: 'Login' });
+      expect(screen.queryByText(CLEARTEXT_NOTICE) !== null).toBe(shown);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('without the setting, http on the shop network is refused on the card', async () => {
+      process.env.EXPO_PUBLIC_API_BASE_URL = 'http://192.168.0.10:8080';
+      delete process.env.EXPO_PUBLIC_ALLOW_HTTP_LAN;
+      await renderScreen(LoginScreen, { user: null, route: 'Login' });
+      expect(screen.getByRole('alert')).toHaveTextContent(/debe usar https:\/\//);
+      expect(screen.queryByText(CLEARTEXT_NOTICE)).toBeNull();
+    });
   });
 });
