@@ -9,6 +9,8 @@ const ROOT = resolve(__dirname, '..');
 
 export interface RunningBackoffice {
   baseUrl: string;
+  /** The folder of its database (taller.sqlite), for tests that read what it stored. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ export async function startBackoffice(opts: { staticDir?: string } = {}): Promis
   }
   return {
     baseUrl,
+    dataDir,
     async stop() {
       if (server.exitCode === null) {
         const exited = new Promise((r) => server.once('exit', r));

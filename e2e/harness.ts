@@ -27,6 +27,8 @@ function chromiumPath(): string {
 
 export interface Stack {
   baseUrl: string;
+  /** The back-office's database folder (taller.sqlite). */
+  dataDir: string;
   browser: Browser;
   /** A new page at 390×844 with the app loaded. */
   newPage(): Promise<Page>;
@@ -58,6 +60,7 @@ export async function startStack(): Promise<Stack> {
   });
   return {
     baseUrl,
+    dataDir: backoffice.dataDir,
     browser,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
