@@ -207,13 +207,19 @@ describe('IngresoBiciScreen customer form', () => {
     expect(screen.getByText('✓ Peralta, Luis')).toBeTruthy();
   });
 
-  it('editing a customer without DNI shows an empty field and sends it back as null', async () => {
+  it('editing a customer without DNI shows an empty field and sends it back as null; a cancelled edit keeps the customer', async () => {
     const api = intakeApi();
     api.on('PUT /ingreso-bici/cliente/12', { cliente: { ...PERALTA, telefono: '351 000-0000' } });
     await open(api);
     await elegirCliente(api, PERALTA);
+    // "Cancelar" drops what was typed and shows the same customer again.
+    fireEvent.press(screen.getByText('✏️ Editar'));
+    fireEvent.changeText(input('Apellido *'), 'Otro');
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.getByText('✓ Peralta, Luis')).toBeTruthy();
     fireEvent.press(screen.getByText('✏️ Editar'));
     expect(screen.getByText('Editar cliente')).toBeTruthy();
+    expect(input('Apellido *').props.value).toBe('Peralta');
     expect(input('DNI (opcional)').props.value).toBe('');
     fireEvent.changeText(input('Teléfono *'), '351 000-0000');
     fireEvent.press(screen.getByText('Guardar cambios'));
