@@ -11,11 +11,12 @@ import type {
   VentasPage,
 } from '../../../contract/cash';
 import { encodeValue } from './encode';
+import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
 
 export const getCierreResumen = () => request<CierreResumen>('GET', '/cierre/resumen');
 
-export const realizarCierre = () => request<CierreAnswer>('POST', '/cierre');
+export const realizarCierre = (key?: IdempotencyKey) => request<CierreAnswer>('POST', '/cierre', undefined, { idempotencyKey: key });
 
 export const getVentas = (fecha: FechaVentas = 'hoy', page = 1) =>
   request<VentasPage>('GET', `/ventas?fecha=${fecha}&page=${page}`);
@@ -26,8 +27,8 @@ export const buscarClientes = (q: string) =>
 export const getClienteCuenta = (id: number) =>
   request<CuentaCliente>('GET', `/clientes/${id}/cuenta`);
 
-export const registrarPagoCliente = (id: number, monto: number) =>
-  request<PagoClienteAnswer>('POST', `/clientes/${id}/pago`, { monto } satisfies PagoClienteBody);
+export const registrarPagoCliente = (id: number, monto: number, key?: IdempotencyKey) =>
+  request<PagoClienteAnswer>('POST', `/clientes/${id}/pago`, { monto } satisfies PagoClienteBody, { idempotencyKey: key });
 
 export const getMasVendidos = (periodo: PeriodoVentas = 'mes') =>
   request<MasVendidosAnswer>('GET', `/mas-vendidos?periodo=${periodo}`);

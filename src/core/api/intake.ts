@@ -14,6 +14,7 @@ import type {
   TipoProceso,
 } from '../../../contract/intake';
 import { encodeValue } from './encode';
+import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
 
 export const ingresoBuscarCliente = (dni: string) =>
@@ -42,8 +43,8 @@ export const ingresoCrearColor = (color: string) =>
 export const ingresoProcesos = (tipo: TipoProceso, q = '') =>
   request<ProcesoCatalogo[]>('GET', `/ingreso-bici/procesos?tipo=${tipo}&q=${encodeValue(q)}`);
 
-export const ingresoGuardar = (body: IngresoGuardarBody) =>
-  request<IngresoGuardarAnswer>('POST', '/ingreso-bici', body);
+export const ingresoGuardar = (body: IngresoGuardarBody, key?: IdempotencyKey) =>
+  request<IngresoGuardarAnswer>('POST', '/ingreso-bici', body, { idempotencyKey: key });
 
 /** An empty record is still sent as the body "{}". */
 export const ingresoNotificar = (nroIngreso: number, body: IngresoNotificarBody = {}) =>

@@ -17,7 +17,15 @@ function unreadableMessage(status: number): string {
  * from the next request on. A body is sent only when one is passed; an empty
  * record is still a body.
  */
-export async function request<T>(method: HttpMethod, path: string, body?: object): Promise<T> {
+export interface RequestOptions {
+  /**
+   * Sent as Idempotency-Key: the back-office books a money post once per key and answers a
+   * repeat with the first answer (a retry after a lost answer books nothing twice).
+   */
+  idempotencyKey?: string;
+}
+
+export async function request<T>(method: HttpMethod, path: string, body?: object, options: RequestOptions = {}): Promise<T> {
   const config = getApiConfig();
   if (!config.ok) throw new TransportError(config.message);
 
@@ -27,6 +35,7 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
     Accept: 'application/json',
   };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);

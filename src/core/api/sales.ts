@@ -1,5 +1,6 @@
 import type { ArticuloVenta, ClienteVenta, ProcesarVentaBody, TipoVenta, VentaAnswer } from '../../../contract/sales';
 import { encodeValue } from './encode';
+import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
 
 export const buscarArticuloVenta = (q: string) =>
@@ -10,5 +11,5 @@ export const buscarClienteVenta = (q: string) =>
 
 export const getTiposVenta = () => request<TipoVenta[]>('GET', '/venta/tipos');
 
-export const procesarVenta = (body: ProcesarVentaBody) =>
-  request<VentaAnswer>('POST', '/venta/procesar', body);
+export const procesarVenta = (body: ProcesarVentaBody, key?: IdempotencyKey) =>
+  request<VentaAnswer>('POST', '/venta/procesar', body, { idempotencyKey: key });

@@ -11,6 +11,7 @@ import type {
 } from '../../../contract/wholesale';
 import type { Ok } from '../../../contract/common';
 import { encodeValue } from './encode';
+import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
 
 export const mayoristaBuscarArticulos = (q: string) =>
@@ -29,11 +30,11 @@ export const mayoristaActualizarCliente = (id: number, body: ClienteMayoristaBod
 export const mayoristaEliminarCliente = (id: number) =>
   request<Ok>('DELETE', `/mayorista/clientes/${id}`);
 
-export const mayoristaProcesarVenta = (body: VentaMayoristaBody) =>
-  request<VentaMayoristaAnswer>('POST', '/mayorista/venta', body);
+export const mayoristaProcesarVenta = (body: VentaMayoristaBody, key?: IdempotencyKey) =>
+  request<VentaMayoristaAnswer>('POST', '/mayorista/venta', body, { idempotencyKey: key });
 
 export const mayoristaCuenta = (id: number) =>
   request<CuentaMayorista>('GET', `/mayorista/cuenta/${id}`);
 
-export const mayoristaRegistrarPago = (id: number, body: PagoMayoristaBody) =>
-  request<PagoMayoristaAnswer>('POST', `/mayorista/cuenta/${id}/pago`, body);
+export const mayoristaRegistrarPago = (id: number, body: PagoMayoristaBody, key?: IdempotencyKey) =>
+  request<PagoMayoristaAnswer>('POST', `/mayorista/cuenta/${id}/pago`, body, { idempotencyKey: key });

@@ -17,6 +17,7 @@ import type {
 } from '../../../contract/workshop';
 import type { Mecanico } from '../../../contract/common';
 import { segmentOrRefusal } from './encode';
+import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
 
 export const INGRESO_NOT_FOUND = 'No encontrado';
@@ -44,14 +45,14 @@ export const getMecanicos = () => request<Mecanico[]>('GET', '/mecanicos');
 export const tallerTerminarDatos = (id: number) =>
   request<TerminarDatos>('GET', `/taller/${id}/terminar-datos`);
 
-export const tallerTerminar = (id: number, body: TallerTerminarBody) =>
-  request<TallerTerminarAnswer>('POST', `/taller/${id}/terminar`, body);
+export const tallerTerminar = (id: number, body: TallerTerminarBody, key?: IdempotencyKey) =>
+  request<TallerTerminarAnswer>('POST', `/taller/${id}/terminar`, body, { idempotencyKey: key });
 
 export const tallerEntregaDatos = (id: number) =>
   request<EntregaDatos>('GET', `/taller/${id}/entrega-datos`);
 
-export const tallerEntrega = (id: number, body: TallerEntregaBody) =>
-  request<EntregaAnswer>('POST', `/taller/${id}/entrega`, body);
+export const tallerEntrega = (id: number, body: TallerEntregaBody, key?: IdempotencyKey) =>
+  request<EntregaAnswer>('POST', `/taller/${id}/entrega`, body, { idempotencyKey: key });
 
 /** `semana`: the Monday to start from, YYYY-MM-DD; none for the current period. */
 export const getCalendario = (semana?: string) =>
@@ -59,5 +60,5 @@ export const getCalendario = (semana?: string) =>
 
 export const getCuentaMecanico = () => request<CuentaMecanicoAnswer>('GET', '/mecanico/cuenta');
 
-export const cerrarCuentaMecanico = (mecanicoId: number) =>
-  request<CerrarCuentaMecanicoAnswer>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`);
+export const cerrarCuentaMecanico = (mecanicoId: number, key?: IdempotencyKey) =>
+  request<CerrarCuentaMecanicoAnswer>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`, undefined, { idempotencyKey: key });

@@ -5,3 +5,4 @@ export type { RequestMeta } from './meta';
 export { useAction } from './useAction';
 export type { Action, ActionOptions } from './useAction';
 export { useFocusVisit } from './useFocusVisit';
+export { useMoneyPost } from './useMoneyPost';

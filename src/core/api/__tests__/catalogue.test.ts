@@ -86,7 +86,7 @@ afterEach(async () => {
 it('the client exports exactly the operations of the contract', () => {
   const notOperations = new Set([
     'ApiError', 'TransportError', 'failureMessage', 'isApiError', 'isTransportError',
-    'getApiConfig', 'validateBaseUrl', 'resolveApiConfig', 'articulosQuery',
+    'getApiConfig', 'validateBaseUrl', 'resolveApiConfig', 'articulosQuery', 'newIdempotencyKey',
   ]);
   const exported = Object.entries(api)
     .filter(([name, value]) => typeof value === 'function' && !notOperations.has(name))

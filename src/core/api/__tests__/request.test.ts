@@ -108,6 +108,33 @@ describe('bodies', () => {
   });
 });
 
+describe('Idempotency-Key', () => {
+  const venta = { cliente_id: 1, tipo_id: 1, items: [] };
+  it.each<[string, () => Promise<unknown>]>([
+    ['procesarVenta', () => api.procesarVenta(venta, 'k-1')],
+    ['tallerEntrega', () => api.tallerEntrega(7, { tipo_id: 1, items: [] }, 'k-1')],
+    ['registrarPagoCliente', () => api.registrarPagoCliente(7, 500, 'k-1')],
+    ['realizarCierre, which has no body', () => api.realizarCierre('k-1')],
+    ['cerrarCuentaMecanico, which has no body', () => api.cerrarCuentaMecanico(3, 'k-1')],
+  ])('%s sends the key it is given', async (_case, call) => {
+    const { sent } = fakeFetch();
+    await call();
+    expect(sent().headers['Idempotency-Key']).toBe('k-1');
+  });
+
+  it('is left out when no key is given', async () => {
+    const { sent } = fakeFetch();
+    await api.procesarVenta(venta);
+    expect(sent().headers).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('newIdempotencyKey gives 128-bit hex keys that do not repeat', () => {
+    const keys = Array.from({ length: 200 }, () => api.newIdempotencyKey());
+    for (const k of keys) expect(k).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
 describe('answers', () => {
   it.each<[string, number, string, number, string, unknown]>([
     ['404 with a message', 404, '{"message":"Ingreso no encontrado","id":9}', 404, 'Ingreso no encontrado', { message: 'Ingreso no encontrado', id: 9 }],
