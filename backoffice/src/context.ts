@@ -6,7 +6,7 @@ import type { Db } from './db/schema';
 export interface Settings {
   /** How long a session token stays valid, in milliseconds. */
   sessionTtlMs: number;
-  /** Base address of receipts (scheme and host, no trailing slash); null: the request's own origin. */
+  /** Base address of receipts (scheme and host, no trailing slash); null: this server's loopback address. */
   publicUrl: string | null;
 }
 

@@ -67,6 +67,9 @@ async function main(): Promise<void> {
     `🔧 Taller de Bicicletas · back-office en ${address}`,
     `   API: ${address}/api/mobile`,
     `   Datos: ${dbPath}${isNew ? ' (creada con datos de demostración)' : ''}`,
+    process.env.PUBLIC_URL
+      ? `   Comprobantes: ${process.env.PUBLIC_URL}`
+      : '   Comprobantes: enlaces a 127.0.0.1, solo para este equipo (PUBLIC_URL da la dirección pública)',
     existsSync(join(staticDir, 'index.html')) ? `   Web: ${address}/ (desde ${staticDir})` : `   Web: sin build en ${staticDir} (npm run build:web)`,
     '   Usuarios de demostración:',
     ...(Object.entries(DEMO_CREDENTIALS) as [DemoRole, (typeof DEMO_CREDENTIALS)[DemoRole]][]).map(([role, c]) => {

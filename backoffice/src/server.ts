@@ -22,6 +22,7 @@ import { seedDatabase, type SeedOptions } from './db/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';
+import { readPublicUrl } from './receipts/url';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -54,14 +55,14 @@ export interface ServerOptions {
   now?: Clock;
   /** Session lifetime in hours (default 12). */
   sessionTtlHours?: number;
-  /** Base address for receipt links, e.g. https://taller.example.com (default: the request's origin). */
+  /** Base address for receipt links, e.g. https://taller.example.com (default: this server's loopback address). */
   publicUrl?: string | null;
   /** Seed the demo data when the database holds no users (default true). */
   seed?: boolean;
   seedOptions?: SeedOptions;
   /** An origin allowed to call the API from a browser page served elsewhere (development). */
   corsOrigin?: string | null;
-  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
+  /** Trust X-Forwarded-* headers (behind a reverse proxy): the client address of the sign-in limits comes from them. */
   trustProxy?: boolean;
 }
 
@@ -95,6 +96,7 @@ function wantsApi(request: FastifyRequest): boolean {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const publicUrl = readPublicUrl(opts.publicUrl);
   const db: Db = openDb(opts.dbPath);
   const ctx: AppContext = {
     db,
@@ -103,7 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       sessionTtlMs:
         (opts.sessionTtlHours !== undefined && Number.isFinite(opts.sessionTtlHours) && opts.sessionTtlHours > 0 ? opts.sessionTtlHours : 12) *
         3_600_000,
-      publicUrl: opts.publicUrl ? opts.publicUrl.replace(/\/+$/, '') : null,
+      publicUrl,
     },
   };
   if (opts.seed !== false) {

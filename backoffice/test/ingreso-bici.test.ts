@@ -189,7 +189,7 @@ describe('intake: bike data, jobs and registration', () => {
     });
     assert.equal(res.status, 201);
     assert.equal(res.body.nro_ingreso, 31);
-    assert.match(res.body.comprobante_url, /^http:\/\/taller\.example:8443\/comprobantes\/ingreso\/[0-9a-f]{64}$/);
+    assert.match(res.body.comprobante_url, /^http:\/\/127\.0\.0\.1\/comprobantes\/ingreso\/[0-9a-f]{64}$/);
     const row = srv.db.prepare('SELECT estado, nota, fecha_retiro, cliente_id FROM ingresos WHERE id = ?').get(res.body.id);
     assert.deepEqual(row, { estado: 'Pendiente', nota: null, fecha_retiro: '2025-01-17', cliente_id: 1 });
     assert.deepEqual(srv.db.prepare('SELECT color_id FROM ingreso_colores WHERE ingreso_id = ? ORDER BY orden').pluck().all(res.body.id), [1, 5]);

@@ -39,7 +39,7 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     assert.equal(intake.status, 201);
     const id = intake.body.id;
     assert.equal(intake.body.nro_ingreso, 31);
-    assert.match(intake.body.comprobante_url, /^http:\/\/localhost:80\/comprobantes\/ingreso\/[0-9a-f]{64}$/);
+    assert.match(intake.body.comprobante_url, /^http:\/\/127\.0\.0\.1\/comprobantes\/ingreso\/[0-9a-f]{64}$/);
 
     const list = await call<{ id: number; cliente: { nombre: string }; bici: unknown; estado: string; fecha_retiro: string }[]>(
       srv.app,
