@@ -61,7 +61,7 @@ export const EliminarClienteMayoristaAnswer = Ok;
 export const ItemVentaMayorista = Closed({
   articulo_id: RefId,
   cantidad: Type.Number({ exclusiveMinimum: 0 }),
-  porcentaje: Type.Number({ minimum: 0 }),
+  porcentaje: Type.Number({ minimum: 0, maximum: 1000 }),
 });
 export type ItemVentaMayorista = Static<typeof ItemVentaMayorista>;
 
