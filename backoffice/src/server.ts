@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
+import { checkBodyShape } from './routes/contract';
 import { articulosRoutes } from './routes/articulos';
 import { cajaRoutes } from './routes/caja';
 import { calendarioRoutes } from './routes/calendario';
@@ -91,6 +92,26 @@ const FRAMEWORK_ERRORS: Readonly<Record<string, { status: number; message: strin
   FST_ERR_MAX_PARAM_LENGTH: { status: 414, message: 'La dirección pedida es demasiado larga.' },
 };
 
+/** Deepest nesting of arrays and objects a body may have (the deepest operation needs 3). */
+export const MAX_JSON_DEPTH = 8;
+
+/** The deepest nesting of arrays and objects in a JSON text, brackets inside strings aside. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 function wantsApi(request: FastifyRequest): boolean {
   return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
 }
@@ -146,6 +167,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body !== 'string' || body.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    // Nesting is bounded before anything walks the value: the parser, the idempotency hash
+    // and the readers all recurse, and no body of this API is more than a few levels deep.
+    if (jsonDepth(body) > MAX_JSON_DEPTH) {
+      done(new HttpError(422, 'Los datos enviados tienen demasiados niveles anidados.'), undefined);
       return;
     }
     // The default parser answers through `done`; its return value carries nothing more.
@@ -206,6 +233,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(ctx));
+      api.addHook('preHandler', checkBodyShape(API_PREFIX));
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       for (const mod of ROUTE_MODULES) mod(typed, ctx);
     },

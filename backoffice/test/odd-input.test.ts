@@ -77,6 +77,40 @@ describe('odd input never makes an operation fail with a 500', () => {
     await srv.close();
   });
 
+  it('over-deep bodies and unknown lists or records answer 422 before anything reads them (every operation with a body)', async () => {
+    const deep = (levels: number): string => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+    for (const name of OPERATION_NAMES.filter((n) => n !== 'logout' && (OPERATIONS[n] as Operation).body)) {
+      const op: Operation = OPERATIONS[name];
+      const body = op.body as TSchema & { properties: Record<string, { items?: TSchema }> };
+      const base = Value.Create(body) as Record<string, unknown>;
+      // A list of records, whose items may be checked for members of their own.
+      const firstList = Object.keys(base).find((k) => {
+        const items = body.properties[k]?.items;
+        return Array.isArray(base[k]) && items !== undefined && (items as { type?: unknown }).type === 'object';
+      });
+      const cases: [body: string, message: RegExp][] = [
+        [`{"x":${deep(5000)}}`, /niveles/],
+        [JSON.stringify({ ...base, x: JSON.parse(deep(9)) as unknown }), /niveles/],
+        [JSON.stringify({ ...base, otro: { a: 1 } }), /campo desconocido: otro\./],
+        [JSON.stringify({ ...base, otro: [1] }), /campo desconocido: otro\./],
+        ...(firstList ? [[JSON.stringify({ ...base, [firstList]: [{ extra: {} }] }), new RegExp(`campo desconocido: ${firstList}\\[0\\]\\.extra\\.`)] as [string, RegExp]] : []),
+      ];
+      for (const [body, message] of cases) {
+        const url = API + fillPath(op.path, '1');
+        const res = await call<{ message: string }>(srv.app, op.method, url, { token, body, headers: { 'idempotency-key': `k-${name}` } });
+        assert.equal(res.status, 422, `${name} ${body.slice(0, 60)} → ${res.text.slice(0, 120)}`);
+        assert.match(res.body.message, message, name);
+      }
+    }
+    // Brackets inside a text are no nesting, and a known plain member left over is ignored.
+    const sale = await call(srv.app, 'POST', `${API}/venta/procesar`, {
+      token,
+      body: { cliente_id: 1, tipo_id: 1, items: [{ articulo_id: 1, cantidad: 1, descuento: 0, precioF: 1 }], observaciones: '[[[[[[[[[[{{{{{{{{{{' },
+    });
+    assert.ok(sale.status === 200 || sale.status === 422, sale.text);
+    assert.doesNotMatch(sale.text, /niveles|desconocido/);
+  });
+
   // Sign-out would end the session the other operations use: it goes last.
   const names = [...OPERATION_NAMES.filter((n) => n !== 'logout'), 'logout' as const];
   for (const name of names) {
