@@ -1,3 +1,180 @@
-import { makePlaceholder } from '../../../core/ui';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const TerminarScreen = makePlaceholder('Terminar bici', false);
+import type { StackProps } from '../../../app/routes';
+import type { ArticuloBusqueda, ProcesoPedido } from '../../../core/api';
+import { money2, moneyWhole, withPresentation } from '../../../core/format';
+import { BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
+import { ArticuloSearchPanel } from '../common/ArticuloSearchPanel';
+import { ChoiceChips } from '../common/ChoiceChips';
+import { totalLineas } from '../common/itemLinea';
+import { ItemLineaRow } from '../common/ItemLineaRow';
+import { useArticuloSearch } from '../common/useArticuloSearch';
+import { useItemLineas } from '../common/useItemLineas';
+import { notaVisible, prepararTerminar, trabajoDe, type MecanicoTrabajo } from './terminar';
+import { useTerminarDatos, useTerminarPost } from './useTerminar';
+
+/** Finishing a bike: what was used on it, who did it, and the mechanic's own jobs. */
+export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
+  const { ingresoId, onDone } = route.params;
+  const datos = useTerminarDatos(ingresoId);
+  const search = useArticuloSearch();
+  const { lineas, agregar, cambiar, quitar } = useItemLineas();
+  const [elegido, setElegido] = useState<number | null>(null);
+  const [trabajos, setTrabajos] = useState<readonly MecanicoTrabajo[]>([]);
+  const [descripcion, setDescripcion] = useState('');
+  const [monto, setMonto] = useState('');
+
+  const terminar = useTerminarPost(() => {
+    showAlert('✅ Bici Terminada', 'Se envió el WhatsApp al cliente.', [
+      {
+        text: 'OK',
+        onPress: () => {
+          onDone?.();
+          navigation.goBack();
+        },
+      },
+    ]);
+  });
+  const busy = terminar.pending;
+
+  if (!datos) return <BusyIndicator />;
+
+  // With a single mechanic there is nobody else to choose.
+  const mecanicoId = elegido ?? (datos.mecanicos.length === 1 ? datos.mecanicos[0].id : null);
+  const total = totalLineas(lineas);
+  const nota = notaVisible(datos.detalles);
+  const cargado = (id: number) => lineas.some((l) => l.articulo_id === id);
+
+  const cargarProceso = (p: ProcesoPedido) => {
+    agregar(p);
+    search.clear();
+  };
+  const cargarHit = (hit: ArticuloBusqueda) => agregar(hit);
+
+  const agregarMecItem = () => {
+    const trabajo = trabajoDe(descripcion, monto);
+    if (!trabajo) return;
+    setTrabajos((ts) => [...ts, trabajo]);
+    setDescripcion('');
+    setMonto('');
+  };
+
+  const confirmar = () => {
+    const body = prepararTerminar(lineas, mecanicoId, trabajos);
+    if (typeof body === 'string') {
+      showAlert(body);
+      return;
+    }
+    terminar.run({ ingresoId, body });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Card title="📋 Pedido al ingresar — tocá para cargar">
+          {datos.procesos.length === 0 ? <Text style={styles.muted}>Sin trabajos pedidos</Text> : null}
+          {datos.procesos.map((p) => {
+            const hecho = cargado(p.id);
+            return (
+              <Pressable
+                key={p.id}
+                role="button"
+                testID={`proceso-${p.id}`}
+                disabled={busy}
+                onPress={() => cargarProceso(p)}
+                style={[styles.proceso, hecho && styles.procesoHecho]}
+              >
+                <Text style={styles.procesoName}>{withPresentation(p.articulo, p.presentacion)}</Text>
+                <Text style={styles.procesoPrice}>{moneyWhole(p.precioF)}</Text>
+                <Text style={styles.procesoMark}>{hecho ? '✓' : '＋'}</Text>
+              </Pressable>
+            );
+          })}
+          {nota !== null ? <Text style={styles.nota}>{`📝 ${nota}`}</Text> : null}
+        </Card>
+
+        <Card title="🔍 Agregar artículo / repuesto usado">
+          <ArticuloSearchPanel search={search} onPick={cargarHit} disabled={busy} />
+        </Card>
+
+        {lineas.length > 0 ? (
+          <Card title={`🛠️ Realizado (${lineas.length})`}>
+            {lineas.map((l) => (
+              <ItemLineaRow key={l.articulo_id} linea={l} onChange={cambiar} onRemove={quitar} disabled={busy} />
+            ))}
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>TOTAL</Text>
+              <Text style={styles.totalAmount} testID="total">
+                {money2(total)}
+              </Text>
+            </View>
+          </Card>
+        ) : null}
+
+        <Card title="👨‍🔧 Mecánico *">
+          <ChoiceChips items={datos.mecanicos} label={(m) => m.nombre} value={mecanicoId} onSelect={setElegido} disabled={busy} testID="chips-mecanico" />
+          <Text style={styles.caption}>Trabajos del mecánico (descripción + monto)</Text>
+          {trabajos.map((t, i) => (
+            <View key={i} style={styles.trabajo} testID={`trabajo-${i}`}>
+              <Text style={styles.trabajoText}>{t.descripcion}</Text>
+              <Text style={styles.trabajoMonto}>{moneyWhole(t.monto)}</Text>
+              <Pressable
+                role="button"
+                aria-label={`Quitar ${t.descripcion}`}
+                disabled={busy}
+                hitSlop={8}
+                onPress={() => setTrabajos((ts) => ts.filter((_, j) => j !== i))}
+              >
+                <Text style={styles.remove}>✕</Text>
+              </Pressable>
+            </View>
+          ))}
+          <View style={styles.entry}>
+            <TextField style={styles.flex} value={descripcion} onChangeText={setDescripcion} placeholder="Descripción..." editable={!busy} />
+            <TextField style={styles.monto} value={monto} onChangeText={setMonto} placeholder="$" keyboardType="numeric" editable={!busy} />
+            <Button title="＋" onPress={agregarMecItem} disabled={busy} small style={styles.add} />
+          </View>
+        </Card>
+
+        <Button title={`✅ Terminar — ${money2(total)}`} variant="success" onPress={confirmar} busy={busy} style={styles.confirm} />
+        <Text style={styles.hint}>Al confirmar se descuenta stock y se envía el WhatsApp al cliente.</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: 32 },
+  muted: { color: colors.muted, fontSize: 14 },
+  proceso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 10,
+    marginTop: 6,
+  },
+  procesoHecho: { backgroundColor: '#ecfdf5', borderColor: colors.success },
+  procesoName: { flex: 1, fontSize: 15, color: colors.text },
+  procesoPrice: { fontSize: 15, fontWeight: '700', color: colors.text },
+  procesoMark: { fontSize: 16, fontWeight: '800', color: colors.success, width: 20, textAlign: 'center' },
+  nota: { marginTop: 10, fontSize: 14, color: colors.text },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', borderTopWidth: 1, borderTopColor: colors.border, paddingTop: 10 },
+  totalLabel: { fontSize: 15, fontWeight: '800', color: colors.text },
+  totalAmount: { fontSize: 16, fontWeight: '800', color: colors.text },
+  caption: { fontSize: 13, fontWeight: '600', color: colors.muted, marginTop: 14, marginBottom: 6 },
+  trabajo: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  trabajoText: { flex: 1, fontSize: 15, color: colors.text },
+  trabajoMonto: { fontSize: 15, fontWeight: '700', color: colors.text },
+  remove: { fontSize: 18, color: colors.danger, paddingHorizontal: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  flex: { flex: 1 },
+  monto: { width: 80 },
+  add: { minWidth: 44, minHeight: 44 },
+  confirm: { marginHorizontal: 12, marginTop: 16 },
+  hint: { marginHorizontal: 12, marginTop: 8, fontSize: 13, color: colors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,25 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { tallerEntrega, tallerEntregaDatos, type EntregaAnswer, type IdempotencyKey, type TallerEntregaBody } from '../../../core/api';
+import { useMoneyPost } from '../../../core/query';
+
+/** The customer, the fixed lines and the payment types of a delivery; asked once per work order. */
+export function useEntregaDatos(ingresoId: number) {
+  const { data } = useQuery({
+    queryKey: ['entregaDatos', ingresoId],
+    queryFn: () => tallerEntregaDatos(ingresoId),
+  });
+  return data ?? null;
+}
+
+interface Entrega {
+  ingresoId: number;
+  body: TallerEntregaBody;
+}
+
+const post = ({ ingresoId, body }: Entrega, key: IdempotencyKey) => tallerEntrega(ingresoId, body, key);
+
+/** The delivery books a sale: a retry of the same delivery after a failure carries the same key. */
+export function useEntregaPost(onSuccess: (answer: EntregaAnswer) => void) {
+  return useMoneyPost(post, { onSuccess });
+}

@@ -1,0 +1,40 @@
+import type { TallerTerminarBody } from '../../../core/api';
+import { readNumber } from '../../../core/format';
+import { leerLineas, type ItemLinea } from '../common/itemLinea';
+
+export interface MecanicoTrabajo {
+  descripcion: string;
+  monto: number;
+}
+
+/** A mechanic's job from the two inputs, or null when it is incomplete or its amount is not above 0. */
+export function trabajoDe(descripcion: string, montoText: string): MecanicoTrabajo | null {
+  const monto = readNumber(montoText);
+  const texto = descripcion.trim();
+  return texto !== '' && monto !== null && monto > 0 ? { descripcion: texto, monto } : null;
+}
+
+export const NOTA_VACIA = '-';
+
+/** The work order's note as shown: none for an empty note or a lone "-", one leading "-" dropped. */
+export function notaVisible(detalles: string | null | undefined): string | null {
+  if (!detalles || detalles === NOTA_VACIA) return null;
+  return detalles.startsWith('-') ? detalles.slice(1) : detalles;
+}
+
+/** The finish as sent, or the title of the alert that stops it. */
+export function prepararTerminar(
+  lineas: readonly ItemLinea[],
+  mecanicoId: number | null,
+  trabajos: readonly MecanicoTrabajo[],
+): TallerTerminarBody | string {
+  if (lineas.length === 0) return 'Agregá al menos un artículo o servicio realizado';
+  if (mecanicoId === null) return 'Seleccioná el mecánico';
+  const items = leerLineas(lineas);
+  if (typeof items === 'string') return items;
+  return {
+    mecanico_id: mecanicoId,
+    items,
+    mecanico_items: trabajos.map(({ descripcion, monto }) => ({ descripcion, monto })),
+  };
+}
