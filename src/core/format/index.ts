@@ -1,4 +1,4 @@
-export { toNumber, money, money2, moneyWhole, plainNumber } from './money';
+export { toNumber, money, money2, moneyWhole, plainNumber, grouped } from './money';
 export { nroIngreso } from './nroIngreso';
 export { readNumber, readWholeNumber, readCantidad } from './read';
 export type { ReadOptions } from './read';

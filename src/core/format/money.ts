@@ -53,6 +53,11 @@ export function money(v: unknown): string {
   return '$' + (whole < 0 ? '-' : '') + groupEsAr(Math.abs(whole));
 }
 
+/** A count grouped the es-AR way, without "$": 7.6 → "8", 12345 → "12.345"; rounded like money. */
+export function grouped(v: unknown): string {
+  return money(v).slice(1);
+}
+
 /** Two-decimal money text: $12.50, $-3.00; no grouping; half a cent away from zero. */
 export function money2(v: unknown): string {
   const n = toNumber(v);

@@ -3,6 +3,8 @@ export type { AlertButton } from './alertTypes';
 export { Button } from './Button';
 export { Card } from './Card';
 export { Badge } from './Badge';
+export { MetricCard } from './MetricCard';
+export type { MetricCardProps } from './MetricCard';
 export { BusyIndicator } from './BusyIndicator';
 export { ConfirmDialog } from './ConfirmDialog';
 export { ScreenHeader } from './ScreenHeader';
