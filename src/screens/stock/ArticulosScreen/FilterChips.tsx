@@ -1,0 +1,51 @@
+import React, { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../../core/ui';
+
+export interface Chip {
+  /** null: the "Todos" chip. */
+  id: number | null;
+  label: string;
+}
+
+export interface FilterChipsProps {
+  chips: readonly Chip[];
+  selected: number | null;
+  onPress: (id: number | null) => void;
+  testID?: string;
+}
+
+/** A sideways row of filter chips; the chosen one is filled in. */
+export const FilterChips = memo(function FilterChips({ chips, selected, onPress, testID }: FilterChipsProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroll} contentContainerStyle={styles.row} testID={testID} keyboardShouldPersistTaps="handled">
+      {chips.map((chip) => {
+        const active = chip.id === selected;
+        return (
+          <Pressable
+            key={chip.id ?? 'todos'}
+            role="radio"
+            aria-checked={active}
+            aria-label={chip.label}
+            onPress={() => onPress(chip.id)}
+            style={[styles.chip, active && styles.active]}
+          >
+            <Text style={[styles.text, active && styles.activeText]} numberOfLines={1}>
+              {chip.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  row: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  active: { backgroundColor: colors.accent, borderColor: colors.accent },
+  text: { fontSize: 13, color: colors.text },
+  activeText: { color: '#fff', fontWeight: '700' },
+});
