@@ -63,6 +63,8 @@ export interface ServerOptions {
   seedOptions?: SeedOptions;
   /** An origin allowed to call the API from a browser page served elsewhere (development). */
   corsOrigin?: string | null;
+  /** Where log lines go when logger is on (default: standard output). */
+  logStream?: { write(line: string): void };
   /** Trust X-Forwarded-* headers (behind a reverse proxy): the client address of the sign-in limits comes from them. */
   trustProxy?: boolean;
 }
@@ -74,11 +76,27 @@ declare module 'fastify' {
   }
 }
 
-/** Request URL for the logs: no query (search texts, DNI) and no secrets in paths. */
-export function redactUrl(url: string | undefined): string {
-  return (url ?? '')
-    .split('?')[0]
-    .replace(/\/(token|comprobantes\/ingreso|comprobantes\/venta)\/[^/]+/g, '/$1/…');
+/** Path parameters that hold a secret: receipt and work-order tokens. */
+const SECRET_PARAMS: ReadonlySet<string> = new Set(['token']);
+
+/**
+ * The request's address as the logs show it, built from the route that matched rather than
+ * from how the address was spelt: the route's pattern with its ids and codes filled in,
+ * secret or odd parameters as "…", and never the query (search texts, DNI, phones). An address that matched no
+ * route of ours, or only the web build's catch-all, is logged by its route alone: however
+ * it is spelt (capitals, doubled slashes, %2F), what it carries is not written down.
+ */
+export function logPath(request: FastifyRequest): string {
+  const pattern = request.is404 ? undefined : request.routeOptions.url;
+  if (!pattern) return '(sin ruta)';
+  if (pattern.includes('*')) return pattern;
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  // A plain parameter is an id or a code: anything longer or odder (a token sent where an id
+  // goes, say) is not written either.
+  return pattern.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_, name: string) => {
+    const value = String(params[name] ?? '');
+    return !SECRET_PARAMS.has(name) && /^[A-Za-z0-9_.-]{0,32}$/.test(value) ? value : '…';
+  });
 }
 
 /** Fastify's own request failures, answered in Spanish with a fitting status. */
@@ -143,17 +161,30 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void (reply as FastifyReply).code(known.status).send({ message: known.message });
     },
     trustProxy: opts.trustProxy ?? false,
+    // Requests are logged by the hooks below, once the route is known; the framework's own
+    // request lines would carry the address as it was sent.
+    disableRequestLogging: true,
     logger: opts.logger
       ? {
           level: 'info',
-          // Never log bodies, headers (tokens) or queries (names, DNI, phones).
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          // Never log bodies, headers (tokens) or queries (names, DNI, phones); a raw request
+          // that reaches a log line anyway shows its method only.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+            req: (req: { method: string }) => ({ method: req.method }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
       : false,
   });
+  if (opts.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        { request: { method: request.method, path: logPath(request) }, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request completed',
+      );
+    });
+  }
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
@@ -188,7 +219,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (error.validation) return reply.code(422).send({ message: 'Los datos enviados no son válidos.' });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: 'La solicitud no es válida.' });
-    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'error inesperado');
+    request.log.error({ path: logPath(request), err: { type: error.name, message: error.message, stack: error.stack } }, 'error inesperado');
     return reply.code(500).send({ message: MSG.internal });
   });
 

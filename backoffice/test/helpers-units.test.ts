@@ -5,7 +5,6 @@ import { lineAmount, round2 } from '../src/domain/money';
 import { stableStringify } from '../src/idempotency';
 import { waDigits } from '../src/domain/notificaciones';
 import { normalizeDni } from '../src/domain/clientes';
-import { redactUrl } from '../src/server';
 
 describe('small helpers', () => {
   it('round2 rounds cents half away from zero despite binary floating point', () => {
@@ -64,9 +63,4 @@ describe('small helpers', () => {
     assert.equal(fechaLocal(addDays(new Date(2024, 11, 30), 7)), '2025-01-06');
   });
 
-  it('logged addresses carry neither queries nor tokens', () => {
-    assert.equal(redactUrl('/api/mobile/ingreso-bici/clientes?q=30111222'), '/api/mobile/ingreso-bici/clientes');
-    assert.equal(redactUrl(`/api/mobile/ingresos/token/${'a'.repeat(64)}`), '/api/mobile/ingresos/token/…');
-    assert.equal(redactUrl(`/comprobantes/venta/${'b'.repeat(64)}`), '/comprobantes/venta/…');
-  });
 });
