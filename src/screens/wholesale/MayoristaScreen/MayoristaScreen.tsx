@@ -1,3 +1,58 @@
-import { makePlaceholder } from '../../../core/ui';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const MayoristaScreen = makePlaceholder('🏪 Mayorista');
+import { ScreenHeader, colors } from '../../../core/ui';
+import { ClientesMayorista } from './ClientesMayorista';
+import { CuentaCorriente } from './CuentaCorriente';
+import { VentaMayorista } from './VentaMayorista';
+
+const SEGMENTOS = [
+  { nombre: 'Venta', Sub: VentaMayorista },
+  { nombre: 'Clientes', Sub: ClientesMayorista },
+  { nombre: 'Cta. Cte.', Sub: CuentaCorriente },
+] as const;
+
+type Segmento = (typeof SEGMENTOS)[number]['nombre'];
+
+/**
+ * The wholesale trade under one header. Only the chosen segment exists: leaving one drops
+ * all its state (a cart included), and coming back starts it afresh.
+ */
+export function MayoristaScreen() {
+  const [elegido, setElegido] = useState<Segmento>('Venta');
+  const { Sub } = SEGMENTOS.find((s) => s.nombre === elegido) ?? SEGMENTOS[0];
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="🏪 Mayorista" />
+      <View style={styles.segments} role="tablist">
+        {SEGMENTOS.map(({ nombre }) => {
+          const active = nombre === elegido;
+          return (
+            <Pressable
+              key={nombre}
+              role="tab"
+              aria-selected={active}
+              onPress={() => setElegido(nombre)}
+              style={[styles.segment, active && styles.active]}
+            >
+              <Text style={[styles.segmentText, active && styles.activeText]}>{nombre}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.body}>
+        <Sub key={elegido} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  segments: { flexDirection: 'row', margin: 12, marginBottom: 0, backgroundColor: '#e5e7eb', borderRadius: 10, padding: 3 },
+  segment: { flex: 1, paddingVertical: 9, borderRadius: 8, alignItems: 'center' },
+  active: { backgroundColor: colors.accent },
+  segmentText: { fontSize: 14, fontWeight: '600', color: colors.text },
+  activeText: { color: '#fff', fontWeight: '800' },
+  body: { flex: 1 },
+});
