@@ -23,6 +23,7 @@ import { seedDatabase, type SeedOptions } from './db/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';
+import { refuseOddTexts } from './validate';
 import { readPublicUrl } from './receipts/url';
 
 export const API_PREFIX = '/api/mobile';
@@ -264,6 +265,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(ctx));
+      api.addHook('preHandler', refuseOddTexts);
       api.addHook('preHandler', checkBodyShape(API_PREFIX));
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       for (const mod of ROUTE_MODULES) mod(typed, ctx);

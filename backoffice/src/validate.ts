@@ -158,3 +158,26 @@ export function capitalize(text: string): string {
 }
 
 export { HttpError };
+
+/** A NUL, or half of a surrogate pair with no other half: neither is text SQLite keeps as sent. */
+const ODD_CHARACTER = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether any text in the value (member names included) holds an odd character. */
+export function holdsOddText(value: unknown): boolean {
+  if (typeof value === 'string') return ODD_CHARACTER.test(value);
+  if (Array.isArray(value)) return value.some(holdsOddText);
+  if (isPlainObject(value)) return Object.entries(value).some(([k, v]) => ODD_CHARACTER.test(k) || holdsOddText(v));
+  return false;
+}
+
+/**
+ * preHandler of the API scope: a NUL character or a lone surrogate anywhere in the path, the
+ * query or the body is refused. A NUL cuts a LIKE pattern short in SQLite, so a search would
+ * find what its text does not say, and a lone surrogate is stored as bytes that read back
+ * as another text.
+ */
+export async function refuseOddTexts(request: { params: unknown; query: unknown; body: unknown }): Promise<void> {
+  if (holdsOddText(request.params) || holdsOddText(request.query) || holdsOddText(request.body)) {
+    throw unprocessable('El texto enviado tiene caracteres no válidos.');
+  }
+}
