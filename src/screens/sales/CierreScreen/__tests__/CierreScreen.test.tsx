@@ -104,7 +104,7 @@ describe('CierreScreen summary', () => {
       expect(texts()[texts().indexOf('Total del día') + 1]).toBe('$0');
       expect(texts()[texts().indexOf('Total contador') + 1]).toBe('$0');
     }
-    if (over.por_tipo) {
+    if ('por_tipo' in over) {
       expect(screen.getByText('Sin ventas registradas hoy')).toBeTruthy();
       fireEvent.press(closeButton());
       expect(screen.queryByText('¿Confirmar cierre?')).toBeNull();
