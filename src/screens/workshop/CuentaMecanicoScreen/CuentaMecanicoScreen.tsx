@@ -1,3 +1,124 @@
-import { makePlaceholder } from '../../../core/ui';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const CuentaMecanicoScreen = makePlaceholder('🔧 Cuenta Mecánico');
+import { cerrarCuentaMecanico, type CuentaPendienteMecanico, type LiquidacionMecanico } from '../../../core/api';
+import { money } from '../../../core/format';
+import { useMoneyPost } from '../../../core/query';
+import { BusyIndicator, Button, Card, ScreenHeader, colors, showAlert } from '../../../core/ui';
+import { CerrarDialog, type Solicitud } from './CerrarDialog';
+import { useCuentaMecanico } from './useCuentaMecanico';
+
+/** "3 ítems", "1 ítem", "0 ítems". */
+export function itemsText(cantidad: number): string {
+  return `${cantidad} ítem${cantidad === 1 ? '' : 's'}`;
+}
+
+function CuentaCard({ cuenta, onPagar }: { cuenta: CuentaPendienteMecanico; onPagar: (s: Solicitud) => void }) {
+  return (
+    <Card style={styles.cuenta}>
+      <View style={styles.row} testID={`cuenta-${cuenta.mecanico_id}`}>
+        <Text style={styles.nombre}>{cuenta.nombre}</Text>
+        <Text style={styles.total}>{money(cuenta.total)}</Text>
+      </View>
+      {cuenta.items.map((item) => (
+        <View key={item.id} style={[styles.row, styles.item]} testID={`item-${item.id}`}>
+          <View style={styles.flex}>
+            <Text style={styles.descripcion}>{item.descripcion}</Text>
+            <Text style={styles.fecha}>{item.fecha}</Text>
+          </View>
+          <Text style={styles.monto}>{money(item.monto)}</Text>
+        </View>
+      ))}
+      <Button
+        title={`Marcar como pagado · ${money(cuenta.total)}`}
+        variant="success"
+        onPress={() => onPagar({ mecanico_id: cuenta.mecanico_id, nombre: cuenta.nombre, total: cuenta.total })}
+        style={styles.pagar}
+      />
+    </Card>
+  );
+}
+
+function Historial({ historial }: { historial: LiquidacionMecanico[] }) {
+  return (
+    <Card title="Últimas liquidaciones">
+      {historial.map((l, i) => (
+        <View key={l.id ?? i} style={[styles.row, styles.item]} testID="liquidacion">
+          <View style={styles.flex}>
+            <Text style={styles.descripcion}>{l.mecanico}</Text>
+            <Text style={styles.fecha}>{`${l.fecha}  ·  ${itemsText(l.cantidad)}`}</Text>
+          </View>
+          <Text style={styles.monto}>{money(l.total)}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+/** What the shop owes each mechanic, the settlement of a mechanic's week, and the last settlements. */
+export function CuentaMecanicoScreen() {
+  const { cuenta, loading, reload } = useCuentaMecanico();
+  const [solicitud, setSolicitud] = useState<Solicitud | null>(null);
+
+  const cerrada = useCallback(
+    (_: unknown, s: Solicitud) => {
+      setSolicitud(null);
+      // The page keeps the settled account until the user has read the confirmation.
+      showAlert('✅ Cuenta cerrada', `La semana de ${s.nombre} fue marcada como pagada.`, [{ text: 'OK', onPress: reload }]);
+    },
+    [reload],
+  );
+  // The whole request is what is booked: a retry of the same confirmation sends the same key.
+  const cerrar = useMoneyPost((s: Solicitud, key) => cerrarCuentaMecanico(s.mecanico_id, key), { onSuccess: cerrada });
+
+  if (loading) return <BusyIndicator />;
+  const cuentas = cuenta?.cuentas ?? [];
+  const historial = cuenta?.historial ?? [];
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="🔧 Cuenta Mecánico" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {cuentas.length === 0 ? (
+          cuenta?.sin_cuenta ? (
+            <Card>
+              <Text style={styles.aviso}>No se encontró tu cuenta de mecánico en el sistema.</Text>
+              <Text style={styles.avisoSub}>Consultá con el administrador.</Text>
+            </Card>
+          ) : (
+            <Card>
+              <Text style={styles.aviso}>Sin ítems pendientes de pago 🎉</Text>
+            </Card>
+          )
+        ) : (
+          cuentas.map((c) => <CuentaCard key={c.mecanico_id} cuenta={c} onPagar={setSolicitud} />)
+        )}
+        {historial.length > 0 ? <Historial historial={historial} /> : null}
+      </ScrollView>
+      <CerrarDialog
+        solicitud={solicitud}
+        closing={cerrar.pending}
+        onCancel={() => setSolicitud(null)}
+        onConfirm={() => {
+          if (solicitud) cerrar.run(solicitud);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingBottom: 24 },
+  cuenta: { paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  flex: { flex: 1 },
+  nombre: { flex: 1, fontSize: 17, fontWeight: '800', color: colors.text },
+  total: { fontSize: 17, fontWeight: '800', color: colors.success },
+  item: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border, marginTop: 4 },
+  descripcion: { fontSize: 14, color: colors.text },
+  fecha: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  monto: { fontSize: 14, fontWeight: '700', color: colors.text },
+  pagar: { marginTop: 10 },
+  aviso: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  avisoSub: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 4 },
+});
