@@ -27,7 +27,7 @@ export function Dialogo({ visible, title, children, onCancel, actionText, onActi
   };
   return (
     <Overlay visible={visible} onBack={back}>
-      <View style={[styles.box, scroll && styles.tall]} role="dialog" aria-label={title}>
+      <View style={[styles.box, scroll && styles.tall]} role="dialog" aria-label={title} testID="dialogo">
         <Text style={styles.title}>{title}</Text>
         {scroll ? <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView> : children}
         <View style={styles.row}>
