@@ -328,15 +328,20 @@ const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`La base de datos es de una versión más nueva (${current}) que este programa (${MIGRATIONS.length}).`);
-  }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  // Each step reads the version inside its own write transaction, so two processes started
+  // on one file at once never run the same migration twice.
+  const step = db.transaction((): boolean => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`La base de datos es de una versión más nueva (${current}) que este programa (${MIGRATIONS.length}).`);
+    }
+    if (current === MIGRATIONS.length) return false;
+    db.exec(MIGRATIONS[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // one migration per transaction
   }
 }
 
@@ -348,15 +353,22 @@ export function migrate(db: Db): void {
 export function openDb(path: string): Db {
   const binding = process.env.BETTER_SQLITE3_BINDING;
   const db = new Database(path, binding ? { nativeBinding: binding } : {});
+  // First, so that even switching to WAL waits for another connection instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
-/** Runs fn in one transaction (nested calls become savepoints); a throw rolls everything back. */
+/**
+ * Runs fn in one transaction (nested calls become savepoints); a throw rolls everything back.
+ * The transaction takes the write lock when it begins (IMMEDIATE): one that began by reading
+ * and then wanted to write would fail at once with "database is locked" whenever another
+ * connection had written meanwhile, since its reads could no longer be trusted; begun this
+ * way it waits its turn (busy_timeout) and then reads what the other one wrote.
+ */
 export function withTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn)();
+  return db.transaction(fn).immediate();
 }
