@@ -62,6 +62,10 @@ describe('cash close', () => {
 
   before(async () => {
     srv = await makeServer();
+    // The demo's day is closed on its evening, so the day under test starts with nothing open.
+    srv.setNow(new Date(2025, 0, 15, 20, 30, 0));
+    tokens = await loginAll(srv.app);
+    assert.equal((await cerrar()).status, 200);
     srv.setNow(DAY);
     tokens = await loginAll(srv.app);
   });
@@ -156,10 +160,11 @@ describe('cash close', () => {
     const again = await cerrar();
     assert.equal(again.status, 422);
     assert.deepEqual(again.body, { message: 'No hay operaciones para cerrar.' });
-    // The day before keeps its own state.
+    // The day before keeps the close of its own evening.
     const ayer = await ventas('ayer');
     assert.equal(ayer.body.fecha, '2025-01-15');
-    assert.ok(ayer.body.data.some((r) => !r.cerrado));
+    const closedOn = srv.db.prepare("SELECT DISTINCT c.fecha FROM ventas v JOIN cierres c ON c.id = v.cierre_id WHERE v.fecha = '2025-01-15'").pluck().all();
+    assert.deepEqual(closedOn, ['2025-01-15']);
   });
 
   it('a sale after the close is open and a second close of the day takes it', async () => {
@@ -173,6 +178,52 @@ describe('cash close', () => {
     assert.equal(close.body.total_dia, 12200);
     const cierres = srv.db.prepare("SELECT total_dia FROM cierres WHERE fecha = '2025-01-16' ORDER BY id").pluck().all();
     assert.deepEqual(cierres, [74301.1, 12200]);
+  });
+});
+
+describe('a day nobody closed', () => {
+  // The demo's day (15 January) is left open; the next morning the shop sells again.
+  const NEXT = new Date(2025, 0, 16, 10, 0, 0);
+  let srv: TestServer;
+  let tokens: Tokens;
+  const resumen = () => call<Resumen>(srv.app, 'GET', `${API}/cierre/resumen`, { token: tokens.admin });
+  const cerrar = () => call(srv.app, 'POST', `${API}/cierre`, { token: tokens.admin });
+  const cierres = () => srv.db.prepare('SELECT COUNT(*) FROM cierres').pluck().get() as number;
+
+  before(async () => {
+    srv = await makeServer();
+    tokens = await loginAll(srv.app);
+  });
+  after(() => srv.close());
+
+  it('goes with the next close: the summary names both days and sums both; a second close books nothing', async () => {
+    const ayer = await resumen();
+    assert.equal(ayer.body.fecha, '2025-01-15');
+    const openBefore = srv.db.prepare("SELECT COUNT(*), COALESCE(SUM(total), 0) FROM ventas WHERE cierre_id IS NULL AND fecha = '2025-01-15'").raw().get() as [number, number];
+    assert.ok(openBefore[0] > 0);
+
+    srv.setNow(NEXT);
+    tokens = await loginAll(srv.app);
+    bookSale(srv, NEXT, { tipo_id: T.efectivo, lines: [product(A2.id, 4200)] });
+    const res = await resumen();
+    assert.equal(res.body.fecha, '2025-01-15 al 2025-01-16');
+    const count = res.body.por_tipo.reduce((n, t) => n + t.cantidad, 0);
+    assert.equal(count, openBefore[0] + 1);
+    assert.equal(res.body.total_dia, Math.round((openBefore[1] + 4200) * 100) / 100);
+    assert.equal(res.body.cuenta_corriente, ayer.body.cuenta_corriente);
+
+    const before = cierres();
+    const close = await cerrar();
+    assert.equal(close.status, 200);
+    assert.equal(close.body.total_dia, res.body.total_dia);
+    const open = srv.db.prepare("SELECT COUNT(*) FROM ventas WHERE cierre_id IS NULL AND fecha <= '2025-01-16'").pluck().get();
+    assert.equal(open, 0);
+    const fresh = await resumen();
+    assert.deepEqual([fresh.body.fecha, fresh.body.por_tipo, fresh.body.total_dia, fresh.body.cuenta_corriente], ['2025-01-16', [], 0, 0]);
+
+    const again = await cerrar();
+    assert.equal(again.status, 422);
+    assert.equal(cierres(), before + 1);
   });
 });
 

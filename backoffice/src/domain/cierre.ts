@@ -1,6 +1,11 @@
 // The daily cash close. Every sale (counter, wholesale, bike delivery) and every payment
-// received on a current account stays open until a close of its day takes it. A day can be
-// closed more than once: a later close takes what was booked after the earlier one.
+// received on a current account stays open until a close takes it. A day can be closed more
+// than once: a later close takes what was booked after the earlier one.
+//
+// A day nobody closed is not left open for ever: its money is still in the till, so the next
+// close counts it together with its own day (the summary's date then reads "2025-01-15 al
+// 2025-01-16"). Closing a day automatically, with no one counting the till, would put figures
+// in front of the accountant that nobody checked.
 
 import type { Db } from '../db/schema';
 import { fechaHoraLocal } from '../clock';
@@ -31,7 +36,8 @@ export const NOTHING_TO_CLOSE = 'No hay operaciones para cerrar.';
 const CARD_KEYS = "('debito', 'credito')";
 
 /**
- * Summary of the open operations of the day `fecha` ('YYYY-MM-DD'):
+ * Summary of the open operations up to the day `fecha` ('YYYY-MM-DD'), earlier days left open
+ * included; `fecha` in the answer is that day, or "{first open day} al {fecha}":
  * - por_tipo: the sales' count and amount per payment type, only types that have sales, in
  *   the payment types' order. Sales on a current account count here as a sale type too.
  * - cuenta_corriente: payments received on retail customers' accounts.
@@ -46,7 +52,7 @@ export function cierreResumen(db: Db, fecha: string): CierreResumen {
     .prepare<[string], PorTipo>(
       `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
-        WHERE v.cierre_id IS NULL AND v.fecha = ?
+        WHERE v.cierre_id IS NULL AND v.fecha <= ?
         GROUP BY t.id ORDER BY t.orden, t.id`,
     )
     .all(fecha)
@@ -57,20 +63,21 @@ export function cierreResumen(db: Db, fecha: string): CierreResumen {
               COALESCE(SUM(v.total), 0) AS total,
               COALESCE(SUM(CASE WHEN t.clave IN ${CARD_KEYS} THEN v.total_mdo ELSE 0 END), 0) AS mdo_tarjeta
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
-        WHERE v.cierre_id IS NULL AND v.fecha = ?`,
+        WHERE v.cierre_id IS NULL AND v.fecha <= ?`,
     )
     .get(fecha) ?? { productos: 0, mdo: 0, total: 0, mdo_tarjeta: 0 };
   const pagos =
     db
       .prepare<[string], number>(
-        `SELECT COALESCE(SUM(monto), 0) FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha = ?`,
+        `SELECT COALESCE(SUM(monto), 0) FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha <= ?`,
       )
       .pluck()
       .get(fecha) ?? 0;
   const totalProductos = round2(sums.productos);
   const mdoTarjeta = round2(sums.mdo_tarjeta);
+  const desde = primerDiaAbierto(db, fecha);
   return {
-    fecha,
+    fecha: desde !== null && desde < fecha ? `${desde} al ${fecha}` : fecha,
     por_tipo: porTipo,
     cuenta_corriente: round2(pagos),
     total_productos: totalProductos,
@@ -87,14 +94,30 @@ export interface CierreHecho {
   total_dia: number;
 }
 
+/** The oldest day up to `fecha` with an operation no close took yet; null when none is open. */
+function primerDiaAbierto(db: Db, fecha: string): string | null {
+  return (
+    db
+      .prepare<[string, string, string], string | null>(
+        `SELECT MIN(d) FROM (
+           SELECT MIN(fecha) AS d FROM ventas WHERE cierre_id IS NULL AND fecha <= ?
+           UNION ALL SELECT MIN(fecha) FROM cliente_movimientos WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?
+           UNION ALL SELECT MIN(fecha) FROM mayorista_movimientos WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?)`,
+      )
+      .pluck()
+      .get(fecha, fecha, fecha) ?? null
+  );
+}
+
 /**
  * Closes the cash: one close takes every open sale and every open payment on a retail or
- * wholesale account of the day `fecha`, and keeps the summary as it was closed. Run it inside a
- * transaction; with nothing open it refuses.
+ * wholesale account up to the day `fecha` (a day left unclosed goes with the next close), and
+ * keeps the summary as it was closed. Run it inside a transaction; with nothing open it refuses,
+ * so a second close of the same operations books nothing.
  */
 export function bookCierre(db: Db, fecha: string, userId: number, now: Date): CierreHecho {
   const open = (table: string, extra: string): number =>
-    db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha = ? ${extra}`).pluck().get(fecha) ?? 0;
+    db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha <= ? ${extra}`).pluck().get(fecha) ?? 0;
   const pending =
     open('ventas', '') + open('cliente_movimientos', "AND tipo = 'entrega'") + open('mayorista_movimientos', "AND tipo = 'pago'");
   if (pending === 0) throw unprocessable(NOTHING_TO_CLOSE);
@@ -109,8 +132,8 @@ export function bookCierre(db: Db, fecha: string, userId: number, now: Date): Ci
       .run(fecha, userId, resumen.total_dia, resumen.total_productos, resumen.total_mdo, JSON.stringify(resumen), fechaHoraLocal(now))
       .lastInsertRowid,
   );
-  db.prepare('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha = ?').run(cierreId, fecha);
-  db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha = ?").run(cierreId, fecha);
-  db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha = ?").run(cierreId, fecha);
+  db.prepare('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?').run(cierreId, fecha);
+  db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?").run(cierreId, fecha);
+  db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?").run(cierreId, fecha);
   return { ok: true, cierre_id: cierreId, total_dia: resumen.total_dia };
 }
