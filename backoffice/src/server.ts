@@ -64,6 +64,8 @@ export interface ServerOptions {
   seedOptions?: SeedOptions;
   /** An origin allowed to call the API from a browser page served elsewhere (development). */
   corsOrigin?: string | null;
+  /** Time limits of a client connection (see CONNECTION_TIMEOUTS); tests shorten them. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Where log lines go when logger is on (default: standard output). */
   logStream?: { write(line: string): void };
   /** Trust X-Forwarded-* headers (behind a reverse proxy): the client address of the sign-in limits comes from them. */
@@ -76,6 +78,32 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
+
+export interface ConnectionTimeouts {
+  /** Whole request, headers and body, from its first byte. */
+  requestMs: number;
+  /** Headers, from the first byte. */
+  headersMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** A connection with no traffic at all. */
+  idleMs: number;
+  /** How often the limits above are checked. */
+  checkEveryMs: number;
+}
+
+/**
+ * A client that opens connections and sends its requests slowly, or never finishes them,
+ * would otherwise hold a socket each for as long as it likes. The phone's requests are
+ * small: thirty seconds for one, body included, is plenty even on a poor line.
+ */
+export const CONNECTION_TIMEOUTS: ConnectionTimeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 35_000,
+  checkEveryMs: 1_000,
+};
 
 /** Path parameters that hold a secret: receipt and work-order tokens. */
 const SECRET_PARAMS: ReadonlySet<string> = new Set(['token']);
@@ -152,8 +180,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!hasUsers(db)) seedDatabase(db, ctx.now(), opts.seedOptions);
   }
 
+  const timeouts = { ...CONNECTION_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     bodyLimit: 1_048_576,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     // Scanned codes and tokens travel in the path; long ones reach the handlers, which refuse them.
     routerOptions: { maxParamLength: 512 },
     // Addresses the router cannot read (bad percent-encoding, huge segments) get the Spanish JSON too.
