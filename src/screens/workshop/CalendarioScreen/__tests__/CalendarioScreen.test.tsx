@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { captureAlerts } from '../../../../../test/alerts';
+import { fixClock } from '../../../../../test/clock';
 import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
 import { MECHANIC, renderScreen } from '../../../../../test/renderScreen';
 import { CalendarioScreen } from '../CalendarioScreen';
@@ -18,16 +19,11 @@ function Probe(props: React.ComponentProps<typeof CalendarioScreen>) {
   return <CalendarioScreen {...props} />;
 }
 
-const style = (testID: string, within_ = screen) => StyleSheet.flatten(within_.getByTestId(testID).props.style);
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 /** A Wednesday: the week started on Monday 8 March 2027. */
 const WEDNESDAY = new Date(2027, 2, 10, 10, 0);
 const NEXT = 'GET /calendario?semana=2027-03-22';
-
-function fixClock(now: Date) {
-  // Only the clock is fixed: the screen's requests and the library's timers run as usual.
-  jest.useFakeTimers({ now, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
-}
 
 afterEach(() => jest.useRealTimers());
 
@@ -210,7 +206,7 @@ describe('CalendarioScreen loads', () => {
     await waitFor(() => expect(api.calls('GET /calendario')).toHaveLength(2));
     await screen.findByText('ESTA SEMANA');
 
-    await act(async () => late.release(calendarioReply('Semana del 22/3')));
+    await act(async () => late.release(ok(calendario('Semana del 22/3'))));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText('ESTA SEMANA')).toBeTruthy();
     expect(screen.queryByText('SEMANA DEL 22/3')).toBeNull();
@@ -229,7 +225,3 @@ describe('CalendarioScreen loads', () => {
     expect(await screen.findByTestId('servicio-42')).toBeTruthy();
   });
 });
-
-function calendarioReply(label: string) {
-  return ok(calendario(label));
-}

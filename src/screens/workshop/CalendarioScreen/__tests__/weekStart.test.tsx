@@ -3,6 +3,7 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fixClock } from '../../../../../test/clock';
 import { installFakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { CalendarioScreen } from '../CalendarioScreen';
@@ -36,8 +37,7 @@ describe('CalendarioScreen week start', () => {
     semanas.forEach((semana) => api.on(`GET /calendario?semana=${semana}`, calendario(`Desde ${semana}`)));
     await renderScreen(CalendarioScreen, { api });
     await screen.findByText('ESTA SEMANA');
-    // Only the clock is fixed: the screen's requests and the library's timers run as usual.
-    jest.useFakeTimers({ now: new Date(y, m, d, h, min), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    fixClock(new Date(y, m, d, h, min));
     for (const semana of semanas) {
       fireEvent.press(screen.getByRole('button', { name: 'Siguiente ›' }));
       expect(await screen.findByText(`DESDE ${semana}`)).toBeTruthy();
