@@ -22,7 +22,7 @@ interface DialogProps {
 function FormDialog({ title, actionText, onAction, onCancel, busy, children }: DialogProps) {
   return (
     <Overlay visible onBack={() => !busy && onCancel()}>
-      <View style={styles.box} role="dialog" aria-label={title}>
+      <View style={styles.box} role="dialog" aria-label={title} testID="dialogo">
         <Text style={styles.title}>{title}</Text>
         {children}
         <View style={styles.buttons}>
