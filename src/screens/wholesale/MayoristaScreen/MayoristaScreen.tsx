@@ -31,6 +31,7 @@ export function MayoristaScreen() {
             <Pressable
               key={nombre}
               role="tab"
+              testID={`segmento-${nombre}`}
               aria-selected={active}
               onPress={() => setElegido(nombre)}
               style={[styles.segment, active && styles.active]}

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+
+// A wholesale customer of the demo shop with no account movements of its own in the tests
+// below but these, and an article with a cost.
+const CORREA = 'Silvia Correa';
+const ARTICULO = 'Cubierta 26 x 2.10 MTB Montaraz';
+
+/** The amount of a two-decimal money text ("$1250.50 (debe)" → 1250.5). */
+function amount(text: string): number {
+  const m = /\$(-?\d+\.\d{2})/.exec(text);
+  assert.ok(m, `no amount in ${JSON.stringify(text)}`);
+  return Number(m[1]);
+}
+
+async function openMayorista(page: Page) {
+  await signIn(page, DEMO.admin);
+  await page.getByTestId('tab-Mayorista').click();
+  await page.getByText('🏪 Mayorista').waitFor();
+}
+
+const segment = (page: Page, name: string) => page.getByTestId(`segmento-${name}`).click();
+
+/** Opens the account of a customer in "Cta. Cte." and answers its balance. */
+async function saldoDe(page: Page, apellido: string, nombreCompleto: string): Promise<number> {
+  await segment(page, 'Cta. Cte.');
+  await page.getByPlaceholder('Buscar cliente mayorista...').fill(apellido);
+  await page.getByRole('button', { name: nombreCompleto, exact: true }).click();
+  const saldo = page.getByTestId('saldo');
+  await saldo.waitFor();
+  await page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+  return amount(await saldo.innerText());
+}
+
+describe('wholesale in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('a sale on the current account is booked at the confirmed total and shows in the account; a payment lowers it', async () => {
+    const page = await stack.newPage();
+    await openMayorista(page);
+    await screenshot(page, 'wholesale-sale-empty');
+    const antes = await saldoDe(page, 'Correa', CORREA);
+
+    await segment(page, 'Venta');
+    await page.getByPlaceholder('Buscar cliente (nombre, apellido)...').fill('correa');
+    await page.getByRole('button', { name: new RegExp(`^${CORREA}`) }).click();
+    await page.getByText(`✓ ${CORREA}`).waitFor();
+    await page.getByPlaceholder('Buscar artículo (nombre o código)...').fill(ARTICULO);
+    await page.locator('[data-testid^="articulo-"]', { hasText: ARTICULO }).first().click();
+    const linea = page.locator('[data-testid^="linea-"]').first();
+    await linea.locator('[data-testid^="cantidad-"]').fill('3');
+    await linea.locator('[data-testid^="porcentaje-"]').fill('12,5');
+    await page.getByRole('radio', { name: 'Cta. Corriente' }).click();
+    await page.getByPlaceholder('Opcional...').fill('Pedido de prueba');
+    const total = amount(await page.getByTestId('total').innerText());
+    assert.ok(total > 0);
+    await screenshot(page, 'wholesale-sale-cart');
+
+    await page.getByRole('button', { name: /^Confirmar venta — / }).click();
+    const dialog = page.getByTestId('dialogo');
+    await dialog.getByText(`Total: $${total.toFixed(2)}`).waitFor();
+    await dialog.getByText('Pago: Cta. Corriente').waitFor();
+    await screenshot(page, 'wholesale-sale-confirm');
+    await dialog.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    const exito = await alertText(page);
+    assert.match(exito, /✅ Venta registrada/);
+    // The back-office booked exactly what the dialog showed.
+    assert.equal(amount(exito), total);
+    await pressAlert(page, 'OK');
+    await page.getByText(/CARRITO/).waitFor({ state: 'detached' });
+
+    const despues = await saldoDe(page, 'Correa', CORREA);
+    assert.equal(Math.round((despues - antes) * 100), Math.round(total * 100));
+    const venta = page.locator('[data-testid^="movimiento-"]', { hasText: '🛒 Venta #' }).last();
+    assert.match(await venta.innerText(), new RegExp(`\\+\\$${total.toFixed(2).replace('.', '\\.')}`));
+    assert.match(await venta.innerText(), /Pedido de prueba/);
+    await screenshot(page, 'wholesale-account');
+
+    await page.getByRole('button', { name: 'Registrar pago', exact: true }).click();
+    await page.getByLabel('Monto').fill('100,5');
+    await page.getByLabel('Observaciones').fill('  Transferencia parcial ');
+    await screenshot(page, 'wholesale-payment');
+    await page.getByTestId('dialogo').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await page.getByTestId('dialogo').waitFor({ state: 'detached' });
+    await page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
+    await page.getByText('Transferencia parcial').waitFor();
+    const pagado = amount(await page.getByTestId('saldo').innerText());
+    assert.equal(Math.round((despues - pagado) * 100), 10050);
+    const pago = page.locator('[data-testid^="movimiento-"]', { hasText: 'Transferencia parcial' });
+    assert.match(await pago.innerText(), /💵 Pago[\s\S]*\u2212\$100\.50/);
+    await screenshot(page, 'wholesale-account-after-payment');
+  });
+
+  it('a deactivated customer is marked in the list and leaves the sale’s customer search', async () => {
+    const page = await stack.newPage();
+    await openMayorista(page);
+    await segment(page, 'Clientes');
+    const row = page.locator('[data-testid^="cliente-"]', { hasText: 'Bustos, Hugo' });
+    await row.waitFor();
+    assert.doesNotMatch(await row.innerText(), /inactivo/);
+    await screenshot(page, 'wholesale-customers');
+    await row.getByRole('button', { name: 'Desactivar Hugo Bustos' }).click();
+    assert.match(await alertText(page), /Desactivar cliente[\s\S]*¿Desactivar a Hugo Bustos\?/);
+    await pressAlert(page, 'Desactivar');
+    await row.getByText('(inactivo)').waitFor();
+    await screenshot(page, 'wholesale-customers-deactivated');
+
+    await segment(page, 'Venta');
+    const answered = page.waitForResponse((r) => r.url().includes('/mayorista/clientes?q=bustos'));
+    await page.getByPlaceholder('Buscar cliente (nombre, apellido)...').fill('bustos');
+    await answered;
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByRole('button', { name: /Hugo Bustos/ }).count(), 0);
+  });
+});
