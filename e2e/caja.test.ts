@@ -96,6 +96,7 @@ describe('current accounts, cash close and best sellers in the browser', () => {
     await dialog.waitFor();
     assert.ok((await dialog.innerText()).includes(`Saldo actual: ${money(saldoAntes + deuda)}`));
     await dialog.getByPlaceholder('Monto del pago').fill(String(PAGO));
+    await page.waitForTimeout(400); // the dialog's fade-in, for the picture
     await screenshot(page, 'cuenta-corriente-pago');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
     const nuevo = saldoAntes + deuda - PAGO;
