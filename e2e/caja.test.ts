@@ -66,6 +66,9 @@ describe('current accounts, cash close and best sellers in the browser', () => {
     await page.getByTestId('tab-CtaCte').click();
     await page.getByRole('heading', { name: '💳 Cuenta Corriente' }).waitFor();
     await page.getByText('Buscá un cliente para ver su cuenta corriente').waitFor();
+    await page.getByPlaceholder('Buscar cliente por nombre o DNI...').fill('a');
+    await page.getByTestId(`cliente-${CLIENTE.id}`).waitFor();
+    await screenshot(page, 'cuenta-corriente-busqueda');
     await pickCliente();
     assert.equal(await page.getByTestId('saldo').innerText(), money(Math.abs(saldoAntes)));
 
