@@ -56,7 +56,10 @@ describe('wholesale in the browser', () => {
     await page.getByRole('button', { name: new RegExp(`^${CORREA}`) }).click();
     await page.getByText(`✓ ${CORREA}`).waitFor();
     await page.getByPlaceholder('Buscar artículo (nombre o código)...').fill(ARTICULO);
-    await page.locator('[data-testid^="articulo-"]', { hasText: ARTICULO }).first().click();
+    const hit = page.locator('[data-testid^="articulo-"]', { hasText: ARTICULO }).first();
+    await hit.waitFor();
+    await screenshot(page, 'wholesale-sale-hits');
+    await hit.click();
     const linea = page.locator('[data-testid^="linea-"]').first();
     await linea.locator('[data-testid^="cantidad-"]').fill('3');
     await linea.locator('[data-testid^="porcentaje-"]').fill('12,5');
@@ -109,6 +112,11 @@ describe('wholesale in the browser', () => {
     await row.waitFor();
     assert.doesNotMatch(await row.innerText(), /inactivo/);
     await screenshot(page, 'wholesale-customers');
+    await row.getByText('Bustos, Hugo').click();
+    await page.getByText('✏️ Editar cliente').waitFor();
+    await screenshot(page, 'wholesale-customer-form');
+    await page.getByTestId('dialogo').getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await page.getByTestId('dialogo').waitFor({ state: 'detached' });
     await row.getByRole('button', { name: 'Desactivar Hugo Bustos' }).click();
     assert.match(await alertText(page), /Desactivar cliente[\s\S]*¿Desactivar a Hugo Bustos\?/);
     await pressAlert(page, 'Desactivar');

@@ -14,6 +14,7 @@ import { hasText } from '../../../core/format';
 import { useAction } from '../../../core/query';
 import { BusyIndicator, Button, TextField, colors, showAlert } from '../../../core/ui';
 import { ClienteForm } from './ClienteForm';
+import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { NOMBRE_Y_APELLIDO, clienteBody, clienteForm, nuevoClienteForm, tieneExtra, type ClienteMayoristaForm } from './clienteForm';
 import { esActivo } from './ventaMayorista';
 
@@ -41,11 +42,12 @@ function ClienteRow({ cliente, onPress, onDesactivar }: { cliente: ClienteMayori
 }
 
 /** The wholesale customers: search, create, edit, deactivate. */
-export function ClientesMayorista() {
+export function ClientesMayorista(props: SegmentoProps) {
   const [q, setQ] = useState('');
   // What stays listed while the answer for a new text is awaited, or when it fails.
   const [kept, setKept] = useState<ClienteMayorista[]>([]);
   const [form, setForm] = useState<ClienteMayoristaForm | null>(null);
+  useDialogoAbierto(form !== null, props);
 
   const lista = useQuery({ queryKey: ['mayoristaClientesLista', q], queryFn: () => mayoristaClientes(q) });
   const rows = lista.data ?? kept;

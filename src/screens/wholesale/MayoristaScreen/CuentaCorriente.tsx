@@ -14,6 +14,7 @@ import { hasText, money2, readNumber, toNumber, trimmedOrNull } from '../../../c
 import { useMoneyPost } from '../../../core/query';
 import { BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
 import { Dialogo } from './Dialogo';
+import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { useClienteBusqueda } from './useClienteBusqueda';
 import { nombreCompleto } from './ventaMayorista';
 
@@ -46,12 +47,13 @@ function MovimientoRow({ m }: { m: MovimientoMayorista }) {
 }
 
 /** A wholesale customer's balance and movements, and a payment on the account. */
-export function CuentaCorriente() {
+export function CuentaCorriente(props: SegmentoProps) {
   const clientes = useClienteBusqueda('mayoristaClientesCuenta');
   const [cliente, setCliente] = useState<ClienteMayorista | null>(null);
   const [pagoOpen, setPagoOpen] = useState(false);
   const [monto, setMonto] = useState('');
   const [notas, setNotas] = useState('');
+  useDialogoAbierto(pagoOpen, props);
 
   // Keyed by the customer: an answer for one customer is never shown under another's name,
   // and a pick shows no figure until its own account has come.

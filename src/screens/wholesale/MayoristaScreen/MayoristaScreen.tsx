@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader, colors } from '../../../core/ui';
 import { ClientesMayorista } from './ClientesMayorista';
@@ -20,29 +20,39 @@ type Segmento = (typeof SEGMENTOS)[number]['nombre'];
  */
 export function MayoristaScreen() {
   const [elegido, setElegido] = useState<Segmento>('Venta');
+  // In the browser a segment's dialog darkens only the segment; the header and the segment
+  // buttons are covered here, so a running sale or payment cannot be left by a segment change.
+  const [dialogo, setDialogo] = useState(false);
+  const elegir = (nombre: Segmento) => {
+    setDialogo(false);
+    setElegido(nombre);
+  };
   const { Sub } = SEGMENTOS.find((s) => s.nombre === elegido) ?? SEGMENTOS[0];
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="🏪 Mayorista" />
-      <View style={styles.segments} role="tablist">
-        {SEGMENTOS.map(({ nombre }) => {
-          const active = nombre === elegido;
-          return (
-            <Pressable
-              key={nombre}
-              role="tab"
-              testID={`segmento-${nombre}`}
-              aria-selected={active}
-              onPress={() => setElegido(nombre)}
-              style={[styles.segment, active && styles.active]}
-            >
-              <Text style={[styles.segmentText, active && styles.activeText]}>{nombre}</Text>
-            </Pressable>
-          );
-        })}
+      <View>
+        <ScreenHeader title="🏪 Mayorista" />
+        <View style={styles.segments} role="tablist">
+          {SEGMENTOS.map(({ nombre }) => {
+            const active = nombre === elegido;
+            return (
+              <Pressable
+                key={nombre}
+                role="tab"
+                testID={`segmento-${nombre}`}
+                aria-selected={active}
+                onPress={() => elegir(nombre)}
+                style={[styles.segment, active && styles.active]}
+              >
+                <Text style={[styles.segmentText, active && styles.activeText]}>{nombre}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {dialogo && Platform.OS === 'web' ? <View style={styles.cover} /> : null}
       </View>
       <View style={styles.body}>
-        <Sub key={elegido} />
+        <Sub key={elegido} onDialogo={setDialogo} />
       </View>
     </View>
   );
@@ -56,4 +66,5 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: 14, fontWeight: '600', color: colors.text },
   activeText: { color: '#fff', fontWeight: '800' },
   body: { flex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', zIndex: 100 },
 });

@@ -14,6 +14,7 @@ import { hasText, money2, useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
 import { Button, Card, TextField, colors, showAlert } from '../../../core/ui';
 import { Dialogo } from './Dialogo';
+import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { useClienteBusqueda } from './useClienteBusqueda';
 import {
   TIPOS_PAGO,
@@ -96,7 +97,7 @@ function Linea({ linea, onChange, onRemove }: LineaProps) {
 }
 
 /** The wholesale sale: customer, cart priced over cost, payment type and notes. */
-export function VentaMayorista() {
+export function VentaMayorista(props: SegmentoProps) {
   const clientes = useClienteBusqueda('mayoristaClientesVenta');
   const articulos = useDelayedSearch<ArticuloMayorista>({
     key: 'mayoristaArticulos',
@@ -111,6 +112,7 @@ export function VentaMayorista() {
   const [tipoPago, setTipoPago] = useState<TipoPagoMayorista>('efectivo');
   const [observaciones, setObservaciones] = useState('');
   const [confirming, setConfirming] = useState(false);
+  useDialogoAbierto(confirming, props);
 
   const total = totalVenta(lineas);
 
@@ -156,88 +158,88 @@ export function VentaMayorista() {
 
   return (
     <View style={styles.flex}>
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Card>
-        <Text style={styles.label}>Cliente mayorista</Text>
-        <TextField
-          value={clientes.text}
-          onChangeText={cambiarCliente}
-          placeholder="Buscar cliente (nombre, apellido)..."
-          autoCorrect={false}
-        />
-        {clientes.results.map((c) => (
-          <Pressable key={c.id} role="button" testID={`cliente-${c.id}`} onPress={() => elegirCliente(c)} style={styles.row}>
-            <View style={styles.flex}>
-              <Text style={styles.name}>{nombreCompleto(c)}</Text>
-              {hasText(c.cuit) ? <Text style={styles.sub}>{`CUIT: ${c.cuit}`}</Text> : null}
-            </View>
-          </Pressable>
-        ))}
-        {cliente ? (
-          <Text style={styles.elegido} testID="cliente-elegido">
-            {`✓ ${nombreCompleto(cliente)}`}
-          </Text>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <Text style={styles.label}>Cliente mayorista</Text>
+          <TextField
+            value={clientes.text}
+            onChangeText={cambiarCliente}
+            placeholder="Buscar cliente (nombre, apellido)..."
+            autoCorrect={false}
+          />
+          {clientes.results.map((c) => (
+            <Pressable key={c.id} role="button" testID={`cliente-${c.id}`} onPress={() => elegirCliente(c)} style={styles.row}>
+              <View style={styles.flex}>
+                <Text style={styles.name}>{nombreCompleto(c)}</Text>
+                {hasText(c.cuit) ? <Text style={styles.sub}>{`CUIT: ${c.cuit}`}</Text> : null}
+              </View>
+            </Pressable>
+          ))}
+          {cliente ? (
+            <Text style={styles.elegido} testID="cliente-elegido">
+              {`✓ ${nombreCompleto(cliente)}`}
+            </Text>
+          ) : null}
+        </Card>
+
+        <Card>
+          <Text style={styles.label}>Agregar artículos</Text>
+          <TextField
+            value={articulos.text}
+            onChangeText={articulos.onChangeText}
+            placeholder="Buscar artículo (nombre o código)..."
+            autoCorrect={false}
+          />
+          {articulos.searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
+          {articulos.results.map((a) => (
+            <ArticuloRow key={a.articulo_id} articulo={a} onPress={() => elegirArticulo(a)} />
+          ))}
+        </Card>
+
+        {lineas.length > 0 ? (
+          <>
+            <Card title={`🛒 Carrito (${lineas.length})`}>
+              {lineas.map((l, i) => (
+                <Linea
+                  key={l.articulo.articulo_id}
+                  linea={l}
+                  onChange={(next) => setLineas((ls) => ls.map((x, j) => (j === i ? next : x)))}
+                  onRemove={() => setLineas((ls) => ls.filter((_, j) => j !== i))}
+                />
+              ))}
+              <View style={styles.totalRow}>
+                <Text style={styles.totalLabel}>TOTAL</Text>
+                <Text style={styles.total} testID="total">
+                  {money2(total)}
+                </Text>
+              </View>
+            </Card>
+
+            <Card>
+              <Text style={styles.label}>Tipo de pago</Text>
+              <View style={styles.chips}>
+                {TIPOS_PAGO.map((t) => {
+                  const active = t.clave === tipoPago;
+                  return (
+                    <Pressable
+                      key={t.clave}
+                      role="radio"
+                      aria-checked={active}
+                      onPress={() => setTipoPago(t.clave)}
+                      style={[styles.chip, active && styles.chipActive]}
+                    >
+                      <Text style={[styles.chipText, active && styles.chipTextActive]}>{t.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <Text style={styles.label}>Observaciones</Text>
+              <TextField value={observaciones} onChangeText={setObservaciones} placeholder="Opcional..." multiline />
+              <Button title={`Confirmar venta — ${money2(total)}`} variant="success" onPress={confirmar} style={styles.confirm} />
+            </Card>
+          </>
         ) : null}
-      </Card>
-
-      <Card>
-        <Text style={styles.label}>Agregar artículos</Text>
-        <TextField
-          value={articulos.text}
-          onChangeText={articulos.onChangeText}
-          placeholder="Buscar artículo (nombre o código)..."
-          autoCorrect={false}
-        />
-        {articulos.searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
-        {articulos.results.map((a) => (
-          <ArticuloRow key={a.articulo_id} articulo={a} onPress={() => elegirArticulo(a)} />
-        ))}
-      </Card>
-
-      {lineas.length > 0 ? (
-        <>
-          <Card title={`🛒 Carrito (${lineas.length})`}>
-            {lineas.map((l, i) => (
-              <Linea
-                key={l.articulo.articulo_id}
-                linea={l}
-                onChange={(next) => setLineas((ls) => ls.map((x, j) => (j === i ? next : x)))}
-                onRemove={() => setLineas((ls) => ls.filter((_, j) => j !== i))}
-              />
-            ))}
-            <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>TOTAL</Text>
-              <Text style={styles.total} testID="total">
-                {money2(total)}
-              </Text>
-            </View>
-          </Card>
-
-          <Card>
-            <Text style={styles.label}>Tipo de pago</Text>
-            <View style={styles.chips}>
-              {TIPOS_PAGO.map((t) => {
-                const active = t.clave === tipoPago;
-                return (
-                  <Pressable
-                    key={t.clave}
-                    role="radio"
-                    aria-checked={active}
-                    onPress={() => setTipoPago(t.clave)}
-                    style={[styles.chip, active && styles.chipActive]}
-                  >
-                    <Text style={[styles.chipText, active && styles.chipTextActive]}>{t.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <Text style={styles.label}>Observaciones</Text>
-            <TextField value={observaciones} onChangeText={setObservaciones} placeholder="Opcional..." multiline />
-            <Button title={`Confirmar venta — ${money2(total)}`} variant="success" onPress={confirmar} style={styles.confirm} />
-          </Card>
-        </>
-      ) : null}
-    </ScrollView>
+      </ScrollView>
 
       <Dialogo
         visible={confirming}
