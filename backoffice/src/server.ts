@@ -159,6 +159,31 @@ export function jsonDepth(text: string): number {
   return deepest;
 }
 
+/**
+ * Content policy of the web app's page: everything from our own origin, nothing framed.
+ * The app's bundle compiles the QR reader's WebAssembly (fetched from /zxing/ here), and
+ * its style sheets are written at run time into style elements and attributes, hence
+ * 'wasm-unsafe-eval' and inline styles; scripts run only from our own files. The camera
+ * picture and snapshots of it use blob: and data: addresses.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Policy of the API's answers: nothing runs from them and nothing frames them. */
+const NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 function wantsApi(request: FastifyRequest): boolean {
   return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
 }
@@ -275,6 +300,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Pages that bring their own policy (the receipts) keep it. Everything of the web build
+    // gets the app's, decided by the address rather than the content type: a 304 for the
+    // page carries no type, and the browser would store whatever policy came with it.
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', wantsApi(request) ? NOTHING_POLICY : APP_PAGE_POLICY);
+    }
+    reply.header('x-frame-options', 'DENY');
     if (wantsApi(request)) reply.header('cache-control', 'no-store');
     return payload;
   });

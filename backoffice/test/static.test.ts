@@ -42,3 +42,53 @@ describe('serving the web build', () => {
     });
   }
 });
+
+describe('content policy of the web app', () => {
+  let srv: TestServer;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'taller-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Taller</title>');
+    srv = await makeServer({ staticDir: dir });
+  });
+  after(async () => {
+    await srv.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const directives = (header: unknown): Map<string, string[]> =>
+    new Map(
+      String(header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((parts) => parts[0] !== '')
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it('the page and its client routes, fresh or revalidated (304), may not be framed and run only our own scripts', async () => {
+    const first = await srv.app.inject({ method: 'GET', url: '/' });
+    const etag = String(first.headers.etag ?? '');
+    assert.notEqual(etag, '');
+    const answers = [
+      first,
+      await srv.app.inject({ method: 'GET', url: '/ingresos/42' }),
+      await srv.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': etag } }),
+    ];
+    assert.equal(answers[2].statusCode, 304);
+    for (const res of answers) {
+      const policy = directives(res.headers['content-security-policy']);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('default-src'), ["'self'"]);
+      // The QR reader's WebAssembly is compiled from our own file; no other eval, no inline script.
+      assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+      assert.deepEqual(policy.get('connect-src'), ["'self'"]);
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+    }
+  });
+
+  it('API answers run nothing and may not be framed', async () => {
+    const res = await call(srv.app, 'GET', '/api/mobile/categorias');
+    assert.equal(res.status, 401);
+    assert.equal(res.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
+  });
+});
