@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VentaFila } from '../../../core/api';
 import { money, toNumber } from '../../../core/format';
@@ -57,12 +57,14 @@ export function VentasScreen() {
         </Text>
       </View>
       <FlatList
+        testID="ventas-list"
         data={v.rows}
         keyExtractor={(r) => String(r.id)}
         renderItem={({ item }) => <VentaRow venta={item} />}
         onEndReached={v.cargarMas}
         onEndReachedThreshold={0.4}
-        refreshControl={<RefreshControl refreshing={v.refreshing} onRefresh={v.refresh} />}
+        refreshing={v.refreshing}
+        onRefresh={v.refresh}
         ListFooterComponent={v.loading ? <ActivityIndicator style={styles.footer} color={colors.accent} testID="ventas-busy" /> : null}
         ListEmptyComponent={v.loading ? null : <Text style={styles.empty}>Sin ventas registradas</Text>}
         contentContainerStyle={styles.list}
