@@ -77,17 +77,18 @@ describe('VentasScreen figures', () => {
   });
 
   it.each([
-    ['one sale: singular', page([1], 1, 1, { total: 1 }), '1 venta', false],
-    ['no sales: plural and the empty text', page([], 1, 1, { total: 0, total_dia: 0 }), '0 ventas', true],
-    ['a failed first load: "Error", count 0 and $0', fail(500, { message: 'Sin conexión con la base' }), '0 ventas', true],
-  ])('%s', async (_name, answer, count, empty) => {
+    ['one sale: singular', page([1], 1, 1, { total: 1 }), '1 venta', false, []],
+    ['no sales: plural and the empty text', page([], 1, 1, { total: 0, total_dia: 0 }), '0 ventas', true, []],
+    ['a failed first load: "Error", count 0 and $0', fail(500, { message: 'Sin conexión con la base' }), '0 ventas', true, ['Error']],
+  ])('%s', async (_name, answer, count, empty, titles) => {
     const api = installFakeBackoffice();
     api.on(key('hoy'), answer);
     const alerts = captureAlerts();
     await open(api);
     expect(bar()[0]).toBe(count);
     expect(screen.queryByText('Sin ventas registradas') !== null).toBe(empty);
-    expect(alerts.titles()).toEqual(answer.status === 500 ? ['Error'] : []);
+    expect(bar()[1]).toBe(count === '1 venta' ? '$123.457' : '$0');
+    expect(alerts.titles()).toEqual(titles);
   });
 });
 
