@@ -28,6 +28,8 @@ const CUBIERTA: ArticuloMayorista = {
 const CAMARA: ArticuloMayorista = { ...CUBIERTA, articulo_id: 11, codigo: null, proveedor: null, nombre: 'Cámara 26', precio_mayorista: 55, precio_costo: 50, iva_incluido: true };
 
 const flush = () => act(async () => undefined);
+/** Lets the answers now due reach the screen. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 function ventaApi(): FakeBackoffice {
   const api = installFakeBackoffice();
@@ -139,7 +141,7 @@ describe('wholesale sale', () => {
     await agregar('cu', 10);
     api.on(clientesKey('Rodolfo Pa'), []);
     fireEvent.changeText(screen.getByPlaceholderText('Buscar cliente (nombre, apellido)...'), 'Rodolfo Pa');
-    await flush();
+    await settle();
     expect(screen.queryByTestId('cliente-elegido')).toBeNull();
     fireEvent.press(screen.getByText(/^Confirmar venta — /));
     expect(alerts.titles()).toEqual(['Seleccioná un cliente']);
