@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { ArticuloCatalogo } from '../../../core/api';
 import { hasText, money } from '../../../core/format';
@@ -22,14 +22,17 @@ interface DialogProps {
 function FormDialog({ title, actionText, onAction, onCancel, busy, children }: DialogProps) {
   return (
     <Overlay visible onBack={() => !busy && onCancel()}>
-      <View style={styles.box} role="dialog" aria-label={title} testID="dialogo">
-        <Text style={styles.title}>{title}</Text>
-        {children}
-        <View style={styles.buttons}>
-          <Button title="Cancelar" variant="secondary" onPress={onCancel} disabled={busy} style={styles.flex} />
-          <Button title={actionText} onPress={onAction} busy={busy} style={styles.flex} />
+      {/* The decimal keypad covers the lower half of a phone: the form moves up out of its way. */}
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoid}>
+        <View style={styles.box} role="dialog" aria-label={title} testID="dialogo">
+          <Text style={styles.title}>{title}</Text>
+          {children}
+          <View style={styles.buttons}>
+            <Button title="Cancelar" variant="secondary" onPress={onCancel} disabled={busy} style={styles.flex} />
+            <Button title={actionText} onPress={onAction} busy={busy} style={styles.flex} />
+          </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Overlay>
   );
 }
@@ -98,6 +101,7 @@ export function ActivarDialog(props: ActivarDialogProps) {
 }
 
 const styles = StyleSheet.create({
+  avoid: { width: '100%', maxWidth: 420 },
   box: { backgroundColor: '#fff', borderRadius: 16, padding: 20, width: '100%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: '800', marginBottom: 6, color: colors.text },
   nombre: { fontSize: 15, fontWeight: '600', color: colors.text },
