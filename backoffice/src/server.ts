@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
 import { checkBodyShape } from './routes/contract';
 import { articulosRoutes } from './routes/articulos';
@@ -222,7 +222,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     trustProxy: opts.trustProxy ?? false,
     // Requests are logged by the hooks below, once the route is known; the framework's own
     // request lines would carry the address as it was sent.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     logger: opts.logger
       ? {
           level: 'info',

@@ -148,13 +148,14 @@ describe('catalogue reads over a large shop', () => {
         assert.equal(res.status, 200, path);
       }
     });
-    assert.ok(reads.length >= 10, 'the reads were recorded');
+    assert.ok(reads.filter((r) => /ORDER BY/.test(r.sql)).length >= 10, 'the ordered reads were recorded');
     for (const { sql, args } of reads) {
       const plan = (srv.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
       const text = plan.join('\n');
       assert.doesNotMatch(text, /TEMP B-TREE FOR ORDER BY/, `${sql}\n${text}`);
       assert.doesNotMatch(text, /^SCAN a$/m, `${sql}\n${text}`);
-      assert.match(text, /(SEARCH|SCAN) a USING (COVERING )?INDEX articulos_/, `${sql}\n${text}`);
+      // A walk in order along one of the catalogue's indexes, or the page's rows read by id.
+      assert.match(text, /(SEARCH|SCAN) a USING (COVERING )?INDEX articulos_|SEARCH a USING INTEGER PRIMARY KEY/, `${sql}\n${text}`);
     }
   });
 

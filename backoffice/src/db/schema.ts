@@ -323,6 +323,16 @@ const MIGRATIONS: readonly string[] = [
   END;
   INSERT INTO articulos_fts (articulos_fts) VALUES ('rebuild');
   `,
+
+  /* 3: the name-order walks carry the search texts */ `
+  -- Words too short for the trigram index, and the test for names that begin with the first
+  -- word, read the search texts of every row a walk passes: held in the index, they are read
+  -- without a visit to each row.
+  DROP INDEX articulos_orden;
+  DROP INDEX articulos_activo_orden;
+  CREATE INDEX articulos_orden ON articulos(activo, es_servicio, articulo COLLATE NOCASE, id, busqueda, codigos);
+  CREATE INDEX articulos_activo_orden ON articulos(activo, articulo COLLATE NOCASE, id, busqueda, codigos);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -16,28 +16,45 @@ export interface ArticleRead {
 /**
  * Rows of an article read in the article search order (see articlePrefixGroup): the first
  * group, then the rest, each read with its own ordered walk of an index, so a page reads
- * only the rows it answers and never sorts every match. `page` places a window further
- * down; it needs the size of the first group (countArticles) to know where that ends.
+ * only the rows it answers and never sorts every match. The walk picks ids only (the index
+ * holds them), so rows skipped on the way to a deep page cost an index step and not a read
+ * of the row with its joins; the page's rows are then read by id. `page` places a window
+ * further down; it needs the size of the first group (countArticles) to know where that ends.
  */
-export function readArticlesInOrder<T>(db: Db, read: ArticleRead, limit: number, page?: { offset: number; firstGroupSize: number }): T[] {
+export function readArticlesInOrder<T extends { id: number }>(
+  db: Db,
+  read: ArticleRead,
+  limit: number,
+  page?: { offset: number; firstGroupSize: number },
+): T[] {
   const match = articleWordsMatch(read.words);
-  const run = (extra: { sql: string; params: readonly (string | number)[] } | null, lim: number, offset: number): T[] =>
+  const ids = (extra: { sql: string; params: readonly (string | number)[] } | null, lim: number, offset: number): number[] =>
     db
-      .prepare<unknown[], T>(
-        `${read.from}
+      .prepare<unknown[], number>(
+        `SELECT a.id FROM articulos a
         WHERE ${[...read.where, match.sql, ...(extra ? [extra.sql] : [])].join(' AND ')}
         ORDER BY ${ARTICLE_ORDER_SQL}
         LIMIT ? OFFSET ?`,
       )
+      .pluck()
       .all(...read.params, ...match.params, ...(extra?.params ?? []), lim, offset);
   const offset = page?.offset ?? 0;
   const first = articlePrefixGroup(read.words);
-  if (!first) return run(null, limit, offset);
-  const firstSize = page?.firstGroupSize;
-  const rows = firstSize === undefined || offset < firstSize ? run(first, limit, offset) : [];
-  if (rows.length === limit) return rows;
-  const rest = { sql: `NOT (${first.sql})`, params: first.params };
-  return [...rows, ...run(rest, limit - rows.length, Math.max(0, offset - (firstSize ?? rows.length)))];
+  let found: number[];
+  if (!first) {
+    found = ids(null, limit, offset);
+  } else {
+    const firstSize = page?.firstGroupSize;
+    found = firstSize === undefined || offset < firstSize ? ids(first, limit, offset) : [];
+    if (found.length < limit) {
+      const rest = { sql: `NOT (${first.sql})`, params: first.params };
+      found = [...found, ...ids(rest, limit - found.length, Math.max(0, offset - (firstSize ?? found.length)))];
+    }
+  }
+  if (found.length === 0) return [];
+  const rows = db.prepare<[string], T>(`${read.from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(found));
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return found.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** How many rows a read matches, and how many of them are in the first group of the order. */
