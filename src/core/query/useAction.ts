@@ -30,7 +30,9 @@ export function useAction<TVars = void, TData = unknown>(
 ): Action<TVars> {
   const { failure, onSuccess } = options;
   const latch = useLatch();
-  const { mutate, isPending } = useMutation({ mutationFn: request });
+  // Only the variables reach the request: the library passes a context object as a second
+  // argument, which an operation with an optional last parameter (a money post's key) would take.
+  const { mutate, isPending } = useMutation({ mutationFn: (vars: TVars) => request(vars) });
   const { take, release } = latch;
 
   const run = useCallback(

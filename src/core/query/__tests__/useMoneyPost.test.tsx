@@ -5,6 +5,7 @@ import React from 'react';
 import { ApiError } from '../../api';
 import { captureAlerts } from '../../../../test/alerts';
 import { createQueryClient } from '../queryClient';
+import { useAction } from '../useAction';
 import { useMoneyPost } from '../useMoneyPost';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -25,7 +26,7 @@ function scripted(outcomes: ('ok' | 'fail')[]) {
     act(() => result.current.run(vars));
     await settle();
   };
-  return { keys, post, run };
+  return { keys, post, run, result };
 }
 
 const venta: Venta = { cliente_id: 7, items: [{ articulo_id: 3, cantidad: 2 }] };
@@ -52,12 +53,26 @@ describe('useMoneyPost', () => {
   });
 
   it('sends one post for a double tap', async () => {
-    const { post, run } = scripted(['ok']);
-    await act(async () => {
-      void run(venta);
-      void run(venta);
+    const { post, result } = scripted(['ok']);
+    act(() => {
+      result.current.run(venta);
+      result.current.run(venta);
     });
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useAction', () => {
+  it('hands the request its variables only, so an optional last parameter stays unset', async () => {
+    // An operation such as ingresoGuardar(body, key?) used directly as the request.
+    const post = jest.fn((_body: { nota: string }, key?: string) => Promise.resolve(key));
+    const client = createQueryClient();
+    const wrapper = ({ children }: { children: React.ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    const { result } = renderHook(() => useAction(post), { wrapper });
+    act(() => result.current.run({ nota: 'x' }));
+    await settle();
+    expect(post).toHaveBeenCalledWith({ nota: 'x' });
+    expect(post.mock.calls[0]).toHaveLength(1);
   });
 });
