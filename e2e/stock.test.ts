@@ -145,6 +145,11 @@ describe('catalogue and low stock in the browser', () => {
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Stock mínimo').count(), 0);
     await screenshot(page, 'stock-mechanic');
+
+    await page.getByPlaceholder(SEARCH).fill('xqzw');
+    await page.getByText('No se encontraron artículos.').waitFor();
+    assert.equal(await page.getByText('0 artículos').count(), 1);
+    await screenshot(page, 'stock-empty');
     await page.context().close();
   });
 
