@@ -289,7 +289,8 @@ function seedCatalogue(shop: Shop, totalArticulos: number): Catalogue {
     const row = {
       ...a,
       codigo_interno: `${categoryCode(categoria)}-${String(a.id).padStart(5, '0')}`,
-      codigo_proveedor: prov ? `${prov[1]}-${int(10000, 99999)}` : null,
+      // The supplier's own code for it; the screens write the supplier's short name before it.
+      codigo_proveedor: prov ? String(int(10000, 99999)) : null,
       qr_code: `ART-${String(a.id).padStart(6, '0')}`,
       updated_at: stamp,
     };
