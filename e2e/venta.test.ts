@@ -100,7 +100,8 @@ describe('point of sale in the browser', () => {
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByText('¡Venta registrada!').waitFor();
     // 2 × 16900 + 4200, priced by the back-office.
-    await page.getByText(`Total: ${money(2 * 16900 + 4200)}`).waitFor();
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: '¡Venta registrada!' }).getByText(`Total: ${money(2 * 16900 + 4200)}`).waitFor();
     await screenshot(page, 'venta-registrada');
     await page.getByRole('button', { name: 'Cerrar' }).click();
     assert.equal(await page.getByText(/^Carrito/).count(), 0);

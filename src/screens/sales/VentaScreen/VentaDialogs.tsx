@@ -1,29 +1,28 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ClienteVenta, TipoVenta, VentaAnswer } from '../../../core/api';
+import type { VentaAnswer } from '../../../core/api';
 import { hasText, money } from '../../../core/format';
 import { Button, ConfirmDialog, Overlay, colors, openComprobante } from '../../../core/ui';
+import type { Resumen } from './useVenta';
 
 export interface ConfirmarVentaProps {
   visible: boolean;
-  cliente: ClienteVenta | null;
-  lineas: number;
-  tipo: TipoVenta | null;
-  total: number;
+  resumen: Resumen | null;
   busy: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
 /** The sale as it will be booked; the back action does not close it. */
-export function ConfirmarVenta({ visible, cliente, lineas, tipo, total, busy, onCancel, onConfirm }: ConfirmarVentaProps) {
+export function ConfirmarVenta({ visible, resumen, busy, onCancel, onConfirm }: ConfirmarVentaProps) {
+  const cliente = resumen?.cliente;
   return (
     <ConfirmDialog visible={visible} title="Confirmar venta" onCancel={onCancel} actionText="Confirmar" onAction={onConfirm} busy={busy}>
       <Text style={styles.line}>{`Cliente: ${cliente ? `${cliente.apellido}, ${cliente.nombre}` : '—'}`}</Text>
-      <Text style={styles.line}>{`Artículos: ${lineas} ítem(s)`}</Text>
-      <Text style={styles.line}>{`Pago: ${tipo ? tipo.tipoVenta : '—'}`}</Text>
-      <Text style={styles.total}>{`Total: ${money(total)}`}</Text>
+      <Text style={styles.line}>{`Artículos: ${resumen?.lineas ?? 0} ítem(s)`}</Text>
+      <Text style={styles.line}>{`Pago: ${resumen?.tipo ? resumen.tipo.tipoVenta : '—'}`}</Text>
+      <Text style={styles.total}>{`Total: ${money(resumen?.total)}`}</Text>
     </ConfirmDialog>
   );
 }

@@ -118,10 +118,7 @@ export function VentaScreen() {
 
       <ConfirmarVenta
         visible={v.confirming}
-        cliente={v.cliente}
-        lineas={v.cart.length}
-        tipo={v.tipoElegido}
-        total={v.total}
+        resumen={v.resumen}
         busy={v.procesando}
         onCancel={v.cancelConfirm}
         onConfirm={v.handleProcesar}

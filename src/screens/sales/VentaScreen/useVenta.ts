@@ -11,12 +11,20 @@ import {
   type ClienteVenta,
   type IdempotencyKey,
   type ProcesarVentaBody,
+  type TipoVenta,
   type VentaAnswer,
 } from '../../../core/api';
 import { useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
 import { showAlert } from '../../../core/ui';
 import { applyQty, cartTotal, pickHit, qtyChange, removeLine, ventaBody, type CartLine } from './cart';
+
+export interface Resumen {
+  cliente: ClienteVenta;
+  lineas: number;
+  tipo: TipoVenta | null;
+  total: number;
+}
 
 export const VENTA_FALLIDA = 'No se pudo procesar la venta.';
 
@@ -34,6 +42,9 @@ export function useVenta() {
   const [cliente, setCliente] = useState<ClienteVenta | null>(null);
   const [tipoId, setTipoId] = useState<number | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // What the confirmation shows, taken when it opens: it fades out after the sale has
+  // emptied the screen, and must not show an empty sale while it goes.
+  const [resumen, setResumen] = useState<Resumen | null>(null);
   const [answer, setAnswer] = useState<VentaAnswer | null>(null);
 
   // Kept for the life of the screen once loaded. A failed or empty load would stop every
@@ -107,14 +118,15 @@ export function useVenta() {
     if (cart.length === 0) showAlert('Carrito vacío', 'Agregá al menos un artículo.');
     else if (!cliente) showAlert('Sin cliente', 'Seleccioná un cliente.');
     else if (tipoId === null) showAlert('Sin tipo', 'Seleccioná el tipo de pago.');
-    else setConfirming(true);
+    else {
+      setResumen({ cliente, lineas: cart.length, tipo: (tipos.data ?? []).find((t) => t.id === tipoId) ?? null, total: cartTotal(cart) });
+      setConfirming(true);
+    }
   };
 
   const handleProcesar = () => {
     if (cliente && tipoId !== null && cart.length > 0) venta.run(ventaBody(cliente.id, tipoId, cart));
   };
-
-  const tipoElegido = (tipos.data ?? []).find((t) => t.id === tipoId) ?? null;
 
   return {
     articulos,
@@ -131,7 +143,7 @@ export function useVenta() {
     tiposLoading: tipos.isFetching,
     tipoId,
     setTipoId,
-    tipoElegido,
+    resumen,
     confirming,
     cancelConfirm: () => setConfirming(false),
     handleConfirm,
