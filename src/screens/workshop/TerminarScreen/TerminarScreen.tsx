@@ -133,7 +133,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
           <View style={styles.entry}>
             <TextField style={styles.flex} value={descripcion} onChangeText={setDescripcion} placeholder="Descripción..." editable={!busy} />
             <TextField style={styles.monto} value={monto} onChangeText={setMonto} placeholder="$" keyboardType="numeric" editable={!busy} />
-            <Button title="＋" onPress={agregarMecItem} disabled={busy} small style={styles.add} />
+            <Button title="＋" onPress={agregarMecItem} disabled={busy} small style={styles.add} testID="agregar-mec-item" />
           </View>
         </Card>
 

@@ -1,0 +1,250 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ArticuloBusqueda, TerminarDatos } from '../../../../core/api';
+import { captureAlerts } from '../../../../../test/alerts';
+import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { renderScreen } from '../../../../../test/renderScreen';
+import { TerminarScreen } from '../TerminarScreen';
+
+const DATOS_KEY = 'GET /taller/42/terminar-datos';
+const TERMINAR = 'POST /taller/42/terminar';
+const buscarKey = (q: string) => `GET /articulos/buscar?q=${encodeURIComponent(q)}`;
+
+const MECANICOS = [
+  { id: 3, nombre: 'Diego' },
+  { id: 4, nombre: 'Sofía' },
+];
+const DATOS: TerminarDatos = {
+  procesos: [
+    { id: 30, articulo: 'Service completo', presentacion: null, precioF: '100.00' },
+    { id: 31, articulo: 'Centrado', presentacion: 'trasera', precioF: 4500.5 },
+  ],
+  detalles: '--frenos',
+  mecanicos: MECANICOS,
+};
+const CAMARA: ArticuloBusqueda = { id: 70, articulo: 'Cámara 29', presentacion: 'Schrader', stock: '3.000', precioF: 50 };
+
+function api(datos: TerminarDatos = DATOS): FakeBackoffice {
+  const fake = installFakeBackoffice();
+  fake.on(DATOS_KEY, datos);
+  return fake;
+}
+
+async function open(fake: FakeBackoffice, onDone?: () => void) {
+  await renderScreen(TerminarScreen, { api: fake, route: 'Terminar', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  await screen.findByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.');
+}
+
+const flush = () => act(async () => undefined);
+const confirmButton = () => screen.getByRole('button', { name: /^✅ Terminar/ });
+const line = (id: number) => within(screen.getByTestId(`linea-${id}`));
+
+async function buscarYTomar(fake: FakeBackoffice, q: string, hit: ArticuloBusqueda) {
+  fake.on(buscarKey(q), [hit]);
+  fireEvent.changeText(screen.getByPlaceholderText('Buscar artículo...'), q);
+  fireEvent.press(await screen.findByTestId(`hit-${hit.id}`));
+}
+
+describe('TerminarScreen', () => {
+  it('loads the requested jobs and the note; a job tapped twice gives one line, marked ✓; a hit already loaded adds nothing', async () => {
+    const fake = api();
+    await open(fake);
+    expect(screen.getByText('📝 -frenos')).toBeTruthy();
+    expect(screen.getByText('$4501')).toBeTruthy();
+    expect(screen.queryByText(/REALIZADO/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('proceso-30'));
+    fireEvent.press(screen.getByTestId('proceso-30'));
+    expect(screen.getByText('🛠️ REALIZADO (1)')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-30')).getByText('✓')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-31')).getByText('＋')).toBeTruthy();
+
+    await buscarYTomar(fake, 'serv', { id: 30, articulo: 'Service completo', presentacion: null, stock: null, precioF: 999 });
+    expect(screen.getByText('🛠️ REALIZADO (1)')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Buscar artículo...').props.value).toBe('');
+    expect(screen.queryByTestId('hit-30')).toBeNull();
+    expect(line(30).getByTestId('subtotal-30').props.children).toBe('$100.00');
+  });
+
+  it('the subtotal, TOTAL row and confirm button follow the typed quantity and discount; mechanic jobs do not count', async () => {
+    const fake = api();
+    await open(fake);
+    fireEvent.press(screen.getByTestId('proceso-30'));
+    fireEvent.changeText(line(30).getByLabelText('Cant.'), '2');
+    fireEvent.changeText(line(30).getByLabelText('Desc. %'), '10');
+    expect(line(30).getByTestId('subtotal-30').props.children).toBe('$180.00');
+    expect(screen.getByTestId('total').props.children).toBe('$180.00');
+    expect(screen.getByText('✅ Terminar — $180.00')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), 'Ajuste');
+    fireEvent.changeText(screen.getByPlaceholderText('$'), '500');
+    fireEvent.press(screen.getByTestId('agregar-mec-item'));
+    expect(screen.getByText('✅ Terminar — $180.00')).toBeTruthy();
+
+    fireEvent.changeText(line(30).getByLabelText('Cant.'), '');
+    expect(screen.getByTestId('total').props.children).toBe('$0.00');
+    fireEvent.press(line(30).getByRole('button', { name: 'Quitar Service completo' }));
+    expect(screen.queryByTestId('linea-30')).toBeNull();
+    expect(screen.getByText('✅ Terminar — $0.00')).toBeTruthy();
+  });
+
+  it.each([
+    ['0', 'abc', 'ignored'],
+    ['-5', 'abc', 'ignored'],
+    ['abc', 'abc', 'ignored'],
+    ['500', '   ', 'ignored'],
+    ['1500,5', '  Cambio de cadena ', 'added'],
+  ])('a mechanic job of amount %j and description %j is %s', async (monto, descripcion, outcome) => {
+    await open(api());
+    const alerts = captureAlerts();
+    fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), descripcion);
+    fireEvent.changeText(screen.getByPlaceholderText('$'), monto);
+    fireEvent.press(screen.getByTestId('agregar-mec-item'));
+    expect(alerts.all()).toEqual([]);
+    if (outcome === 'added') {
+      expect(within(screen.getByTestId('trabajo-0')).getByText('Cambio de cadena')).toBeTruthy();
+      expect(within(screen.getByTestId('trabajo-0')).getByText('$1501')).toBeTruthy();
+      expect(screen.getByPlaceholderText('$').props.value).toBe('');
+    } else {
+      expect(screen.queryByTestId('trabajo-0')).toBeNull();
+      expect(screen.getByPlaceholderText('$').props.value).toBe(monto);
+      expect(screen.getByPlaceholderText('Descripción...').props.value).toBe(descripcion);
+    }
+  });
+
+  it('sends the finish body in order, with the key; on "OK" runs onDone and goes back', async () => {
+    const fake = api();
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    const seen: string[] = [];
+    await open(fake, () => seen.push(screen.queryByText('ruta IngresoDetail') ? 'after leaving' : 'onDone'));
+    const alerts = captureAlerts();
+    fireEvent.press(screen.getByTestId('proceso-31'));
+    await buscarYTomar(fake, 'cam', CAMARA);
+    fireEvent.changeText(line(70).getByLabelText('Cant.'), '2,5');
+    fireEvent.changeText(line(70).getByLabelText('Desc. %'), '');
+    fireEvent.press(screen.getByText('Sofía'));
+    for (const [d, m] of [['Ajuste', '300'], ['Ajuste', '200']]) {
+      fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), d);
+      fireEvent.changeText(screen.getByPlaceholderText('$'), m);
+      fireEvent.press(screen.getByTestId('agregar-mec-item'));
+    }
+    fireEvent.press(confirmButton());
+    await flush();
+
+    const sent = fake.last(TERMINAR)!;
+    expect(sent.body).toEqual({
+      mecanico_id: 4,
+      items: [
+        { articulo_id: 31, cantidad: 1, descuento: 0 },
+        { articulo_id: 70, cantidad: 2.5, descuento: 0 },
+      ],
+      mecanico_items: [
+        { descripcion: 'Ajuste', monto: 300 },
+        { descripcion: 'Ajuste', monto: 200 },
+      ],
+    });
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(alerts.last()).toMatchObject({ title: '✅ Bici Terminada', message: 'Se envió el WhatsApp al cliente.' });
+    expect(seen).toEqual([]);
+    await alerts.press('OK');
+    expect(seen).toEqual(['onDone']);
+    expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+  });
+
+  it('with one mechanic it is chosen at once', async () => {
+    const fake = api({ ...DATOS, mecanicos: [MECANICOS[0]] });
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    await open(fake);
+    captureAlerts();
+    fireEvent.press(screen.getByTestId('proceso-30'));
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(fake.last(TERMINAR)?.body).toMatchObject({ mecanico_id: 3 });
+  });
+
+  // [what is on the page, the only alert, in the order the checks run]
+  it.each<[string, (fake: FakeBackoffice) => Promise<void> | void, string]>([
+    ['nothing at all', () => undefined, 'Agregá al menos un artículo o servicio realizado'],
+    ['a line, no mechanic of two', () => fireEvent.press(screen.getByTestId('proceso-30')), 'Seleccioná el mecánico'],
+    ...(['', '0', '-1', '2x'].map((cantidad) => [
+      `quantity ${JSON.stringify(cantidad)}`,
+      () => {
+        fireEvent.press(screen.getByTestId('proceso-30'));
+        fireEvent.press(screen.getByText('Diego'));
+        fireEvent.changeText(line(30).getByLabelText('Cant.'), cantidad);
+      },
+      'Cantidad inválida',
+    ]) as [string, () => void, string][]),
+    [
+      'discount 150',
+      () => {
+        fireEvent.press(screen.getByTestId('proceso-30'));
+        fireEvent.press(screen.getByText('Diego'));
+        fireEvent.changeText(line(30).getByLabelText('Desc. %'), '150');
+      },
+      'Descuento inválido',
+    ],
+  ])('with %s, confirm shows only its title-only alert and sends nothing', async (_, fill, title) => {
+    const fake = api();
+    await open(fake);
+    const alerts = captureAlerts();
+    await fill(fake);
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(alerts.all()).toEqual([{ title, message: undefined, buttons: undefined }]);
+    expect(fake.calls(TERMINAR)).toEqual([]);
+  });
+
+  it('while the finish runs nothing that shapes it can change; a failure keeps the form, and the retry carries the same key', async () => {
+    const fake = api();
+    const held = deferred();
+    fake.on(TERMINAR, held.handler);
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    await open(fake);
+    const alerts = captureAlerts();
+    fireEvent.press(screen.getByTestId('proceso-30'));
+    fireEvent.press(screen.getByText('Diego'));
+    fireEvent.changeText(line(30).getByLabelText('Cant.'), '3');
+    fireEvent.press(confirmButton());
+    fireEvent.press(confirmButton());
+    await flush();
+
+    expect(within(confirmButton()).getByTestId('button-busy')).toBeTruthy();
+    for (const control of [
+      confirmButton(),
+      screen.getByTestId('proceso-31'),
+      screen.getByRole('radio', { name: 'Sofía' }),
+      line(30).getByLabelText('Cant.'),
+      line(30).getByLabelText('Desc. %'),
+      line(30).getByRole('button', { name: 'Quitar Service completo' }),
+      screen.getByPlaceholderText('Buscar artículo...'),
+      screen.getByPlaceholderText('Descripción...'),
+      screen.getByTestId('agregar-mec-item'),
+    ]) {
+      expect(control).toBeDisabled();
+    }
+    expect(fake.calls(TERMINAR)).toHaveLength(1);
+
+    await act(async () => held.release(fail(500, { message: 'Se cortó la conexión' })));
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Se cortó la conexión' });
+    expect(line(30).getByLabelText('Cant.').props.value).toBe('3');
+    expect(screen.getByText('✅ Terminar — $300.00')).toBeEnabled();
+
+    fireEvent.press(confirmButton());
+    await flush();
+    const [first, retry] = fake.calls(TERMINAR);
+    expect(retry.body).toEqual(first.body);
+    expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+  });
+
+  it('a load failure shows its alert and the screen stays on its busy indicator', async () => {
+    const fake = installFakeBackoffice();
+    fake.on(DATOS_KEY, fail(401, { message: 'Sesión vencida' }));
+    const alerts = captureAlerts();
+    await renderScreen(TerminarScreen, { api: fake, route: 'Terminar', params: { ingresoId: 42 } });
+    await flush();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Sesión vencida' });
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    expect(screen.getByTestId('session-state').props.children).toBe('signed-in:Laura Gómez');
+  });
+});
