@@ -172,7 +172,9 @@ describe('intake: bike data, jobs and registration', () => {
     assert.ok(services.body.some((s) => s.id === FIXTURES.servicioCompleto.id && s.precioF === FIXTURES.servicioCompleto.precioF));
     const articles = await call<{ id: number; articulo: string }[]>(srv.app, 'GET', `${API}/ingreso-bici/procesos?tipo=articulos&q=cubierta%2026`, { token });
     assert.ok(articles.body.length > 0);
-    assert.ok(articles.body.every((a) => a.articulo.startsWith('Cubierta 26')));
+    // "26" matches inside the name or at the start of one of the article's codes.
+    const codes = (id: number): string => srv.db.prepare('SELECT codigos FROM articulos WHERE id = ?').pluck().get(id) as string;
+    assert.ok(articles.body.every((a) => a.articulo.startsWith('Cubierta 26') || (a.articulo.startsWith('Cubierta') && codes(a.id).includes(' 26'))));
     const mixed = await call<unknown[]>(srv.app, 'GET', `${API}/ingreso-bici/procesos?tipo=articulos&q=service%20completo`, { token });
     assert.deepEqual(mixed.body, []);
     const bad = await call(srv.app, 'GET', `${API}/ingreso-bici/procesos?tipo=otros&q=`, { token });
