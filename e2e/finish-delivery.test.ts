@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+
+const CAMARA = 'Cámara 26 x 1.95 Válvula Schrader Pampero';
+const CAMARA_SEARCH = 'camara 26 schrader pampero';
+
+/** What the back-office stored: read from its database file, never written. */
+function stored<T>(stack: Stack, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(join(stack.dataDir, 'taller.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** "$1234.50" → 1234.5 */
+function amountOf(text: string): number {
+  const match = /\$(-?\d+\.\d\d)/.exec(text);
+  assert.ok(match, `an amount in ${JSON.stringify(text)}`);
+  return Number(match[1]);
+}
+
+/** The state badge beside the detail's own number (the list under it has badges too). */
+async function detailState(page: Page, nro: string, estado: string) {
+  const header = page.locator('div', { has: page.getByRole('heading', { name: nro, exact: true }) }).last();
+  await header.getByTestId('badge').filter({ hasText: estado }).waitFor();
+}
+
+async function pickHit(page: Page, search: string, name: string, shot?: string) {
+  await page.getByPlaceholder('Buscar artículo...').last().fill(search);
+  const hit = page.getByTestId(/^hit-\d+$/).filter({ hasText: name }).first();
+  await hit.waitFor();
+  if (shot) await screenshot(page, shot);
+  await hit.click();
+}
+
+describe('one bike from intake to delivery in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('intake, a part, finish, delivery: the stock and the day’s sales move by what the screens showed', async () => {
+    const page = await stack.newPage();
+    await signIn(page, DEMO.admin);
+
+    // 1. Intake for a customer of the demo shop, with one requested service.
+    await page.getByRole('button', { name: '＋ Bici' }).click();
+    await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).waitFor();
+    await page.getByPlaceholder('Buscar por nombre, apellido o DNI...').fill('30111222');
+    await page.getByTestId(/^cliente-\d+$/).first().click();
+    await page.getByTestId('cliente-elegido').waitFor();
+    await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).click();
+    await page.getByTestId('chips-tipo').getByText('Ruta', { exact: true }).click();
+    await page.getByTestId('chips-color').getByText('Negro', { exact: true }).click();
+    await page.getByPlaceholder('Buscar servicios...').fill('service completo');
+    await page.locator('[data-testid^="proceso-"]', { hasText: 'Service completo' }).first().click();
+    await page.getByText('Seleccionados (1):').waitFor();
+    await page.getByRole('button', { name: 'Registrar ingreso' }).click();
+    const nro = await page.getByTestId('nro-ingreso').innerText();
+    const [ingreso] = stored<{ id: number }>(stack, 'SELECT id FROM ingresos WHERE nro_ingreso = ?', Number(nro.slice(1)));
+    await page.getByRole('button', { name: 'Listo' }).click();
+    await page.getByTestId(`ingreso-${ingreso.id}`).click();
+    await page.getByRole('heading', { name: nro, exact: true }).waitFor();
+
+    // 2. A part added on the detail: a record only, the shelf does not change yet.
+    const [camara] = stored<{ id: number; stock: number; precioF: number }>(
+      stack,
+      `SELECT id, stock, precioF FROM articulos WHERE articulo || ' ' || COALESCE(presentacion, '') = ? OR articulo = ?`,
+      CAMARA,
+      CAMARA,
+    );
+    assert.ok(camara, 'the demo shop sells the inner tube');
+    await page.getByRole('button', { name: '＋ Agregar artículo / repuesto' }).click();
+    await page.getByPlaceholder('Buscar artículo...').fill(CAMARA_SEARCH);
+    await page.getByPlaceholder('Buscar artículo...').press('Enter');
+    await page.getByText(CAMARA, { exact: true }).first().click();
+    await page.getByPlaceholder('1', { exact: true }).fill('2');
+    await page.getByRole('button', { name: 'Guardar artículo' }).click();
+    assert.match(await alertText(page), /✅ Artículo agregado/);
+    await pressAlert(page, 'Volver');
+    await page.getByText('Cantidad: 2').waitFor();
+    const stockOf = () => stored<{ stock: number }>(stack, 'SELECT stock FROM articulos WHERE id = ?', camara.id)[0].stock;
+    assert.equal(stockOf(), camara.stock);
+
+    // 3. Finish: the requested service at 10 % off, the two inner tubes used, a mechanic's job.
+    await page.getByRole('button', { name: '✅ Terminar bici' }).click();
+    await page.getByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.').waitFor();
+    await page.locator('[data-testid^="proceso-"]').first().click();
+    await pickHit(page, CAMARA_SEARCH, CAMARA, 'finish-search');
+    const lineas = page.getByTestId(/^linea-\d+$/);
+    assert.equal(await lineas.count(), 2);
+    await lineas.nth(0).getByLabel('Desc. %').fill('10');
+    await page.getByTestId('chips-mecanico').getByRole('radio').first().click();
+    // A quantity that reads as nothing is refused, not sent as some other figure.
+    await lineas.nth(1).getByLabel('Cant.').fill('0');
+    await page.getByRole('button', { name: /^✅ Terminar — \$/ }).click();
+    assert.equal(await alertText(page), 'Cantidad inválida\nOK');
+    await pressAlert(page, 'OK');
+    await lineas.nth(1).getByLabel('Cant.').fill('2');
+    await page.getByTestId('chips-mecanico').getByRole('radio').first().click();
+    await page.getByPlaceholder('Descripción...').fill('Ajuste de frenos');
+    await page.getByPlaceholder('$', { exact: true }).fill('5000');
+    await page.getByTestId('agregar-mec-item').click();
+    await page.getByText('Ajuste de frenos').waitFor();
+    const confirm = page.getByRole('button', { name: /^✅ Terminar — \$/ });
+    const finishTotal = amountOf(await confirm.innerText());
+    assert.equal(amountOf(await page.getByTestId('total').innerText()), finishTotal);
+    await screenshot(page, 'finish-filled');
+    await confirm.click();
+    assert.match(await alertText(page), /✅ Bici Terminada[\s\S]*Se envió el WhatsApp al cliente\./);
+    await screenshot(page, 'finish-done');
+    await pressAlert(page, 'OK');
+
+    // 4. The detail, reloaded on the way back, shows the bike finished; the tubes left the shelf.
+    await detailState(page, nro, 'Terminado');
+    assert.equal(stockOf(), camara.stock - 2);
+
+    // 5. Delivery: the finish as fixed lines, one more tube as an extra, paid in cash.
+    await page.getByRole('button', { name: '🚲 Entregar bici' }).click();
+    await page.getByText('TOTAL A COBRAR').waitFor();
+    assert.equal(await page.getByTestId(/^fijo-\d+$/).count(), 2);
+    assert.equal(amountOf(await page.getByTestId('total').last().innerText()), finishTotal);
+    await pickHit(page, CAMARA_SEARCH, CAMARA);
+    await page.getByTestId(/^linea-\d+$/).last().waitFor();
+    const toCharge = amountOf(await page.getByTestId('total').last().innerText());
+    assert.equal(toCharge, Math.round((finishTotal + camara.precioF) * 100) / 100);
+    await page.getByRole('button', { name: '🚲 Entregar bici' }).last().click();
+    assert.equal(await alertText(page), 'Seleccioná el tipo de venta\nOK');
+    await pressAlert(page, 'OK');
+    await page.getByTestId('chips-tipo-venta').getByRole('radio', { name: 'Efectivo' }).click();
+    await screenshot(page, 'delivery-filled');
+    const dayOf = (fecha: string) => stored<{ n: number; sum: number }>(stack, 'SELECT COUNT(*) AS n, TOTAL(total) AS sum FROM ventas WHERE fecha = ?', fecha)[0];
+    const days = new Map(stored<{ fecha: string; n: number; sum: number }>(stack, 'SELECT fecha, COUNT(*) AS n, TOTAL(total) AS sum FROM ventas GROUP BY fecha').map((d) => [d.fecha, d]));
+    await page.getByRole('button', { name: '🚲 Entregar bici' }).last().click();
+    await page.getByText('✅ Bici entregada').waitFor();
+    const charged = amountOf(await page.getByTestId('total-cobrado').innerText());
+    assert.equal(charged, toCharge);
+    await screenshot(page, 'delivery-done');
+    await page.getByRole('button', { name: 'Listo' }).click();
+
+    // 6. The detail and then the list show the bike delivered.
+    await detailState(page, nro, 'Entregado');
+    await page.getByRole('link', { name: /back/ }).click();
+    const card = page.getByTestId(`ingreso-${ingreso.id}`);
+    await card.getByTestId('badge').filter({ hasText: 'Entregado' }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'delivery-list');
+
+    // The shelf lost the extra tube too, and the day's sales grew by one sale of what was charged.
+    assert.equal(stockOf(), camara.stock - 3);
+    const [venta] = stored<{ total: number; kind: string; fecha: string }>(stack, 'SELECT total, kind, fecha FROM ventas WHERE ingreso_id = ?', ingreso.id);
+    assert.deepEqual({ ...venta, fecha: undefined }, { total: charged, kind: 'entrega', fecha: undefined });
+    const before = days.get(venta.fecha) ?? { n: 0, sum: 0 };
+    const afterDelivery = dayOf(venta.fecha);
+    assert.equal(afterDelivery.n, before.n + 1);
+    assert.equal(Math.round((afterDelivery.sum - before.sum) * 100) / 100, charged);
+    await page.context().close();
+  });
+});
