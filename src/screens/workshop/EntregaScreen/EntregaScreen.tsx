@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../../app/routes';
@@ -25,6 +25,14 @@ export function EntregaScreen({ navigation, route }: StackProps<'Entrega'>) {
   const entregar = useEntregaPost(setAnswer);
   const busy = entregar.pending;
 
+  // Once the delivery is booked, every way off this screen (the dialog's "Listo", the
+  // device's back, the header's back control on the web, where the dialog leaves the
+  // header uncovered) reloads the detail, so it never offers to deliver the bike again.
+  useEffect(() => {
+    if (answer === null) return;
+    return navigation.addListener('beforeRemove', () => onDone?.());
+  }, [answer, navigation, onDone]);
+
   if (!datos) return <BusyIndicator />;
 
   const confirmar = () => {
@@ -36,12 +44,8 @@ export function EntregaScreen({ navigation, route }: StackProps<'Entrega'>) {
     entregar.run({ ingresoId, body });
   };
 
-  // The delivery is booked: every way out of the dialog leaves the screen.
-  const cerrar = () => {
-    setAnswer(null);
-    onDone?.();
-    navigation.goBack();
-  };
+  // The dialog goes with the screen; the answer stays held until then, so the reload above runs.
+  const cerrar = () => navigation.goBack();
 
   return (
     <View style={styles.page}>

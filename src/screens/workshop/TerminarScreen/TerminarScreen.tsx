@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackProps } from '../../../app/routes';
@@ -25,18 +25,20 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
   const [descripcion, setDescripcion] = useState('');
   const [monto, setMonto] = useState('');
 
+  const [terminado, setTerminado] = useState(false);
+
   const terminar = useTerminarPost(() => {
-    showAlert('✅ Bici Terminada', 'Se envió el WhatsApp al cliente.', [
-      {
-        text: 'OK',
-        onPress: () => {
-          onDone?.();
-          navigation.goBack();
-        },
-      },
-    ]);
+    setTerminado(true);
+    showAlert('✅ Bici Terminada', 'Se envió el WhatsApp al cliente.', [{ text: 'OK', onPress: () => navigation.goBack() }]);
   });
   const busy = terminar.pending;
+
+  // Once finished, leaving by any way ("OK", or a back control the alert leaves in reach)
+  // reloads the detail first, so it shows the bike finished and offers no second finish.
+  useEffect(() => {
+    if (!terminado) return;
+    return navigation.addListener('beforeRemove', () => onDone?.());
+  }, [terminado, navigation, onDone]);
 
   if (!datos) return <BusyIndicator />;
 

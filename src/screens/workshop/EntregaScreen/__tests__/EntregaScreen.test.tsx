@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
+
+import type { StackProps } from '../../../../app/routes';
 
 import type { ArticuloBusqueda, EntregaDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
@@ -32,8 +35,18 @@ function api(datos: EntregaDatos = DATOS): FakeBackoffice {
   return fake;
 }
 
+// The screen's navigation, to step back as the header's back control does.
+const probe: { nav?: StackProps<'Entrega'>['navigation'] } = {};
+function Probe(props: StackProps<'Entrega'>) {
+  const { navigation } = props;
+  useEffect(() => {
+    probe.nav = navigation;
+  }, [navigation]);
+  return <EntregaScreen {...props} />;
+}
+
 async function open(fake: FakeBackoffice, onDone?: () => void) {
-  await renderScreen(EntregaScreen, { api: fake, route: 'Entrega', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  await renderScreen(Probe, { api: fake, route: 'Entrega', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
   await screen.findByText('TOTAL A COBRAR');
 }
 
@@ -107,6 +120,26 @@ describe('EntregaScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+  });
+
+  it.each<[string, 'delivered' | 'failed' | 'nothing', number]>([
+    ['after the delivery, the dialog still open', 'delivered', 1],
+    ['after a failed delivery', 'failed', 0],
+    ['before any delivery', 'nothing', 0],
+  ])('the back control %s (%s) reloads the detail %d time(s)', async (_, outcome, calls) => {
+    const fake = api();
+    fake.on(ENTREGA, outcome === 'failed' ? fail(422, { message: 'El ingreso no está terminado' }) : ANSWER);
+    const onDone = jest.fn();
+    await open(fake, onDone);
+    captureAlerts();
+    if (outcome !== 'nothing') {
+      fireEvent.press(screen.getByRole('radio', { name: 'Efectivo' }));
+      fireEvent.press(entregar());
+      await flush();
+    }
+    act(() => probe.nav?.goBack());
+    expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(calls);
   });
 
   it('with no customer, no fixed line and no extra, a chosen type sends empty items and a missing total shows $0.00', async () => {

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+
+import type { StackProps } from '../../../../app/routes';
 
 import type { ArticuloBusqueda, TerminarDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
@@ -30,8 +33,18 @@ function api(datos: TerminarDatos = DATOS): FakeBackoffice {
   return fake;
 }
 
+// The screen's navigation, to step back as a back control does.
+const probe: { nav?: StackProps<'Terminar'>['navigation'] } = {};
+function Probe(props: StackProps<'Terminar'>) {
+  const { navigation } = props;
+  useEffect(() => {
+    probe.nav = navigation;
+  }, [navigation]);
+  return <TerminarScreen {...props} />;
+}
+
 async function open(fake: FakeBackoffice, onDone?: () => void) {
-  await renderScreen(TerminarScreen, { api: fake, route: 'Terminar', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  await renderScreen(Probe, { api: fake, route: 'Terminar', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
   await screen.findByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.');
 }
 
@@ -149,6 +162,26 @@ describe('TerminarScreen', () => {
     await alerts.press('OK');
     expect(seen).toEqual(['onDone']);
     expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+  });
+
+  it.each([
+    ['after the finish, its alert left open', true, 1],
+    ['before finishing', false, 0],
+  ])('the back control %s (finished: %s) reloads the detail %d time(s)', async (_, finish, calls) => {
+    const fake = api();
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    const onDone = jest.fn();
+    await open(fake, onDone);
+    captureAlerts();
+    fireEvent.press(screen.getByTestId('proceso-30'));
+    fireEvent.press(screen.getByText('Diego'));
+    if (finish) {
+      fireEvent.press(confirmButton());
+      await flush();
+    }
+    act(() => probe.nav?.goBack());
+    expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(calls);
   });
 
   it('with one mechanic it is chosen at once', async () => {
