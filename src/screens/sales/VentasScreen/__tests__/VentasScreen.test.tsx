@@ -201,6 +201,8 @@ describe('VentasScreen paging', () => {
     expect(bar()[0]).toBe('12 ventas');
 
     await revisit();
+    // The new visit's page 1 comes after a read of the token and the fake answer: let it land.
+    await settle();
     expect(rows()).toEqual([6]);
     expect(bar()[0]).toBe('3 ventas');
   });
