@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -38,6 +38,39 @@ function RouteStub() {
   return <Text testID="route-stub">{`ruta ${route.name}${id !== undefined ? ` ${id}` : ''}`}</Text>;
 }
 
+/** The navigation of the screen mounted last, for a test to leave it, come back or read the stack. */
+export type ScreenNavigation = NativeStackNavigationProp<RootStackParamList>;
+let mountedNavigation: ScreenNavigation | undefined;
+
+function captureNavigation({ navigation }: { navigation: unknown }) {
+  mountedNavigation = navigation as ScreenNavigation;
+  return {};
+}
+
+/** The navigation of the screen `renderScreen` mounted last. */
+export function screenNav(): ScreenNavigation {
+  if (!mountedNavigation) throw new Error('screenNav(): no screen is mounted yet');
+  return mountedNavigation;
+}
+
+// With jest's fake timers, a real zero-delay timeout would never fire: the clock is moved instead.
+const fakeTimersOn = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
+/** Lets the work that a step started (answers, effects, data-layer timers) run to its end. */
+const settle = () =>
+  act(() => (fakeTimersOn() ? jest.advanceTimersByTimeAsync(0) : new Promise<void>((r) => setTimeout(r, 0))));
+
+/**
+ * Leaves the mounted screen for another route and comes back to it, the way a user switches
+ * screens, then lets what the return started settle.
+ */
+export async function revisit(): Promise<void> {
+  act(() => screenNav().navigate('IngresoBici'));
+  await screen.findByText('ruta IngresoBici');
+  act(() => screenNav().goBack());
+  await settle();
+}
+
 function SessionProbe() {
   const { user, loading } = useAuth();
   return <Text testID="session-state">{loading ? 'loading' : user ? `signed-in:${user.name}` : 'signed-out'}</Text>;
@@ -46,7 +79,8 @@ function SessionProbe() {
 /**
  * Renders one screen inside the session store and a navigation stack, with the
  * session already stored and a fake back-office as fetch. Waits for the session
- * restore before returning.
+ * restore before returning. The result also gives the screen's navigation (`nav`) and a
+ * `revisit` that leaves the screen and comes back.
  */
 export async function renderScreen(Component: React.ComponentType<any>, opts: RenderOptions = {}) {
   const user = opts.user === undefined ? ADMIN : opts.user;
@@ -58,6 +92,7 @@ export async function renderScreen(Component: React.ComponentType<any>, opts: Re
     store.set(USER_KEY, JSON.stringify(user));
   }
   const routeName = opts.route ?? 'Main';
+  mountedNavigation = undefined;
   // A fresh data layer per test: nothing loaded by one test shows in another.
   const queryClient: QueryClient = createQueryClient();
   const initialState = opts.openedFrom
@@ -75,6 +110,10 @@ export async function renderScreen(Component: React.ComponentType<any>, opts: Re
                 name={name}
                 component={name === routeName ? Component : RouteStub}
                 initialParams={name === routeName ? (opts.params as never) : undefined}
+                // Takes the screen's own navigation object from beside it: a component wrapped
+                // around the screen shifts when its updates are rendered, enough for some
+                // tests' waits on a closing dialog to miss it.
+                listeners={name === routeName ? captureNavigation : undefined}
               />
             ))}
           </Stack.Navigator>
@@ -83,5 +122,5 @@ export async function renderScreen(Component: React.ComponentType<any>, opts: Re
     </QueryClientProvider>,
   );
   await screen.findByText(user ? `signed-in:${user.name}` : 'signed-out');
-  return { ...utils, api, queryClient };
+  return { ...utils, api, queryClient, nav: screenNav, revisit };
 }

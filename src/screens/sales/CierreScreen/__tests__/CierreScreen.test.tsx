@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 
 import type { CierreResumen } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { CierreScreen } from '../CierreScreen';
 
 const RESUMEN = 'GET /cierre/resumen';
@@ -26,29 +25,14 @@ const DIA: CierreResumen = {
   total_contador: '9300.50',
 };
 
-const probe: { nav?: { navigate: (name: 'IngresoBici') => void; goBack: () => void } } = {};
-function Probe(props: React.ComponentProps<typeof CierreScreen> & { navigation: typeof probe.nav }) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <CierreScreen />;
-}
-
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const texts = (testID?: string) =>
   (testID ? within(screen.getByTestId(testID)) : screen).queryAllByText(/.*/).map((n) => String(n.props.children));
 const closeButton = () => screen.getByRole('button', { name: 'Realizar cierre de caja' });
 
 async function open(api: FakeBackoffice) {
-  await renderScreen(Probe, { api });
+  await renderScreen(CierreScreen, { api });
   await screen.findByText('🏦 Cierre de Caja');
-}
-
-async function revisit() {
-  act(() => probe.nav?.navigate('IngresoBici'));
-  await screen.findByText('ruta IngresoBici');
-  act(() => probe.nav?.goBack());
 }
 
 describe('CierreScreen summary', () => {

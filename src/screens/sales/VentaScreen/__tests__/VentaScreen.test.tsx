@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
 
 import type { ArticuloVenta, ClienteVenta, ProcesarVentaBody, TipoVenta, VentaAnswer } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { VentaScreen } from '../VentaScreen';
 
 // Each cart line counts its own mockDraws, to show that a change to one line mockDraws no other.
@@ -41,25 +40,9 @@ const texts = (testID: string) =>
     .queryAllByText(/.*/)
     .map((n) => String(n.props.children));
 
-const probe: { nav?: { navigate: (name: 'IngresoBici') => void; goBack: () => void } } = {};
-function Probe(props: { navigation: typeof probe.nav }) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <VentaScreen />;
-}
-
 async function open(api: FakeBackoffice) {
-  await renderScreen(Probe, { api });
+  await renderScreen(VentaScreen, { api });
   await screen.findByText('🛒 Punto de Venta');
-  await settle();
-}
-
-async function revisit() {
-  act(() => probe.nav?.navigate('IngresoBici'));
-  await screen.findByText('ruta IngresoBici');
-  act(() => probe.nav?.goBack());
   await settle();
 }
 

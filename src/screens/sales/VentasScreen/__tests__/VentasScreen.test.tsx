@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 
 import type { VentaFila, VentasPage } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { VentasScreen } from '../VentasScreen';
 
 const key = (fecha: 'hoy' | 'ayer', page = 1) => `GET /ventas?fecha=${fecha}&page=${page}`;
@@ -38,25 +37,9 @@ const endReached = () => fireEvent(screen.getByTestId('ventas-list'), 'onEndReac
 const bar = () => [screen.getByTestId('ventas-count').props.children, screen.getByTestId('ventas-total').props.children];
 const pagesAsked = (api: FakeBackoffice) => api.requests.filter((r) => r.path.startsWith('/ventas')).map((r) => r.path.slice('/ventas?'.length));
 
-const probe: { nav?: { navigate: (name: 'IngresoBici') => void; goBack: () => void } } = {};
-function Probe(props: { navigation: typeof probe.nav }) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <VentasScreen />;
-}
-
 async function open(api: FakeBackoffice) {
-  await renderScreen(Probe, { api });
+  await renderScreen(VentasScreen, { api });
   await screen.findByText('📊 Ventas');
-  await settle();
-}
-
-async function revisit() {
-  act(() => probe.nav?.navigate('IngresoBici'));
-  await screen.findByText('ruta IngresoBici');
-  act(() => probe.nav?.goBack());
   await settle();
 }
 

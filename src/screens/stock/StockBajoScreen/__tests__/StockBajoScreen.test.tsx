@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ArticuloStockBajo, GrupoStockBajo, StockBajoAnswer } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { codigoLine } from '../stockBajo';
 import { StockBajoScreen } from '../StockBajoScreen';
 
@@ -24,20 +23,6 @@ const answer = (por_proveedor: GrupoStockBajo[], total = por_proveedor.reduce((n
 
 const TWO_GROUPS = answer([grupo(5, 'Rodados Sur', [art(1), art(2, { stock: '0.000' })]), grupo(0, 'Sin proveedor', [art(3)])]);
 
-// Lets the test leave the tab and come back, the way a user does.
-const probe: { nav?: { navigate: (r: 'IngresoBici') => void; goBack: () => void } } = {};
-function Probe(props: { navigation: typeof probe.nav }) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <StockBajoScreen />;
-}
-async function leaveAndReturn() {
-  act(() => probe.nav?.navigate('IngresoBici'));
-  await screen.findByText('ruta IngresoBici');
-  act(() => probe.nav?.goBack());
-}
 
 const boxValue = (id: number, label: string) => {
   const row = within(screen.getByTestId(`stock-bajo-${id}`));
@@ -109,14 +94,14 @@ describe('StockBajoScreen loads', () => {
   it('reloads on every visit with the busy indicator alone, and opens only the first group again', async () => {
     const api = installFakeBackoffice();
     api.on(KEY, TWO_GROUPS);
-    await renderScreen(Probe, { api });
+    await renderScreen(StockBajoScreen, { api });
     await screen.findByTestId('stock-bajo-1');
     fireEvent.press(screen.getByTestId('grupo-0'));
     expect(screen.getByTestId('stock-bajo-3')).toBeTruthy();
 
     const hold = deferred();
     api.set(KEY, hold.handler);
-    await leaveAndReturn();
+    await revisit();
     await screen.findByTestId('busy-indicator');
     expect(screen.queryByText('📉 Stock Bajo')).toBeNull();
     await act(async () => hold.release(ok(TWO_GROUPS)));
@@ -129,7 +114,7 @@ describe('StockBajoScreen loads', () => {
     const alerts = captureAlerts();
     const api = installFakeBackoffice();
     api.on(KEY, fail(401, { message: 'Sesión vencida' }));
-    await renderScreen(Probe, { api });
+    await renderScreen(StockBajoScreen, { api });
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Sesión vencida' }));
     expect(await screen.findByText('🎉 Todo el stock está en orden')).toBeTruthy();
     expect(screen.queryByText(/por reponer/)).toBeNull();
@@ -137,12 +122,12 @@ describe('StockBajoScreen loads', () => {
     expect(screen.getByText('signed-in:Laura Gómez')).toBeTruthy();
 
     api.set(KEY, TWO_GROUPS);
-    await leaveAndReturn();
+    await revisit();
     await screen.findByTestId('stock-bajo-1');
     fireEvent.press(screen.getByTestId('grupo-0'));
 
     api.set(KEY, fail(500, { message: 'Base ocupada' }));
-    await leaveAndReturn();
+    await revisit();
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Base ocupada' }));
     await screen.findByTestId('stock-bajo-3');
     expect(screen.getByTestId('stock-bajo-1')).toBeTruthy();

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ArticuloBusqueda } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { AgregarArticuloScreen } from '../AgregarArticuloScreen';
 
 const SEARCH = 'GET /articulos/buscar?q=cadena';
@@ -17,18 +16,8 @@ const HITS: ArticuloBusqueda[] = [
   { id: 9, articulo: 'Eslabón rápido', presentacion: '', stock: null, precioF: 300 },
 ];
 
-type Props = React.ComponentProps<typeof AgregarArticuloScreen>;
-const probe: { nav?: Props['navigation'] } = {};
-function Probe(props: Props) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <AgregarArticuloScreen {...props} />;
-}
-
 async function open(api: FakeBackoffice, params: object = { ingresoId: 42 }) {
-  await renderScreen(Probe, { api, route: 'AgregarArticulo', params, openedFrom: 'IngresoDetail' });
+  await renderScreen(AgregarArticuloScreen, { api, route: 'AgregarArticulo', params, openedFrom: 'IngresoDetail' });
 }
 
 function searchFor(text: string) {
@@ -294,7 +283,7 @@ describe('AgregarArticuloScreen save', () => {
       await waitFor(() => expect(alerts.all()).toHaveLength(i + 1));
       if (outcome === 'saved') await alerts.press('Agregar otro');
     }
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
     expect(onDone).toHaveBeenCalledTimes(calls);
   });

@@ -1,23 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { captureAlerts } from '../../../../../test/alerts';
 import { fixClock } from '../../../../../test/clock';
 import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
-import { MECHANIC, renderScreen } from '../../../../../test/renderScreen';
+import { MECHANIC, renderScreen, revisit, screenNav } from '../../../../../test/renderScreen';
 import { CalendarioScreen } from '../CalendarioScreen';
 import { calendario, dia, semana, servicio } from './calendario.fixtures';
-
-// Lets the screen be left and come back to, the way a user does.
-const probe: { nav?: { navigate: (name: 'IngresoDetail', params: { ingresoId: number }) => void; goBack: () => void } } = {};
-function Probe(props: React.ComponentProps<typeof CalendarioScreen>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <CalendarioScreen {...props} />;
-}
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -161,7 +150,7 @@ describe('CalendarioScreen loads', () => {
     api.on('GET /calendario', calendario('Esta semana'));
     api.on(NEXT, fail(500, { message: 'Sin conexión con la base' }));
     api.on(NEXT, calendario('Semana del 22/3'));
-    await renderScreen(Probe, { api });
+    await renderScreen(CalendarioScreen, { api });
     await screen.findByText('ESTA SEMANA');
 
     fixClock(WEDNESDAY);
@@ -174,9 +163,7 @@ describe('CalendarioScreen loads', () => {
     expect(pager().hoy).toBeNull();
 
     // Leaving and coming back reloads the weeks shown, not the ones that failed.
-    act(() => probe.nav?.navigate('IngresoDetail', { ingresoId: 1 }));
-    await screen.findByText('ruta IngresoDetail 1');
-    act(() => probe.nav?.goBack());
+    await revisit();
     await waitFor(() => expect(api.calls('GET /calendario')).toHaveLength(2));
     await screen.findByText('ESTA SEMANA');
 
@@ -193,16 +180,14 @@ describe('CalendarioScreen loads', () => {
     api.on('GET /calendario', calendario('Esta semana'));
     const late = deferred();
     api.on(NEXT, late.handler);
-    await renderScreen(Probe, { api });
+    await renderScreen(CalendarioScreen, { api });
     await screen.findByText('ESTA SEMANA');
 
     fixClock(WEDNESDAY);
     fireEvent.press(pager().siguiente);
     await waitFor(() => expect(api.calls(NEXT)).toHaveLength(1));
     // The user goes to another screen and back while the page move is still out.
-    act(() => probe.nav?.navigate('IngresoDetail', { ingresoId: 1 }));
-    await screen.findByText('ruta IngresoDetail 1');
-    act(() => probe.nav?.goBack());
+    await revisit();
     await waitFor(() => expect(api.calls('GET /calendario')).toHaveLength(2));
     await screen.findByText('ESTA SEMANA');
 
@@ -217,10 +202,10 @@ describe('CalendarioScreen loads', () => {
   it('a service opens the detail of its work order id, and back on the calendar it loads again', async () => {
     const api = installFakeBackoffice();
     api.on('GET /calendario', calendario('Esta semana', [servicio({ nro_id: 42, cliente: 'Ana Paz' })]));
-    await renderScreen(Probe, { api });
+    await renderScreen(CalendarioScreen, { api });
     fireEvent.press(await screen.findByText('Ana Paz'));
     expect(await screen.findByText('ruta IngresoDetail 42')).toBeTruthy();
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     await waitFor(() => expect(api.calls('GET /calendario')).toHaveLength(2));
     expect(await screen.findByTestId('servicio-42')).toBeTruthy();
   });

@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 
 import type { CuentaMecanicoAnswer, CuentaPendienteMecanico } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { CuentaMecanicoScreen } from '../CuentaMecanicoScreen';
-
-const probe: { nav?: { navigate: (name: 'IngresoDetail', params: { ingresoId: number }) => void; goBack: () => void } } = {};
-function Probe(props: React.ComponentProps<typeof CuentaMecanicoScreen>) {
-  const { navigation } = props as { navigation: typeof probe.nav };
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <CuentaMecanicoScreen />;
-}
 
 function cuenta(over: Partial<CuentaPendienteMecanico> = {}): CuentaPendienteMecanico {
   return {
@@ -96,7 +86,7 @@ describe('CuentaMecanicoScreen loads', () => {
     api.on('GET /mecanico/cuenta', first.handler);
     api.on('GET /mecanico/cuenta', { cuentas: [cuenta()] });
     api.on('GET /mecanico/cuenta', fail(401, { message: 'Sesión vencida' }));
-    await renderScreen(Probe, { api });
+    await renderScreen(CuentaMecanicoScreen, { api });
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     expect(screen.queryByText('🔧 Cuenta Mecánico')).toBeNull();
     await act(async () => first.release(fail(500, { message: 'Base caída' })));
@@ -104,11 +94,6 @@ describe('CuentaMecanicoScreen loads', () => {
     expect(screen.getByText('🔧 Cuenta Mecánico')).toBeTruthy();
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Base caída' });
 
-    const revisit = async () => {
-      act(() => probe.nav?.navigate('IngresoDetail', { ingresoId: 1 }));
-      await screen.findByText('ruta IngresoDetail 1');
-      act(() => probe.nav?.goBack());
-    };
     await revisit();
     expect(await screen.findByTestId('cuenta-3')).toBeTruthy();
 

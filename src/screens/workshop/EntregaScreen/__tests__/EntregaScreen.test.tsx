@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
-
-import type { StackProps } from '../../../../app/routes';
 
 import type { ArticuloBusqueda, EntregaDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { EntregaScreen } from '../EntregaScreen';
 
 const DATOS_KEY = 'GET /taller/42/entrega-datos';
@@ -35,18 +32,8 @@ function api(datos: EntregaDatos = DATOS): FakeBackoffice {
   return fake;
 }
 
-// The screen's navigation, to step back as the header's back control does.
-const probe: { nav?: StackProps<'Entrega'>['navigation'] } = {};
-function Probe(props: StackProps<'Entrega'>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <EntregaScreen {...props} />;
-}
-
 async function open(fake: FakeBackoffice, onDone?: () => void) {
-  await renderScreen(Probe, { api: fake, route: 'Entrega', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  await renderScreen(EntregaScreen, { api: fake, route: 'Entrega', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
   await screen.findByText('TOTAL A COBRAR');
 }
 
@@ -137,7 +124,7 @@ describe('EntregaScreen', () => {
       fireEvent.press(entregar());
       await flush();
     }
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
     expect(onDone).toHaveBeenCalledTimes(calls);
   });

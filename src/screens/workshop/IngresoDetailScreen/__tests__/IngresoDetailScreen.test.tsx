@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { EgresoIngreso, Ingreso } from '../../../../core/api';
 import type { SessionUser } from '../../../../core/session';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { ADMIN, MECHANIC, renderScreen } from '../../../../../test/renderScreen';
+import { ADMIN, MECHANIC, renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { IngresoDetailScreen } from '../IngresoDetailScreen';
 
 const KEY = 'GET /ingresos/42';
@@ -34,19 +33,8 @@ function part(over: Partial<EgresoIngreso>): EgresoIngreso {
   return { id: 1, articulo: 'Cadena', presentacion: null, cantidad: 1, precio_final: 100, ...over };
 }
 
-// Gives the test the detail's navigation, to step back and to reach the params it handed on.
-type Nav = React.ComponentProps<typeof IngresoDetailScreen>['navigation'];
-const probe: { nav?: Nav } = {};
-function Probe(props: React.ComponentProps<typeof IngresoDetailScreen>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <IngresoDetailScreen {...props} />;
-}
-
 async function open(api: FakeBackoffice, user: SessionUser = ADMIN) {
-  await renderScreen(Probe, { api, user, route: 'IngresoDetail', params: { ingresoId: 42 } });
+  await renderScreen(IngresoDetailScreen, { api, user, route: 'IngresoDetail', params: { ingresoId: 42 } });
   await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
 }
 
@@ -148,7 +136,7 @@ describe('IngresoDetailScreen', () => {
     await open(api);
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText(`ruta ${routeName} 42`)).toBeTruthy();
-    const opened = probe.nav?.getState().routes.find((r) => r.name === routeName);
+    const opened = screenNav().getState().routes.find((r) => r.name === routeName);
     expect(typeof (opened?.params as { onDone?: unknown } | undefined)?.onDone).toBe('function');
   });
 
@@ -159,16 +147,16 @@ describe('IngresoDetailScreen', () => {
     await open(api);
     fireEvent.press(screen.getByText('＋ Agregar artículo / repuesto'));
     await screen.findByText('ruta AgregarArticulo 42');
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     await screen.findByText('#0042');
     expect(api.calls(KEY)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('＋ Agregar artículo / repuesto'));
     await screen.findByText('ruta AgregarArticulo 42');
-    const params = probe.nav?.getState().routes.find((r) => r.name === 'AgregarArticulo')?.params as { onDone: () => void };
+    const params = screenNav().getState().routes.find((r) => r.name === 'AgregarArticulo')?.params as { onDone: () => void };
     act(() => {
       params.onDone();
-      probe.nav?.goBack();
+      screenNav().goBack();
     });
     await waitFor(() => expect(api.calls(KEY)).toHaveLength(2));
     expect(screen.queryByTestId('busy-indicator')).toBeNull();
@@ -184,10 +172,10 @@ describe('IngresoDetailScreen', () => {
     await open(api);
     fireEvent.press(screen.getByText('✅ Terminar bici'));
     await screen.findByText('ruta Terminar 42');
-    const params = probe.nav?.getState().routes.find((r) => r.name === 'Terminar')?.params as { onDone: () => void };
+    const params = screenNav().getState().routes.find((r) => r.name === 'Terminar')?.params as { onDone: () => void };
     act(() => {
       params.onDone();
-      probe.nav?.goBack();
+      screenNav().goBack();
     });
     await waitFor(() => expect(alerts.all()).toHaveLength(1));
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Sin conexión con la base' });

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { IngresoResumen } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
-import { MECHANIC, renderScreen } from '../../../../../test/renderScreen';
+import { MECHANIC, renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { IngresosScreen } from '../IngresosScreen';
 
 function rec(over: Partial<IngresoResumen> = {}): IngresoResumen {
@@ -31,15 +30,6 @@ function badgeColor(id: number): unknown {
   return StyleSheet.flatten(within(screen.getByTestId(`ingreso-${id}`)).getByTestId('badge').props.style).backgroundColor;
 }
 
-// Lets the screen be moved away from and back to, the way a user does.
-const probe: { nav?: { goBack: () => void } } = {};
-function Probe(props: React.ComponentProps<typeof IngresosScreen>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <IngresosScreen {...props} />;
-}
 
 describe('IngresosScreen cards', () => {
   it.each([
@@ -67,16 +57,16 @@ describe('IngresosScreen', () => {
     const alerts = captureAlerts();
     const api = installFakeBackoffice();
     api.on('GET /ingresos', [rec({ id: 42, nro_ingreso: 7 })]);
-    await renderScreen(Probe, { api, user: MECHANIC });
+    await renderScreen(IngresosScreen, { api, user: MECHANIC });
     expect(screen.getByText('🚲 Taller')).toBeTruthy();
     expect(screen.getByText('Diego Ruiz')).toBeTruthy();
 
     fireEvent.press(await screen.findByText('#0007'));
     expect(await screen.findByText('ruta IngresoDetail 42')).toBeTruthy();
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     fireEvent.press(await screen.findByText('＋ Bici'));
     expect(await screen.findByText('ruta IngresoBici')).toBeTruthy();
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
 
     fireEvent.press(await screen.findByText('Salir'));
     expect(await screen.findByText('signed-out')).toBeTruthy();
@@ -175,14 +165,14 @@ describe('IngresosScreen', () => {
       async () => {
         fireEvent.press(screen.getByTestId('ingreso-3'));
         await screen.findByText('ruta IngresoDetail 3');
-        act(() => probe.nav?.goBack());
+        act(() => screenNav().goBack());
       },
     ],
   ])('a load on %s that fails shows the error and leaves the list it had', async (_label, reload) => {
     const alerts = captureAlerts();
     const api = installFakeBackoffice();
     api.on('GET /ingresos', [rec({ id: 3 })]);
-    await renderScreen(Probe, { api });
+    await renderScreen(IngresosScreen, { api });
     await screen.findByTestId('ingreso-3');
     const down = fail(500, { message: 'Se cayó la base' });
     api.set('GET /ingresos', down).set('GET /ingresos?estado=Pendiente', down);
@@ -250,10 +240,10 @@ describe('IngresosScreen', () => {
     const api = installFakeBackoffice();
     const hold = deferred();
     api.on('GET /ingresos', [rec({ id: 1, estado: 'Pendiente' })]).on('GET /ingresos', hold.handler);
-    await renderScreen(Probe, { api });
+    await renderScreen(IngresosScreen, { api });
     fireEvent.press(await screen.findByTestId('ingreso-1'));
     await screen.findByText('ruta IngresoDetail 1');
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     await waitFor(() => expect(api.calls('GET /ingresos')).toHaveLength(2));
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     await act(async () => hold.release(ok([rec({ id: 1, estado: 'Terminado' })])));

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
-
-import type { StackProps } from '../../../../app/routes';
 
 import type { ArticuloBusqueda, TerminarDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { TerminarScreen } from '../TerminarScreen';
 
 const DATOS_KEY = 'GET /taller/42/terminar-datos';
@@ -33,18 +30,8 @@ function api(datos: TerminarDatos = DATOS): FakeBackoffice {
   return fake;
 }
 
-// The screen's navigation, to step back as a back control does.
-const probe: { nav?: StackProps<'Terminar'>['navigation'] } = {};
-function Probe(props: StackProps<'Terminar'>) {
-  const { navigation } = props;
-  useEffect(() => {
-    probe.nav = navigation;
-  }, [navigation]);
-  return <TerminarScreen {...props} />;
-}
-
 async function open(fake: FakeBackoffice, onDone?: () => void) {
-  await renderScreen(Probe, { api: fake, route: 'Terminar', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  await renderScreen(TerminarScreen, { api: fake, route: 'Terminar', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
   await screen.findByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.');
 }
 
@@ -179,7 +166,7 @@ describe('TerminarScreen', () => {
       fireEvent.press(confirmButton());
       await flush();
     }
-    act(() => probe.nav?.goBack());
+    act(() => screenNav().goBack());
     expect(await screen.findByText('ruta IngresoDetail')).toBeTruthy();
     expect(onDone).toHaveBeenCalledTimes(calls);
   });
