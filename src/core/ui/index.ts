@@ -9,7 +9,6 @@ export { BusyIndicator } from './BusyIndicator';
 export { ConfirmDialog } from './ConfirmDialog';
 export { ScreenHeader } from './ScreenHeader';
 export { colors, stateColor } from './theme';
-export { makePlaceholder } from './Placeholder';
 export { TextField } from './TextField';
 export { NameDialog } from './NameDialog';
 export type { NameDialogProps } from './NameDialog';
