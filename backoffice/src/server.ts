@@ -70,6 +70,11 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Trust X-Forwarded-* headers (behind a reverse proxy): the client address of the sign-in limits comes from them. */
   trustProxy?: boolean;
+  /**
+   * More routes under the API prefix, behind the same hooks; only the benchmark's own server
+   * passes any (its constant-answer route), the shop's server never does.
+   */
+  extraApiRoutes?: (api: FastifyInstance) => void;
 }
 
 declare module 'fastify' {
@@ -334,6 +339,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       api.addHook('preHandler', checkBodyShape(API_PREFIX));
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       for (const mod of ROUTE_MODULES) mod(typed, ctx);
+      opts.extraApiRoutes?.(api);
     },
     { prefix: API_PREFIX },
   );

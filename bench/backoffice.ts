@@ -1,0 +1,119 @@
+// Back-office latency under load: the same server the shop runs, on a temporary database
+// seeded with a large catalogue, driven over loopback by autocannon at 50 connections. Each
+// read is set against a route that answers a constant JSON body from the same server in the
+// same run, so the ratio says what the route itself costs whatever the machine's speed.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
+import { API_PREFIX, buildServer } from '../backoffice/src/server';
+
+export const CONNECTIONS = 50;
+/** Seconds of load per route; keeps a whole run of both catalogue sizes near two minutes. */
+export const SECONDS = 5;
+
+/** Answers the same small body every time, through the same hooks (session check included). */
+const CONSTANT_PATH_IN_API = '/bench/constante';
+export const CONSTANT_PATH = `${API_PREFIX}${CONSTANT_PATH_IN_API}`;
+
+export interface LoadFigure {
+  name: string;
+  p99: number;
+  requests: number;
+  non2xx: number;
+  errors: number;
+}
+
+export interface BackofficeRun {
+  articulos: number;
+  constant: LoadFigure;
+  routes: LoadFigure[];
+  seedSeconds: number;
+}
+
+interface Target {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: string;
+}
+
+async function load(baseUrl: string, token: string, t: Target): Promise<LoadFigure> {
+  const result = await autocannon({
+    url: baseUrl + t.path,
+    method: t.method,
+    body: t.body,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+  });
+  return { name: t.name, p99: result.latency.p99, requests: result.requests.total, non2xx: result.non2xx, errors: result.errors };
+}
+
+async function loginAdmin(app: FastifyInstance): Promise<string> {
+  const c = DEMO_CREDENTIALS.admin;
+  const res = await app.inject({ method: 'POST', url: `${API_PREFIX}/login`, payload: { email: c.email, password: c.password } });
+  if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+  return (JSON.parse(res.body) as { token: string }).token;
+}
+
+/** The routes to load, with ids and words taken from the seeded database itself. */
+function targets(app: FastifyInstance, lastPage: number): Target[] {
+  const db = app.ctx.db;
+  const articulo = db
+    .prepare(`SELECT id, articulo FROM articulos WHERE activo = 1 AND stock > 0 ORDER BY id LIMIT 1`)
+    .get() as { id: number; articulo: string };
+  // Enough units that fifty connections selling for seconds never run the shelf empty.
+  db.prepare(`UPDATE articulos SET stock = 100000000 WHERE id = ?`).run(articulo.id);
+  const cliente = db.prepare(`SELECT id FROM clientes ORDER BY id LIMIT 1`).get() as { id: number };
+  const tipo = db.prepare(`SELECT id FROM tipos_venta ORDER BY id LIMIT 1`).get() as { id: number };
+  // What the type-ahead sends after a pause: the first few letters of a word people type.
+  const word = encodeURIComponent(articulo.articulo.split(/\s+/)[0].slice(0, 4).toLowerCase());
+  const deep = Math.max(1, Math.floor(lastPage * 0.9));
+  return [
+    { name: 'article page 1', method: 'GET', path: `${API_PREFIX}/articulos?page=1` },
+    { name: `article page ${deep} (deep)`, method: 'GET', path: `${API_PREFIX}/articulos?page=${deep}` },
+    { name: 'catalogue search', method: 'GET', path: `${API_PREFIX}/articulos/buscar?q=${word}` },
+    { name: 'work-order list', method: 'GET', path: `${API_PREFIX}/ingresos` },
+    {
+      name: 'counter sale',
+      method: 'POST',
+      path: `${API_PREFIX}/venta/procesar`,
+      body: JSON.stringify({ cliente_id: cliente.id, tipo_id: tipo.id, items: [{ articulo_id: articulo.id, cantidad: 1, descuento: 0 }] }),
+    },
+  ];
+}
+
+export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
+  const dir = mkdtempSync(join(tmpdir(), 'taller-bench-'));
+  const started = Date.now();
+  const app = await buildServer({
+    dbPath: join(dir, 'bench.sqlite'),
+    logger: false,
+    seedOptions: { articulos },
+    // Registered on this instance only: the shop's server never has it.
+    extraApiRoutes: (api) => {
+      api.get(CONSTANT_PATH_IN_API, async () => ({ ok: true, items: [1, 2, 3] }));
+    },
+  });
+  const seedSeconds = (Date.now() - started) / 1000;
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = app.server.address();
+    if (!addr || typeof addr !== 'object') throw new Error('no address');
+    const baseUrl = `http://127.0.0.1:${addr.port}`;
+    const token = await loginAdmin(app);
+    const first = await app.inject({ method: 'GET', url: `${API_PREFIX}/articulos?page=1`, headers: { authorization: `Bearer ${token}` } });
+    const lastPage = (JSON.parse(first.body) as { last_page: number }).last_page;
+    const constant = await load(baseUrl, token, { name: 'constant JSON', method: 'GET', path: CONSTANT_PATH });
+    const routes: LoadFigure[] = [];
+    for (const t of targets(app, lastPage)) routes.push(await load(baseUrl, token, t));
+    return { articulos, constant, routes, seedSeconds };
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,56 @@
+// A blank app with the same navigation stack as the real one: a native stack whose first
+// screen is a small form, and a bottom-tab navigator behind it. Its bundle and its first
+// screen are what the benchmark compares the real app against.
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { Button, Text, TextInput, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+type StackParams = { Start: undefined; Tabs: undefined };
+const Stack = createNativeStackNavigator<StackParams>();
+const Tabs = createBottomTabNavigator();
+
+function Start({ navigation }: { navigation: { navigate(name: 'Tabs'): void } }) {
+  const [text, setText] = useState('');
+  return (
+    <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+      <Text>Blank</Text>
+      <TextInput testID="baseline-input" placeholder="Texto" value={text} onChangeText={setText} style={{ borderWidth: 1, padding: 8 }} />
+      <Button title="Entrar" onPress={() => navigation.navigate('Tabs')} />
+    </View>
+  );
+}
+
+function One() {
+  return <Text>One</Text>;
+}
+
+function Two() {
+  return <Text>Two</Text>;
+}
+
+function TabsScreen() {
+  return (
+    <Tabs.Navigator>
+      <Tabs.Screen name="One" component={One} />
+      <Tabs.Screen name="Two" component={Two} />
+    </Tabs.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <StatusBar style="light" />
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="Tabs" component={TabsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
