@@ -1,6 +1,8 @@
 // A blank app with the same navigation stack as the real one: a native stack whose first
 // screen is a small form, and a bottom-tab navigator behind it. Its bundle and its first
-// screen are what the benchmark compares the real app against.
+// screen are what the benchmark compares the real app against. With a stored session (the
+// same key the app keeps its token under) it opens straight on twelve tabs, as the app does
+// for an administrator.
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -32,13 +34,20 @@ function Two() {
   return <Text>Two</Text>;
 }
 
+const TAB_NAMES = Array.from({ length: 12 }, (_, i) => `Tab${i + 1}`);
+
 function TabsScreen() {
   return (
     <Tabs.Navigator>
-      <Tabs.Screen name="One" component={One} />
-      <Tabs.Screen name="Two" component={Two} />
+      {TAB_NAMES.map((name, i) => (
+        <Tabs.Screen key={name} name={name} component={i % 2 ? Two : One} options={{ tabBarButtonTestID: `tab-${name}` }} />
+      ))}
     </Tabs.Navigator>
   );
+}
+
+function storedSession(): boolean {
+  return typeof localStorage !== 'undefined' && localStorage.getItem('auth_token') !== null;
 }
 
 export default function App() {
@@ -46,7 +55,7 @@ export default function App() {
     <SafeAreaProvider>
       <NavigationContainer>
         <StatusBar style="light" />
-        <Stack.Navigator>
+        <Stack.Navigator initialRouteName={storedSession() ? 'Tabs' : 'Start'}>
           <Stack.Screen name="Start" component={Start} />
           <Stack.Screen name="Tabs" component={TabsScreen} />
         </Stack.Navigator>
