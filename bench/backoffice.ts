@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../backoffice/src/db/schema';
 import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
+import { articleCodesText, articleSearchText } from '../backoffice/src/search';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
 
 export const CONNECTIONS = 50;
@@ -39,6 +41,32 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+}
+
+/** The demo shop's own catalogue size: the bench seed grows the catalogue from there. */
+const DEMO_ARTICULOS = 5000;
+
+/**
+ * The bench seed: more articles like the demo shop's, each a copy of one of its articles under
+ * a numbered name and a code of its own, written in one transaction with one prepared insert.
+ * (The demo seed itself books every article's history and is far slower at this size.)
+ */
+function growCatalogue(db: Db, total: number): void {
+  const base = db
+    .prepare(`SELECT articulo, presentacion, categoria_id, proveedor_id, precioI, precioF, stock, stockMinimo, activo FROM articulos ORDER BY id`)
+    .all() as { articulo: string; presentacion: string | null; categoria_id: number; proveedor_id: number; precioI: number; precioF: number; stock: number; stockMinimo: number; activo: number }[];
+  const ins = db.prepare(
+    `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_interno, precioI, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2025-01-15 10:00:00')`,
+  );
+  db.transaction(() => {
+    for (let i = base.length; i < total; i++) {
+      const a = base[i % base.length];
+      const articulo = `${a.articulo} ${i}`;
+      const codigo = `BN-${i}`;
+      ins.run(articulo, a.presentacion, a.categoria_id, a.proveedor_id, codigo, a.precioI, a.precioF, a.stock, a.stockMinimo, a.activo, articleSearchText({ articulo, presentacion: a.presentacion }), articleCodesText({ codigo_interno: codigo }));
+    }
+  })();
 }
 
 async function load(baseUrl: string, token: string, t: Target): Promise<LoadFigure> {
@@ -93,12 +121,13 @@ export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
   const app = await buildServer({
     dbPath: join(dir, 'bench.sqlite'),
     logger: false,
-    seedOptions: { articulos },
+    seedOptions: { articulos: Math.min(articulos, DEMO_ARTICULOS) },
     // Registered on this instance only: the shop's server never has it.
     extraApiRoutes: (api) => {
       api.get(CONSTANT_PATH_IN_API, async () => ({ ok: true, items: [1, 2, 3] }));
     },
   });
+  if (articulos > DEMO_ARTICULOS) growCatalogue(app.ctx.db, articulos);
   const seedSeconds = (Date.now() - started) / 1000;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
