@@ -76,6 +76,9 @@ async function load(baseUrl: string, token: string, t: Target): Promise<LoadFigu
     body: t.body,
     connections: CONNECTIONS,
     duration: SECONDS,
+    // The load runs in a worker thread: on the server's own event loop it would take the
+    // time it measures.
+    workers: 1,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
   });
   return { name: t.name, p99: result.latency.p99, requests: result.requests.total, non2xx: result.non2xx, errors: result.errors };
