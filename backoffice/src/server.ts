@@ -23,6 +23,7 @@ import { seedDatabase, type SeedOptions } from './db/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';
+import { adminRoutes } from './admin/routes';
 import { refuseOddTexts } from './validate';
 import { readPublicUrl } from './receipts/url';
 
@@ -345,6 +346,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   await app.register(async (pages) => receiptRoutes(pages, ctx));
+  await adminRoutes(app, ctx);
 
   if (hasWebBuild && staticRoot) {
     await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'], wildcard: true });

@@ -1,0 +1,300 @@
+// The administrator's pages under /admin: sign-in, staff and the notice outbox. Pages are
+// plain HTML forms (no script); every POST carries the session's CSRF token, and only an
+// active administrator's session reaches them.
+
+import fastifyFormbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken } from '../auth';
+import type { AppContext } from '../context';
+import { closeSession, findUserByEmail, openSession, type UserType } from '../domain/sesiones';
+import { addPersonal, listPersonal, setActivo, setPassword, type PersonalError } from '../domain/personal';
+import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
+import { FailureCounter, tooManyAttemptsMessage } from '../login-limit';
+import { dummyHash, verifyPassword } from '../passwords';
+import { csrfField, html, Html, renderPage, type Layout } from './page';
+import {
+  hashPasswordAsync,
+  LOGIN_COOKIE,
+  newToken,
+  parseCookies,
+  readSession,
+  sameSecret,
+  SESSION_COOKIE,
+  setCookie,
+  type AdminSession,
+} from './session';
+
+export const ADMIN_PREFIX = '/admin';
+export const MIN_PASSWORD = 10;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The administrator's session on the /admin pages. */
+    adminSession: AdminSession | null;
+  }
+}
+
+type Form = Record<string, unknown>;
+
+/** One text field of a posted form; a repeated or missing field reads as ''. */
+export function field(body: unknown, name: string): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const v = (body as Form)[name];
+  return typeof v === 'string' ? v : '';
+}
+
+function send(reply: FastifyReply, status: number, layout: Layout, body: Html): FastifyReply {
+  const page = renderPage(layout, body);
+  return reply.code(status).headers(page.headers).send(page.html);
+}
+
+function layoutFor(request: FastifyRequest, title: string, extra: Partial<Layout> = {}): Layout {
+  const s = request.adminSession;
+  return { title, ...(s ? { session: { name: s.row.name, csrf: s.csrf } } : {}), ...extra };
+}
+
+/** Notices after a redirect travel as a short code in the query, never as free text. */
+const NOTICES: Readonly<Record<string, string>> = {
+  alta: 'Cuenta creada.',
+  clave: 'Contraseña cambiada. Las sesiones abiertas de esa cuenta se cerraron.',
+  baja: 'Cuenta desactivada. Sus sesiones se cerraron.',
+  alta2: 'Cuenta reactivada.',
+  enviada: 'Notificación marcada como enviada.',
+};
+
+const PERSONAL_ERRORS: Readonly<Record<PersonalError, string>> = {
+  'email-usado': 'Ya hay una cuenta con ese e-mail.',
+  'no-existe': 'La cuenta no existe.',
+  'ultimo-admin': 'Tiene que quedar al menos un administrador activo.',
+};
+
+const TIPOS: readonly (readonly [UserType, string])[] = [
+  ['Mecanico', 'Mecánico'],
+  ['Mostrador', 'Mostrador'],
+  ['Admin', 'Administrador'],
+];
+const tipoLabel = (t: UserType): string => TIPOS.find(([k]) => k === t)?.[1] ?? t;
+
+const EMAIL = /^[^\s@<>"']{1,100}@[^\s@<>"']{1,100}\.[^\s@<>"']{1,50}$/;
+
+function idParam(request: FastifyRequest): number | null {
+  const raw = (request.params as { id?: string }).id ?? '';
+  return /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : null;
+}
+
+function notice(request: FastifyRequest): string | null {
+  const ok = (request.query as { ok?: unknown }).ok;
+  return typeof ok === 'string' ? (NOTICES[ok] ?? null) : null;
+}
+
+export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(
+    async (admin) => {
+      await admin.register(fastifyFormbody, { bodyLimit: 262_144 });
+      admin.decorateRequest('adminSession', null);
+      const failures = new FailureCounter();
+
+      admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+        const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+        if (status === 500) request.log.error({ err: { type: error.name, message: error.message } }, 'error inesperado');
+        return send(reply, status, layoutFor(request, 'Error'), html`<p class="error">${status === 500 ? 'Ocurrió un error inesperado.' : 'La solicitud no es válida.'}</p>`);
+      });
+
+      // Every page but the sign-in needs an active administrator; every POST, the form token.
+      admin.addHook('preHandler', async (request, reply) => {
+        if (request.routeOptions.config.public) return;
+        const session = readSession(request, ctx);
+        if (!session) {
+          if (request.method === 'GET') return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
+          return send(reply, 401, layoutFor(request, 'Sesión vencida'), html`<p>La sesión venció. <a href="/admin/ingresar">Ingresá de nuevo</a>.</p>`);
+        }
+        if (session.row.user_type !== 'Admin') {
+          return send(reply, 403, layoutFor(request, 'Sin permiso'), html`<p>Estas páginas son solo para administradores.</p>`);
+        }
+        request.adminSession = session;
+        if (request.method === 'POST' && !sameSecret(field(request.body, 'csrf'), session.csrf)) {
+          return send(reply, 403, layoutFor(request, 'Formulario vencido'), html`<p>El formulario venció o no salió de esta página. Volvé a cargarla e intentá de nuevo.</p>`);
+        }
+      });
+
+      // ---- sign-in -------------------------------------------------------------------
+      const loginPage = (reply: FastifyReply, request: FastifyRequest, status: number, error: string | null, email = ''): FastifyReply => {
+        const pre = newToken();
+        setCookie(reply, request, ctx, LOGIN_COOKIE, pre, 3600);
+        return send(
+          reply,
+          status,
+          { title: 'Ingresar a la administración', error },
+          html`<form class="card" method="post" action="/admin/ingresar">${csrfField(pre)}
+<label>E-mail<input type="email" name="email" autocomplete="username" required maxlength="200" value="${email}"></label>
+<label>Contraseña<input type="password" name="password" autocomplete="current-password" required maxlength="200"></label>
+<button type="submit">Ingresar</button></form>`,
+        );
+      };
+
+      admin.get('/', async (request, reply) => reply.redirect(`${ADMIN_PREFIX}/personal`, 303));
+
+      admin.get('/ingresar', { config: { public: true } }, async (request, reply) => {
+        const s = readSession(request, ctx);
+        if (s?.row.user_type === 'Admin') return reply.redirect(`${ADMIN_PREFIX}/personal`, 303);
+        return loginPage(reply, request, 200, null);
+      });
+
+      admin.post('/ingresar', { config: { public: true } }, async (request, reply) => {
+        const pre = parseCookies(request.headers.cookie).get(LOGIN_COOKIE) ?? '';
+        if (pre === '' || !sameSecret(field(request.body, 'csrf'), pre)) {
+          return loginPage(reply, request, 403, 'El formulario venció. Intentá de nuevo.');
+        }
+        const email = field(request.body, 'email').trim().toLowerCase();
+        const password = field(request.body, 'password');
+        if (email === '' || password === '') return loginPage(reply, request, 422, 'Completá e-mail y contraseña.', email);
+        const emailKey = `admin-email:${email.slice(0, 200)}`;
+        const addressKey = `admin-ip:${request.ip}`;
+        const started = ctx.now().getTime();
+        const wait = Math.max(failures.waitMs(addressKey, started), failures.waitMs(emailKey, started));
+        if (wait > 0) return loginPage(reply.header('retry-after', String(Math.ceil(wait / 1000))), request, 429, tooManyAttemptsMessage(wait), email);
+        failures.add(addressKey, started);
+        failures.add(emailKey, started);
+        const user = email.length <= 200 && password.length <= 200 ? findUserByEmail(ctx.db, email) : undefined;
+        const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? dummyHash());
+        if (!user || !ok || user.activo !== 1) return loginPage(reply, request, 401, 'E-mail o contraseña incorrectos.', email);
+        failures.remove(addressKey, started);
+        failures.clear(emailKey);
+        if (user.user_type !== 'Admin') return loginPage(reply, request, 403, 'Esta cuenta no tiene acceso a la administración.', email);
+        const token = newToken();
+        const now = ctx.now();
+        openSession(ctx.db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
+        setCookie(reply, request, ctx, SESSION_COOKIE, token, Math.floor(ctx.settings.sessionTtlMs / 1000));
+        setCookie(reply, request, ctx, LOGIN_COOKIE, '', 0);
+        return reply.redirect(`${ADMIN_PREFIX}/personal`, 303);
+      });
+
+      admin.post('/salir', async (request, reply) => {
+        const s = request.adminSession;
+        if (s) closeSession(ctx.db, s.row.session_id);
+        setCookie(reply, request, ctx, SESSION_COOKIE, '', 0);
+        return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
+      });
+
+      // ---- staff ---------------------------------------------------------------------
+      const personalPage = (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null): FastifyReply => {
+        const csrf = request.adminSession?.csrf ?? '';
+        const me = request.adminSession?.row.id;
+        const rows = listPersonal(ctx.db).map(
+          (u) => html`<tr>
+<td>${u.name}${u.id === me ? html` <span class="muted">(vos)</span>` : ''}</td><td>${u.email}</td><td>${tipoLabel(u.user_type)}</td>
+<td>${u.activo === 1 ? 'Activa' : html`<span class="muted">Desactivada</span>`}</td>
+<td><form class="inline" method="post" action="/admin/personal/${u.id}/clave">${csrfField(csrf)}<label>Nueva contraseña<input type="password" name="password" minlength="${MIN_PASSWORD}" maxlength="200" required autocomplete="new-password"></label><button type="submit" class="secondary">Cambiar</button></form>
+<form class="inline" method="post" action="/admin/personal/${u.id}/activo">${csrfField(csrf)}<input type="hidden" name="activo" value="${u.activo === 1 ? '0' : '1'}"><button type="submit" class="secondary">${u.activo === 1 ? 'Desactivar' : 'Reactivar'}</button></form></td>
+</tr>`,
+        );
+        return send(
+          reply,
+          status,
+          layoutFor(request, 'Personal', { message: notice(request), error }),
+          html`<table class="stack"><thead><tr><th>Nombre</th><th>E-mail</th><th>Rol</th><th>Estado</th><th>Acciones</th></tr></thead><tbody>${rows}</tbody></table>
+<h2>Agregar una cuenta</h2>
+<form class="card" method="post" action="/admin/personal">${csrfField(csrf)}
+<label>Nombre<input name="name" required maxlength="100"></label>
+<label>E-mail<input type="email" name="email" required maxlength="200"></label>
+<label>Rol<select name="user_type">${TIPOS.map(([k, l]) => html`<option value="${k}">${l}</option>`)}</select></label>
+<label>Contraseña (al menos ${MIN_PASSWORD} caracteres)<input type="password" name="password" minlength="${MIN_PASSWORD}" maxlength="200" required autocomplete="new-password"></label>
+<button type="submit">Agregar</button></form>`,
+        );
+      };
+
+      admin.get('/personal', async (request, reply) => personalPage(request, reply, 200, null));
+
+      admin.post('/personal', async (request, reply) => {
+        const name = field(request.body, 'name').trim();
+        const email = field(request.body, 'email').trim().toLowerCase();
+        const userType = field(request.body, 'user_type');
+        const password = field(request.body, 'password');
+        const tipo = TIPOS.find(([k]) => k === userType)?.[0];
+        const problem =
+          name === '' || name.length > 100
+            ? 'Escribí el nombre (hasta 100 caracteres).'
+            : !EMAIL.test(email)
+              ? 'El e-mail no es válido.'
+              : !tipo
+                ? 'Elegí el rol.'
+                : password.length < MIN_PASSWORD || password.length > 200
+                  ? `La contraseña tiene que tener al menos ${MIN_PASSWORD} caracteres.`
+                  : null;
+        if (problem || !tipo) return personalPage(request, reply, 422, problem);
+        const result = addPersonal(ctx.db, { name, email, user_type: tipo, passwordHash: await hashPasswordAsync(password) }, ctx.now());
+        if (typeof result === 'string') return personalPage(request, reply, 409, PERSONAL_ERRORS[result]);
+        return reply.redirect(`${ADMIN_PREFIX}/personal?ok=alta`, 303);
+      });
+
+      admin.post('/personal/:id/clave', async (request, reply) => {
+        const id = idParam(request);
+        const password = field(request.body, 'password');
+        if (id === null) return personalPage(request, reply, 404, PERSONAL_ERRORS['no-existe']);
+        if (password.length < MIN_PASSWORD || password.length > 200) {
+          return personalPage(request, reply, 422, `La contraseña tiene que tener al menos ${MIN_PASSWORD} caracteres.`);
+        }
+        const err = setPassword(ctx.db, id, await hashPasswordAsync(password));
+        if (err) return personalPage(request, reply, 404, PERSONAL_ERRORS[err]);
+        if (id === request.adminSession?.row.id) return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
+        return reply.redirect(`${ADMIN_PREFIX}/personal?ok=clave`, 303);
+      });
+
+      admin.post('/personal/:id/activo', async (request, reply) => {
+        const id = idParam(request);
+        const activo = field(request.body, 'activo');
+        if (id === null) return personalPage(request, reply, 404, PERSONAL_ERRORS['no-existe']);
+        if (activo !== '0' && activo !== '1') return personalPage(request, reply, 422, 'La solicitud no es válida.');
+        const err = setActivo(ctx.db, id, activo === '1');
+        if (err) return personalPage(request, reply, err === 'no-existe' ? 404 : 409, PERSONAL_ERRORS[err]);
+        if (id === request.adminSession?.row.id && activo === '0') return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
+        return reply.redirect(`${ADMIN_PREFIX}/personal?ok=${activo === '1' ? 'alta2' : 'baja'}`, 303);
+      });
+
+      // ---- notice outbox -------------------------------------------------------------
+      const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [
+        ['pendientes', 'Pendientes'],
+        ['enviadas', 'Enviadas'],
+        ['todas', 'Todas'],
+      ];
+
+      admin.get('/notificaciones', async (request, reply) => {
+        const q = request.query as { estado?: unknown; q?: unknown };
+        const filtro = FILTROS.find(([k]) => k === q.estado)?.[0] ?? 'pendientes';
+        const texto = typeof q.q === 'string' ? q.q.trim().slice(0, 100) : '';
+        const csrf = request.adminSession?.csrf ?? '';
+        const rows = listOutbox(ctx.db, filtro, texto).map((n) => {
+          // The stored link is only ever a wa.me address; anything else is not offered as a link.
+          const link = n.link.startsWith('https://wa.me/') ? n.link : null;
+          return html`<tr>
+<td>${n.created_at.slice(0, 16)}</td><td>${n.cliente ?? '—'}</td><td>${n.nro_ingreso === null ? '—' : `#${String(n.nro_ingreso).padStart(4, '0')}`}</td>
+<td>+${n.telefono}</td><td>${n.texto}</td>
+<td>${
+            n.enviado_at
+              ? html`<span class="muted">Enviada ${n.enviado_at.slice(0, 16)}</span>`
+              : html`${link ? html`<a class="button" href="${link}" target="_blank" rel="noopener noreferrer">Enviar por WhatsApp</a> ` : ''}<form class="inline" method="post" action="/admin/notificaciones/${n.id}/enviada">${csrfField(csrf)}<button type="submit" class="secondary">Marcar como enviada</button></form>`
+          }</td></tr>`;
+        });
+        return send(
+          reply,
+          200,
+          layoutFor(request, 'Notificaciones', { message: notice(request) }),
+          html`<form class="filters" method="get" action="/admin/notificaciones">
+<label>Estado<select name="estado">${FILTROS.map(([k, l]) => html`<option value="${k}"${k === filtro ? new Html(' selected') : ''}>${l}</option>`)}</select></label>
+<label>Buscar<input name="q" value="${texto}" maxlength="100" placeholder="Cliente, teléfono o texto"></label>
+<button type="submit">Filtrar</button></form>
+${rows.length === 0 ? html`<p class="muted">No hay notificaciones.</p>` : html`<table class="stack"><thead><tr><th>Fecha</th><th>Cliente</th><th>Orden</th><th>Teléfono</th><th>Mensaje</th><th></th></tr></thead><tbody>${rows}</tbody></table>`}`,
+        );
+      });
+
+      admin.post('/notificaciones/:id/enviada', async (request, reply) => {
+        const id = idParam(request);
+        if (id === null || !markEnviada(ctx.db, id, ctx.now())) {
+          return send(reply, 404, layoutFor(request, 'Notificaciones'), html`<p class="error">La notificación no existe o ya estaba enviada.</p><p><a href="/admin/notificaciones">Volver</a></p>`);
+        }
+        return reply.redirect(`${ADMIN_PREFIX}/notificaciones?ok=enviada`, 303);
+      });
+    },
+    { prefix: ADMIN_PREFIX },
+  );
+}

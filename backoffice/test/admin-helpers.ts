@@ -1,0 +1,75 @@
+// A browser-like client of the /admin pages: it keeps the cookies the server sets and
+// posts forms with the CSRF token of the page it last read.
+
+import type { FastifyInstance } from 'fastify';
+import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
+
+export interface PageReply {
+  status: number;
+  text: string;
+  headers: Record<string, string | string[] | number | undefined>;
+  location: string | undefined;
+}
+
+export class AdminClient {
+  readonly cookies = new Map<string, string>();
+  constructor(private readonly app: FastifyInstance) {}
+
+  private remember(setCookie: string | string[] | number | undefined): void {
+    const list = Array.isArray(setCookie) ? setCookie : typeof setCookie === 'string' ? [setCookie] : [];
+    for (const c of list) {
+      const [pair] = c.split(';');
+      const eq = pair.indexOf('=');
+      const name = pair.slice(0, eq);
+      const value = pair.slice(eq + 1);
+      if (value === '' || /Max-Age=0/.test(c)) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+
+  private cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  async get(url: string): Promise<PageReply> {
+    const res = await this.app.inject({ method: 'GET', url, headers: { cookie: this.cookieHeader() } });
+    this.remember(res.headers['set-cookie']);
+    return { status: res.statusCode, text: res.body, headers: res.headers, location: res.headers.location as string | undefined };
+  }
+
+  async post(url: string, form: Record<string, string>): Promise<PageReply> {
+    const res = await this.app.inject({
+      method: 'POST',
+      url,
+      headers: { cookie: this.cookieHeader(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(form).toString(),
+    });
+    this.remember(res.headers['set-cookie']);
+    return { status: res.statusCode, text: res.body, headers: res.headers, location: res.headers.location as string | undefined };
+  }
+
+  /** The CSRF token in a page's forms. */
+  static csrfOf(page: PageReply): string {
+    const m = /name="csrf" value="([a-f0-9]+)"/.exec(page.text);
+    if (!m) throw new Error(`no form token in the page (${page.status})`);
+    return m[1];
+  }
+
+  async signIn(email: string, password: string): Promise<PageReply> {
+    const form = await this.get('/admin/ingresar');
+    return this.post('/admin/ingresar', { csrf: AdminClient.csrfOf(form), email, password });
+  }
+
+  /** Reads `page` and posts `form` to `url` with that page's token. */
+  async submit(page: string, url: string, form: Record<string, string>): Promise<PageReply> {
+    const csrf = AdminClient.csrfOf(await this.get(page));
+    return this.post(url, { csrf, ...form });
+  }
+}
+
+export async function signedIn(app: FastifyInstance, role: DemoRole = 'admin'): Promise<AdminClient> {
+  const c = new AdminClient(app);
+  const res = await c.signIn(DEMO_CREDENTIALS[role].email, DEMO_CREDENTIALS[role].password);
+  if (res.status !== 303) throw new Error(`admin sign-in failed: ${res.status}`);
+  return c;
+}
