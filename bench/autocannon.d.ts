@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     connections?: number;
     duration?: number;
+    /** Worker threads that make the load; 0 runs it on the calling thread. */
+    workers?: number;
   }
   interface Result {
     latency: { p50: number; p90: number; p99: number; average: number; max: number };
