@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import { closeSession, findUserByEmail, openSession, type UserType } from '../domain/sesiones';
 import { addPersonal, listPersonal, setActivo, setPassword, type PersonalError } from '../domain/personal';
 import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
+import { preciosRoutes } from './precios';
 import { FailureCounter, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
@@ -250,6 +251,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (id === request.adminSession?.row.id && activo === '0') return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
         return reply.redirect(`${ADMIN_PREFIX}/personal?ok=${activo === '1' ? 'alta2' : 'baja'}`, 303);
       });
+
+      await preciosRoutes(admin, ctx);
 
       // ---- notice outbox -------------------------------------------------------------
       const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [

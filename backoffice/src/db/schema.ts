@@ -333,6 +333,29 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX articulos_orden ON articulos(activo, es_servicio, articulo COLLATE NOCASE, id, busqueda, codigos);
   CREATE INDEX articulos_activo_orden ON articulos(activo, articulo COLLATE NOCASE, id, busqueda, codigos);
   `,
+
+  /* 4: record of bulk price updates */ `
+  -- Who raised or lowered the sale prices of a supplier's or a category's articles, when,
+  -- by how much, and each article's price before and after.
+  CREATE TABLE ajustes_precio (
+    id           INTEGER PRIMARY KEY,
+    user_id      INTEGER NOT NULL REFERENCES users(id),
+    alcance      TEXT NOT NULL CHECK (alcance IN ('proveedor', 'categoria')),
+    alcance_id   INTEGER NOT NULL,
+    alcance_nombre TEXT NOT NULL,
+    porcentaje   REAL NOT NULL,
+    paso         INTEGER NOT NULL,
+    cantidad     INTEGER NOT NULL,
+    created_at   TEXT NOT NULL
+  );
+  CREATE TABLE ajustes_precio_items (
+    ajuste_id   INTEGER NOT NULL REFERENCES ajustes_precio(id),
+    articulo_id INTEGER NOT NULL REFERENCES articulos(id),
+    antes       REAL NOT NULL,
+    despues     REAL NOT NULL,
+    PRIMARY KEY (ajuste_id, articulo_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
