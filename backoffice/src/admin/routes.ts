@@ -10,6 +10,7 @@ import { closeSession, findUserByEmail, openSession, type UserType } from '../do
 import { addPersonal, listPersonal, setActivo, setPassword, type PersonalError } from '../domain/personal';
 import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
 import { preciosRoutes } from './precios';
+import { etiquetasRoutes } from './etiquetas';
 import { FailureCounter, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
@@ -253,6 +254,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       });
 
       await preciosRoutes(admin, ctx);
+      await etiquetasRoutes(admin, ctx);
 
       // ---- notice outbox -------------------------------------------------------------
       const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [
