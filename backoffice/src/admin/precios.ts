@@ -17,6 +17,7 @@ import {
   type Paso,
 } from '../domain/precios';
 import { formatMoney, formatQuantity } from '../receipts/page';
+import { field } from './form';
 import { csrfField, html, Html, renderPage } from './page';
 
 /** Rows the preview shows; the count covers all of them. */
@@ -25,13 +26,6 @@ export const PRIMERAS_FILAS = 20;
 export const PORCENTAJE_MIN = -90;
 export const PORCENTAJE_MAX = 300;
 
-type Form = Record<string, unknown>;
-
-function field(body: unknown, name: string): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const v = (body as Form)[name];
-  return typeof v === 'string' ? v : '';
-}
 
 /** "7,5", "-10", "+12.5": a percentage as a counter clerk types it, or null. */
 export function parsePorcentaje(raw: string): number | null {

@@ -13,6 +13,7 @@ import { preciosRoutes } from './precios';
 import { etiquetasRoutes } from './etiquetas';
 import { FailureCounter, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
+import { field } from './form';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
 import {
   hashPasswordAsync,
@@ -36,14 +37,6 @@ declare module 'fastify' {
   }
 }
 
-type Form = Record<string, unknown>;
-
-/** One text field of a posted form; a repeated or missing field reads as ''. */
-export function field(body: unknown, name: string): string {
-  if (typeof body !== 'object' || body === null) return '';
-  const v = (body as Form)[name];
-  return typeof v === 'string' ? v : '';
-}
 
 function send(reply: FastifyReply, status: number, layout: Layout, body: Html): FastifyReply {
   const page = renderPage(layout, body);
