@@ -35,13 +35,19 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/** The web build the tests serve: ./dist, or E2E_WEB_DIR (a build of one's own, when several builds run at once). */
+export function webBuildDir(): string {
+  return process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : join(ROOT, 'dist');
+}
+
 /**
  * Starts the embedded back-office on a free port with a fresh demo database,
  * serving the web build, and a headless Chromium.
  */
 export async function startStack(): Promise<Stack> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('Falta el build web: npm run build:web');
-  const backoffice = await startBackoffice({ staticDir: join(ROOT, 'dist') });
+  const webDir = webBuildDir();
+  if (!existsSync(join(webDir, 'index.html'))) throw new Error(`Falta el build web en ${webDir}: npm run build:web`);
+  const backoffice = await startBackoffice({ staticDir: webDir });
   const { baseUrl } = backoffice;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
