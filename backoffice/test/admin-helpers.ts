@@ -48,6 +48,29 @@ export class AdminClient {
     return { status: res.statusCode, text: res.body, headers: res.headers, location: res.headers.location as string | undefined };
   }
 
+  /** Posts a multipart form (as a file upload sends it); `files` maps a field to a file's name and content. */
+  async postMultipart(url: string, form: Record<string, string>, files: Record<string, { name: string; content: string | Buffer }> = {}): Promise<PageReply> {
+    const boundary = `----taller${Math.random().toString(16).slice(2)}`;
+    const parts: Buffer[] = [];
+    for (const [k, v] of Object.entries(form)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    }
+    for (const [k, f] of Object.entries(files)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"; filename="${f.name}"\r\nContent-Type: text/csv\r\n\r\n`));
+      parts.push(Buffer.isBuffer(f.content) ? f.content : Buffer.from(f.content));
+      parts.push(Buffer.from('\r\n'));
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    const res = await this.app.inject({
+      method: 'POST',
+      url,
+      headers: { cookie: this.cookieHeader(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat(parts),
+    });
+    this.remember(res.headers['set-cookie']);
+    return { status: res.statusCode, text: res.body, headers: res.headers, location: res.headers.location as string | undefined };
+  }
+
   /** The CSRF token in a page's forms. */
   static csrfOf(page: PageReply): string {
     const m = /name="csrf" value="([a-f0-9]+)"/.exec(page.text);

@@ -226,4 +226,31 @@ describe('admin pages: notice outbox and escaping', () => {
       assert.ok(page.text.includes('&#60;img src=x onerror=alert(1)&#62;&#34;&#39;&#38;'), url);
     }
   });
+
+  it('escapes a hostile article, supplier and category name on every page that shows one (table)', async () => {
+    const hostile = '<script>alert(1)</script>"\'&';
+    const escaped = '&#60;script&#62;alert(1)&#60;/script&#62;&#34;&#39;&#38;';
+    const db = srv.db;
+    const cat = Number(db.prepare('INSERT INTO categorias (categoria) VALUES (?)').run(hostile).lastInsertRowid);
+    const prov = Number(db.prepare('INSERT INTO proveedores (nombre) VALUES (?)').run(hostile).lastInsertRowid);
+    db.prepare(
+      "INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_proveedor, qr_code, precioI, precioF, updated_at) VALUES (?, ?, ?, ?, 'H1', 'ART-HOSTIL', 1, 100, '2024-01-01 00:00:00')",
+    ).run(hostile, hostile, cat, prov);
+    const admin = await signedIn(srv.app);
+    const csrf = AdminClient.csrfOf(await admin.get('/admin/personal'));
+    const PAGES: readonly [string, () => Promise<{ status: number; text: string }>][] = [
+      ['price update form', () => admin.get('/admin/precios')],
+      ['price update preview', () => admin.post('/admin/precios/vista', { csrf, alcance: `proveedor:${prov}`, porcentaje: '10', paso: '10' })],
+      ['label sheet', () => admin.get(`/admin/etiquetas?proveedor=${prov}`)],
+      ['supplier list form', () => admin.get('/admin/lista-proveedor')],
+      ['supplier list preview', () =>
+        admin.postMultipart('/admin/lista-proveedor/vista', { csrf, proveedor: String(prov), categoria: String(cat) }, { archivo: { name: 'l.csv', content: 'H1,Otro nombre,1,200\n' } })],
+    ];
+    for (const [name, load] of PAGES) {
+      const page = await load();
+      assert.equal(page.status, 200, name);
+      assert.ok(!page.text.includes('<script'), `${name}: a raw tag`);
+      assert.ok(page.text.includes(escaped), `${name}: the escaped name`);
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { addPersonal, listPersonal, setActivo, setPassword, type PersonalError }
 import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
 import { preciosRoutes } from './precios';
 import { etiquetasRoutes } from './etiquetas';
+import { listaProveedorRoutes } from './lista-proveedor';
 import { FailureCounter, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { field } from './form';
@@ -248,6 +249,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
       await preciosRoutes(admin, ctx);
       await etiquetasRoutes(admin, ctx);
+      await listaProveedorRoutes(admin, ctx);
 
       // ---- notice outbox -------------------------------------------------------------
       const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [

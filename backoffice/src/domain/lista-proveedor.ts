@@ -1,0 +1,188 @@
+// A supplier's price list (code, name, cost, price per line) read into the catalogue. Every
+// line is read and checked first; a single line that does not read stops the whole list, so a
+// half-read file never leaves half the prices changed. A code the supplier's articles already
+// carry updates that article's name, cost and price; a new code adds an article of the supplier
+// in the category the owner chose.
+
+import { randomBytes } from 'node:crypto';
+import { withTransaction, type Db } from '../db/schema';
+import { fechaHoraLocal } from '../clock';
+import { articleCodesText, articleSearchText } from '../search';
+import { round2 } from './money';
+
+export const MAX_LINEAS = 5000;
+const MAX_CODIGO = 40;
+const MAX_NOMBRE = 120;
+const MAX_PRECIO = 100_000_000;
+
+export interface LineaLista {
+  linea: number;
+  codigo: string;
+  articulo: string;
+  costo: number;
+  precio: number;
+}
+
+export interface ErrorLinea {
+  /** 1-based line of the file; 0 for the file as a whole. */
+  linea: number;
+  mensaje: string;
+}
+
+/**
+ * An amount as the list writes it. In a semicolon file the comma is the decimal mark and dots
+ * group thousands ("1.234,50"); in a comma file the dot is the decimal mark and nothing groups.
+ * A "$" and blanks around are allowed. Null when it is not such an amount.
+ */
+export function leerMonto(raw: string, separador: ',' | ';'): number | null {
+  let t = raw.replace(/^\$\s*/, '').replace(/\s+/g, '');
+  if (separador === ';') {
+    if (!/^\d{1,3}(\.\d{3})*(,\d{1,2})?$/.test(t) && !/^\d+(,\d{1,2})?$/.test(t)) return null;
+    t = t.replace(/\./g, '').replace(',', '.');
+  } else if (!/^\d+(\.\d{1,2})?$/.test(t)) {
+    return null;
+  }
+  const n = Number(t);
+  return Number.isFinite(n) && n <= MAX_PRECIO ? round2(n) : null;
+}
+
+const HEADER = /^(c[oó]digo|code|cod\.?)$/i;
+
+/** Reads the rows of the CSV; every line that does not read is named with what is wrong. */
+export function leerLineas(filas: readonly { linea: number; campos: string[] }[], separador: ',' | ';'): { lineas: LineaLista[]; errores: ErrorLinea[] } {
+  const body = filas.length > 0 && HEADER.test(filas[0].campos[0] ?? '') ? filas.slice(1) : filas;
+  const errores: ErrorLinea[] = [];
+  const lineas: LineaLista[] = [];
+  if (body.length === 0) return { lineas, errores: [{ linea: 0, mensaje: 'La lista no tiene ninguna línea con artículos.' }] };
+  if (body.length > MAX_LINEAS) return { lineas, errores: [{ linea: 0, mensaje: `La lista tiene ${body.length} líneas; el máximo es ${MAX_LINEAS}.` }] };
+  const vistos = new Map<string, number>();
+  for (const { linea, campos } of body) {
+    const fallas: string[] = [];
+    if (campos.length !== 4) {
+      errores.push({ linea, mensaje: `Tiene ${campos.length} columnas; se esperan 4: código, nombre, costo y precio.` });
+      continue;
+    }
+    const [codigo, articulo, costoRaw, precioRaw] = campos;
+    if (codigo === '') fallas.push('falta el código');
+    else if (codigo.length > MAX_CODIGO) fallas.push(`el código tiene más de ${MAX_CODIGO} caracteres`);
+    if (articulo === '') fallas.push('falta el nombre');
+    else if (articulo.length > MAX_NOMBRE) fallas.push(`el nombre tiene más de ${MAX_NOMBRE} caracteres`);
+    if (/[\u0000-\u001f\u007f]/.test(codigo + articulo)) fallas.push('hay caracteres de control');
+    const costo = leerMonto(costoRaw, separador);
+    if (costo === null) fallas.push(`el costo «${costoRaw.slice(0, 20)}» no es un importe`);
+    const precio = leerMonto(precioRaw, separador);
+    if (precio === null) fallas.push(`el precio «${precioRaw.slice(0, 20)}» no es un importe`);
+    else if (precio === 0) fallas.push('el precio es cero');
+    const clave = codigo.toLowerCase();
+    const antes = vistos.get(clave);
+    if (codigo !== '' && antes !== undefined) fallas.push(`el código ${codigo} ya está en la línea ${antes}`);
+    else if (codigo !== '') vistos.set(clave, linea);
+    if (fallas.length > 0) {
+      errores.push({ linea, mensaje: fallas.join('; ').replace(/^./, (c) => c.toUpperCase()) + '.' });
+    } else {
+      lineas.push({ linea, codigo, articulo, costo: costo as number, precio: precio as number });
+    }
+  }
+  return { lineas, errores };
+}
+
+export type Cambio =
+  | { tipo: 'nuevo'; linea: LineaLista }
+  | { tipo: 'actualiza' | 'igual'; linea: LineaLista; id: number; antes: { articulo: string; costo: number | null; precio: number } };
+
+interface Existente {
+  id: number;
+  articulo: string;
+  presentacion: string | null;
+  codigo_interno: string | null;
+  qr_code: string | null;
+  precioI: number | null;
+  precioF: number;
+}
+
+/** What each line would do to the supplier's articles; a code two articles share is an error. */
+export function planLista(db: Db, proveedorId: number, lineas: readonly LineaLista[]): { cambios: Cambio[]; errores: ErrorLinea[] } {
+  const byCode = db.prepare<[number, string], Existente>(
+    `SELECT id, articulo, presentacion, codigo_interno, qr_code, precioI, precioF FROM articulos
+     WHERE proveedor_id = ? AND lower(codigo_proveedor) = lower(?) ORDER BY id LIMIT 2`,
+  );
+  const cambios: Cambio[] = [];
+  const errores: ErrorLinea[] = [];
+  for (const linea of lineas) {
+    const found = byCode.all(proveedorId, linea.codigo);
+    if (found.length > 1) {
+      errores.push({ linea: linea.linea, mensaje: `Hay más de un artículo del proveedor con el código ${linea.codigo}; corregilo en el catálogo antes.` });
+      continue;
+    }
+    if (found.length === 0) {
+      cambios.push({ tipo: 'nuevo', linea });
+      continue;
+    }
+    const a = found[0];
+    const igual = a.articulo === linea.articulo && a.precioI === linea.costo && a.precioF === linea.precio;
+    cambios.push({ tipo: igual ? 'igual' : 'actualiza', linea, id: a.id, antes: { articulo: a.articulo, costo: a.precioI, precio: a.precioF } });
+  }
+  return { cambios, errores };
+}
+
+export interface Resultado {
+  nuevos: number;
+  actualizados: number;
+  iguales: number;
+}
+
+/**
+ * Applies a list that read without errors, in one transaction: the plan is made again inside
+ * it, so an article added or recoded since the preview is taken into account, and any error
+ * then writes nothing.
+ */
+export function aplicarLista(
+  db: Db,
+  proveedorId: number,
+  categoriaId: number,
+  lineas: readonly LineaLista[],
+  now: Date,
+): Resultado | { errores: ErrorLinea[] } {
+  return withTransaction(db, () => {
+    const plan = planLista(db, proveedorId, lineas);
+    if (plan.errores.length > 0) return { errores: plan.errores };
+    const at = fechaHoraLocal(now);
+    const update = db.prepare<[string, number, number, string, string, number]>(
+      'UPDATE articulos SET articulo = ?, precioI = ?, precioF = ?, busqueda = ?, updated_at = ? WHERE id = ?',
+    );
+    const presentacion = db.prepare<[number], { presentacion: string | null }>('SELECT presentacion FROM articulos WHERE id = ?');
+    const insert = db.prepare<[string, number, number, string, number, number, string, string]>(
+      `INSERT INTO articulos (articulo, categoria_id, proveedor_id, codigo_proveedor, precioI, precioF, busqueda, codigos, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?) RETURNING id`,
+    );
+    const qrTaken = db.prepare<[string], { id: number }>('SELECT id FROM articulos WHERE qr_code = ?');
+    const setQr = db.prepare<[string, string, number]>('UPDATE articulos SET qr_code = ?, codigos = ? WHERE id = ?');
+    const r: Resultado = { nuevos: 0, actualizados: 0, iguales: 0 };
+    for (const c of plan.cambios) {
+      const l = c.linea;
+      if (c.tipo === 'igual') {
+        r.iguales++;
+      } else if (c.tipo === 'actualiza') {
+        const p = presentacion.get(c.id)?.presentacion ?? null;
+        update.run(l.articulo, l.costo, l.precio, articleSearchText({ articulo: l.articulo, presentacion: p }), at, c.id);
+        r.actualizados++;
+      } else {
+        const { id } = insert.get(l.articulo, categoriaId, proveedorId, l.codigo, l.costo, l.precio, articleSearchText({ articulo: l.articulo }), at) as { id: number };
+        // The same label code as every other article: the scanner reads it and the label sheet prints it.
+        const base = `ART-${String(id).padStart(6, '0')}`;
+        const qr = qrTaken.get(base) ? `${base}-${randomBytes(3).toString('hex').toUpperCase()}` : base;
+        setQr.run(qr, articleCodesText({ codigo_proveedor: l.codigo, qr_code: qr }), id);
+        r.nuevos++;
+      }
+    }
+    return r;
+  });
+}
+
+export function existeProveedor(db: Db, id: number): boolean {
+  return db.prepare<[number], { id: number }>('SELECT id FROM proveedores WHERE id = ?').get(id) !== undefined;
+}
+
+export function existeCategoria(db: Db, id: number): boolean {
+  return db.prepare<[number], { id: number }>('SELECT id FROM categorias WHERE id = ?').get(id) !== undefined;
+}

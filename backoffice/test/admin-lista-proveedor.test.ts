@@ -1,0 +1,166 @@
+// A supplier's CSV price list on the administrator's pages: who may upload it, the form token,
+// the reading of real spreadsheet files, a bad line that stops the whole list (naming the
+// line), and an import that touches exactly the supplier's listed articles.
+
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Db } from '../src/db/schema';
+import { AdminClient, signedIn } from './admin-helpers';
+import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+
+interface Row {
+  id: number;
+  articulo: string;
+  proveedor_id: number | null;
+  categoria_id: number;
+  codigo_proveedor: string | null;
+  qr_code: string | null;
+  precioI: number | null;
+  precioF: number;
+}
+
+const catalogue = (db: Db): string => JSON.stringify(db.prepare('SELECT * FROM articulos ORDER BY id').all());
+const byCode = (db: Db, proveedor: number, code: string): Row[] =>
+  db.prepare<[number, string], Row>('SELECT * FROM articulos WHERE proveedor_id = ? AND codigo_proveedor = ? ORDER BY id').all(proveedor, code);
+
+describe('admin supplier price list', () => {
+  let srv: TestServer;
+  let admin: AdminClient;
+  let proveedor: number;
+  let otro: number;
+  let categoria: number;
+
+  before(async () => {
+    srv = await makeServer({});
+    admin = await signedIn(srv.app);
+    const db = srv.db;
+    proveedor = Number(db.prepare("INSERT INTO proveedores (nombre) VALUES ('Rulemanes Sur')").run().lastInsertRowid);
+    otro = Number(db.prepare("INSERT INTO proveedores (nombre) VALUES ('Otro')").run().lastInsertRowid);
+    categoria = Number(db.prepare("INSERT INTO categorias (categoria) VALUES ('Importados')").run().lastInsertRowid);
+  });
+  after(() => srv.close());
+
+  const addArticulo = (prov: number, code: string, articulo: string, precio: number): number =>
+    Number(
+      srv.db
+        .prepare("INSERT INTO articulos (articulo, categoria_id, proveedor_id, codigo_proveedor, precioI, precioF, updated_at) VALUES (?, 1, ?, ?, 100, ?, '2024-01-01 00:00:00')")
+        .run(articulo, prov, code, precio).lastInsertRowid,
+    );
+
+  beforeEach(() => {
+    srv.db.prepare('DELETE FROM articulos WHERE proveedor_id IN (?, ?)').run(proveedor, otro);
+  });
+
+  const upload = async (content: string | Buffer, step: 'vista' | 'aplicar' = 'vista', client = admin) => {
+    const csrf = AdminClient.csrfOf(await client.get('/admin/lista-proveedor'));
+    const form = { csrf, proveedor: String(proveedor), categoria: String(categoria) };
+    return step === 'vista'
+      ? client.postMultipart('/admin/lista-proveedor/vista', form, { archivo: { name: 'lista.csv', content } })
+      : client.postMultipart('/admin/lista-proveedor/aplicar', { ...form, texto: typeof content === 'string' ? content : content.toString('utf8') });
+  };
+
+  it('turns away visitors and mechanics, and refuses an upload without the form token, changing nothing', async () => {
+    const anon = new AdminClient(srv.app);
+    const g = await anon.get('/admin/lista-proveedor');
+    assert.equal(g.status, 303);
+    assert.equal(g.location, '/admin/ingresar');
+    const mecanico = new AdminClient(srv.app);
+    mecanico.cookies.set('taller_admin', await loginAs(srv.app, 'mecanico'));
+    assert.equal((await mecanico.get('/admin/lista-proveedor')).status, 403);
+
+    const before = catalogue(srv.db);
+    const csv = 'A1,Nuevo,10,20\n';
+    const forged = await admin.postMultipart('/admin/lista-proveedor/aplicar', { csrf: 'f'.repeat(64), proveedor: String(proveedor), categoria: String(categoria), texto: csv });
+    assert.equal(forged.status, 403);
+    const none = await anon.postMultipart('/admin/lista-proveedor/aplicar', { csrf: 'x', proveedor: String(proveedor), categoria: String(categoria), texto: csv });
+    assert.equal(none.status, 401);
+    assert.equal(catalogue(srv.db), before);
+  });
+
+  // Each file has at least one good line: a bad line anywhere must still stop all of them.
+  const BAD: readonly { name: string; csv: string | Buffer; lines: number[]; says: RegExp }[] = [
+    { name: 'a line with three columns', csv: 'codigo,nombre,costo,precio\nA1,Cadena,10,20\nA2,Piñón,30\n', lines: [3], says: /3 columnas/ },
+    { name: 'a price that is not an amount', csv: 'A1,Cadena,10,20\nA2,Piñón,30,veinte\n', lines: [2], says: /precio «veinte»/ },
+    { name: 'a negative cost and a zero price', csv: 'A1,Cadena,-10,20\nA2,Piñón,30,0\nA3,Eje,1,2\n', lines: [1, 2], says: /costo «-10»[\s\S]*precio es cero/ },
+    { name: 'a code twice (case aside)', csv: 'A1,Cadena,10,20\nB7,Eje,1,2\na1,Otra cadena,10,20\n', lines: [3], says: /ya está en la línea 1/ },
+    { name: 'a missing code and name', csv: 'A1,Cadena,10,20\n, ,1,2\n', lines: [2], says: /Falta el código; falta el nombre/ },
+    { name: 'thousands in a comma file', csv: 'A1,Cadena,10,"1,200.00"\n', lines: [1], says: /precio «1,200.00»/ },
+    { name: 'a quote never closed', csv: 'A1,Cadena,10,20\nA2,"Piñón\n18T,30,40\n', lines: [2], says: /comillas/ },
+    { name: 'a file that is not UTF-8', csv: Buffer.from('A1,Pi\xf1\xf3n,10,20\n', 'latin1'), lines: [], says: /UTF-8/ },
+    { name: 'only a header', csv: 'codigo;nombre;costo;precio\r\n', lines: [0], says: /ninguna línea/ },
+  ];
+
+  it('a list with any bad line imports nothing, and the preview names each bad line (table)', async () => {
+    addArticulo(proveedor, 'A1', 'Cadena', 500);
+    const before = catalogue(srv.db);
+    for (const c of BAD) {
+      for (const step of ['vista', 'aplicar'] as const) {
+        const res = await upload(c.csv, step);
+        assert.equal(res.status, 422, `${c.name} (${step})`);
+        assert.match(res.text, c.says, `${c.name} (${step})`);
+        const named = [...res.text.matchAll(/<tr><td class="num">(\d+|—)<\/td>/g)].map((m) => (m[1] === '—' ? 0 : Number(m[1])));
+        assert.deepEqual(named, c.lines, `${c.name}: lines named (${step})`);
+        assert.doesNotMatch(res.text, /Importar \d+/, `${c.name}: no import button`);
+      }
+    }
+    assert.equal(catalogue(srv.db), before);
+  });
+
+  it('reads a spreadsheet file (BOM, CRLF, quotes) and the preview writes nothing', async () => {
+    addArticulo(proveedor, 'A1', 'Cadena', 500);
+    const csv = '\uFEFFCódigo,Nombre,Costo,Precio\r\nA1,"Cadena 1/2"" x 1/8, 116 eslabones",250.5,900\r\n\r\nN9,<script>alert(1)</script> & "co",10,20.25\r\n';
+    const before = catalogue(srv.db);
+    const res = await upload(csv);
+    assert.equal(res.status, 200, res.text);
+    assert.match(res.text, /2 líneas leídas: 1 artículos nuevos, 1 se actualizan y 0 quedan igual/);
+    assert.match(res.text, /Cadena 1\/2&#34; x 1\/8, 116 eslabones/);
+    assert.doesNotMatch(res.text, /<script>alert/);
+    assert.match(res.text, /&#60;script&#62;alert\(1\)&#60;\/script&#62; &#38; &#34;co&#34;/);
+    assert.match(res.text, /Importar 2 artículos/);
+    assert.equal(catalogue(srv.db), before);
+  });
+
+  it('imports exactly the listed codes of that supplier: updates, adds with a label code, leaves the rest', async () => {
+    const cadena = addArticulo(proveedor, 'A1', 'Cadena', 500);
+    const igual = addArticulo(proveedor, 'B2', 'Eje', 200);
+    srv.db.prepare('UPDATE articulos SET precioI = 100 WHERE id = ?').run(igual);
+    const fuera = addArticulo(proveedor, 'Z9', 'No listado', 300);
+    const ajeno = addArticulo(otro, 'A1', 'Cadena de otro', 700);
+    // A semicolon file, as a spreadsheet in Spanish writes it: decimal commas, dotted thousands.
+    const csv = 'codigo;nombre;costo;precio\na1;Cadena reforzada;"1.250,50";$ 2.400\nB2;Eje;100;200\nN1;Cámara zeppelin 29";10,5;25\n';
+    const res = await upload(csv, 'aplicar');
+    assert.equal(res.status, 303, res.text);
+    assert.equal(res.location, '/admin/lista-proveedor?nuevos=1&actualizados=1');
+    assert.match((await admin.get(res.location ?? '')).text, /Lista importada: 1 artículos nuevos y 1 actualizados/);
+
+    const rows = (id: number) => srv.db.prepare<[number], Row>('SELECT * FROM articulos WHERE id = ?').get(id);
+    assert.deepEqual({ ...rows(cadena) }, { ...rows(cadena), articulo: 'Cadena reforzada', precioI: 1250.5, precioF: 2400 });
+    assert.equal(rows(igual)?.precioF, 200);
+    assert.equal(rows(fuera)?.precioF, 300);
+    assert.equal(rows(ajeno)?.articulo, 'Cadena de otro');
+    assert.equal(rows(ajeno)?.precioF, 700);
+
+    const [nuevo] = byCode(srv.db, proveedor, 'N1');
+    assert.ok(nuevo, 'the new article exists');
+    assert.deepEqual(
+      { articulo: nuevo.articulo, categoria: nuevo.categoria_id, costo: nuevo.precioI, precio: nuevo.precioF },
+      { articulo: 'Cámara zeppelin 29"', categoria, costo: 10.5, precio: 25 },
+    );
+    // The phones find it: by its label code at the price check, and by name in the catalogue search.
+    const token = await loginAs(srv.app, 'mostrador');
+    const qr = await call<{ articulo: string }>(srv.app, 'GET', `${API}/articulos/qr/${encodeURIComponent(nuevo.qr_code ?? '')}`, { token });
+    assert.equal(qr.status, 200, qr.text);
+    const found = await call<{ id: number }[]>(srv.app, 'GET', `${API}/articulos/buscar?q=zeppelin`, { token });
+    assert.ok(found.body.some((a) => a.id === nuevo.id), found.text);
+  });
+
+  it('a code two articles of the supplier share is a line error, and nothing is imported', async () => {
+    addArticulo(proveedor, 'D1', 'Freno', 100);
+    addArticulo(proveedor, 'D1', 'Freno bis', 100);
+    const before = catalogue(srv.db);
+    const res = await upload('N2,Nuevo,1,2\nD1,Freno,10,20\n', 'aplicar');
+    assert.equal(res.status, 422);
+    assert.match(res.text, /<td class="num">2<\/td><td>Hay más de un artículo del proveedor con el código D1/);
+    assert.equal(catalogue(srv.db), before);
+  });
+});
