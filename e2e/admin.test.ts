@@ -1,14 +1,18 @@
-// The administrator's pages in a browser: a clerk added there signs in to the app, and a
-// notice of the outbox is marked as sent.
+// The administrator's pages in a browser: a clerk added there signs in to the app, a notice of
+// the outbox is marked as sent, a printed label's QR code reads back to its article, and a
+// supplier's CSV list is uploaded and imported.
 
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { DEMO, startStack, tabTitles, type Stack } from './harness';
+import { FIXTURES } from '../backoffice/src/db/seed';
+import { DEMO, screenshot, startStack, tabTitles, type Stack } from './harness';
 
 async function adminSignIn(stack: Stack): Promise<Page> {
   const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
@@ -71,6 +75,71 @@ describe('administration pages in the browser', () => {
     await page.getByLabel('Estado').selectOption('enviadas');
     await page.getByRole('button', { name: 'Filtrar' }).click();
     await page.getByRole('row', { name: /Tu bici está lista para retirar/ }).getByText(/^Enviada/).waitFor();
+    await page.context().close();
+  });
+
+  it('a printed label sheet carries a QR code that the scanner\'s reader decodes back to its article', async () => {
+    const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+    await prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+      fireImmediately: true,
+    });
+    const art = FIXTURES.articuloConStock;
+    const page = await adminSignIn(stack);
+    await page.getByRole('link', { name: 'Etiquetas QR' }).click();
+    await page.getByLabel('Buscar').fill(art.qr);
+    await page.getByRole('button', { name: 'Ver etiquetas' }).click();
+    const label = page.locator('.label', { has: page.locator(`img[data-qr="${art.qr}"]`) });
+    await label.waitFor();
+
+    // As the printer gets it: the menu and the form are gone, the labels stay.
+    await page.emulateMedia({ media: 'print' });
+    assert.equal(await page.locator('nav').isVisible(), false);
+    assert.equal(await page.getByRole('button', { name: 'Ver etiquetas' }).isVisible(), false);
+    const pdf = await page.pdf({ format: 'A4', printBackground: true });
+    assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
+    await screenshot(page, 'admin-etiquetas-print');
+
+    assert.match(await label.innerText(), new RegExp(art.articulo));
+    const shot = await label.locator('img').screenshot();
+    const read = await readBarcodes(new Uint8Array(shot), { formats: ['QRCode'] });
+    assert.deepEqual(read.map((r) => r.text), [art.qr]);
+
+    const login = await fetch(`${stack.baseUrl}/api/mobile/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.mecanico.email, password: DEMO.mecanico.password }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const found = await fetch(`${stack.baseUrl}/api/mobile/articulos/qr/${encodeURIComponent(read[0].text)}`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(found.status, 200);
+    assert.equal(((await found.json()) as { articulo: string }).articulo, art.articulo);
+    await page.context().close();
+  });
+
+  it('a supplier\'s CSV list is previewed and then imported', async () => {
+    const page = await adminSignIn(stack);
+    await page.getByRole('link', { name: 'Lista de proveedor' }).click();
+    await page.getByLabel('Proveedor').selectOption({ index: 1 });
+    await page.getByLabel('Categoría de los artículos nuevos').selectOption({ index: 1 });
+    const csv = 'codigo;nombre;costo;precio\nZX-1;Pedalera de prueba;1.000,00;2.500\nZX-2;"Inflador ""mini""";500;1.200,50\n';
+    await page.getByLabel('Archivo CSV').setInputFiles({ name: 'lista.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await page.getByRole('button', { name: 'Ver la lista' }).click();
+    await page.getByText('2 líneas leídas: 2 artículos nuevos, 0 se actualizan y 0 quedan igual.').waitFor();
+    await screenshot(page, 'admin-lista-proveedor-vista');
+    await page.getByRole('button', { name: 'Importar 2 artículos' }).click();
+    await page.getByText('Lista importada: 2 artículos nuevos y 0 actualizados.').waitFor();
+
+    const db = new Database(join(stack.dataDir, 'taller.sqlite'), { readonly: true });
+    try {
+      const rows = db.prepare("SELECT articulo, precioI, precioF FROM articulos WHERE codigo_proveedor LIKE 'ZX-%' ORDER BY codigo_proveedor").all();
+      assert.deepEqual(rows, [
+        { articulo: 'Pedalera de prueba', precioI: 1000, precioF: 2500 },
+        { articulo: 'Inflador "mini"', precioI: 500, precioF: 1200.5 },
+      ]);
+    } finally {
+      db.close();
+    }
     await page.context().close();
   });
 });
