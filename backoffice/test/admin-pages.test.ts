@@ -20,6 +20,9 @@ describe('admin pages: rights, cookie and form tokens', () => {
   const PAGES: readonly { method: 'GET' | 'POST'; url: string; form?: Record<string, string> }[] = [
     { method: 'GET', url: '/admin/personal' },
     { method: 'GET', url: '/admin/notificaciones' },
+    { method: 'GET', url: '/admin/precios' },
+    { method: 'GET', url: '/admin/etiquetas' },
+    { method: 'GET', url: '/admin/lista-proveedor' },
     { method: 'POST', url: '/admin/personal', form: { name: 'X', email: 'x@taller.local', user_type: 'Mostrador', password: 'muy-larga-123' } },
     { method: 'POST', url: '/admin/personal/999/clave', form: { password: 'otra-clave-larga' } },
     { method: 'POST', url: '/admin/notificaciones/999/enviada', form: {} },
