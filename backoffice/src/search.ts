@@ -84,17 +84,51 @@ export function articleWordsMatch(words: readonly string[]): { sql: string; para
 
 /**
  * Article searches list the names that begin with the first word first, then the others,
- * each group in alphabetical order and then by id, so equal names keep one order. The two
- * groups are read one after the other (see readArticlesInOrder), each walking an index in
- * that order, so no search sorts its matches.
+ * each group in alphabetical order and then by id, so equal names keep one order. The groups
+ * are read one after the other (see readArticlesInOrder), each walking an index in that
+ * order, so no search sorts its matches.
  */
 export const ARTICLE_ORDER_SQL = 'a.articulo COLLATE NOCASE, a.id';
 
-/** Condition of the first group (the name begins with the first word), or null without words. */
-export function articlePrefixGroup(words: readonly string[]): { sql: string; params: (string | number)[] } | null {
+/** A stretch of the article search order: the rows matching `sql`, read along the index. */
+export interface ArticleGroup {
+  sql: string;
+  params: (string | number)[];
+}
+
+/** Every printable character is plain ASCII: nothing in the word is folded by normalizeText. */
+const PLAIN_WORD = /^[!-~]+$/;
+
+/**
+ * The article search order as groups that, one after the other, list exactly the rows
+ * matching every word (articleWordsMatch), without overlapping.
+ *
+ * Names beginning with the first word come first. Their first word is matched by that
+ * beginning, so only the other words go to the substring index: a type-ahead of one word
+ * reads no index of substrings for them at all. When the word is plain ASCII, such a name
+ * sorts at or after the word itself (a letter folded by normalizeText, an accent for one, is
+ * above every ASCII character in the name order), so the walk starts at the word instead of
+ * at the top of the alphabet. Only a name that starts with a blank escapes that argument
+ * (the blank sorts first and the search text drops it): those sit before '!' in the order
+ * and are read as a group of their own, ahead of the rest.
+ */
+export function articleOrderGroups(words: readonly string[]): ArticleGroup[] {
   const first = words[0];
-  if (first === undefined) return null;
-  return { sql: 'substr(a.busqueda, 1, ?) = ?', params: [[...first].length, first] };
+  const all = articleWordsMatch(words);
+  if (first === undefined) return [all];
+  const rest = articleWordsMatch(words.slice(1));
+  const prefix = { sql: 'substr(a.busqueda, 1, ?) = ?', params: [[...first].length, first] };
+  const begins = (range: ArticleGroup): ArticleGroup => ({
+    sql: `${range.sql} AND ${prefix.sql} AND ${rest.sql}`,
+    params: [...range.params, ...prefix.params, ...rest.params],
+  });
+  const others = { sql: `NOT (${prefix.sql}) AND ${all.sql}`, params: [...prefix.params, ...all.params] };
+  if (!PLAIN_WORD.test(first)) return [begins({ sql: '1', params: [] }), others];
+  return [
+    begins({ sql: "a.articulo COLLATE NOCASE < '!'", params: [] }),
+    begins({ sql: 'a.articulo COLLATE NOCASE >= ?', params: [first] }),
+    others,
+  ];
 }
 
 /** The stored search text of a person: surname, name and id numbers. */

@@ -21,29 +21,26 @@ interface Recorded {
   args: unknown[];
 }
 
-/** Records every statement on the articles run while `fn` runs, with the values it was given. */
+/**
+ * Records every statement on the articles run while `fn` runs, with the values it was given.
+ * The reads keep their prepared statements, so the recording hooks the statements' own run
+ * methods rather than the preparing of them.
+ */
 async function recordArticleReads(srv: TestServer, fn: () => Promise<void>): Promise<Recorded[]> {
-  const db = srv.db;
-  const original = db.prepare.bind(db);
+  const proto = Object.getPrototypeOf(srv.db.prepare('SELECT 1')) as Record<'all' | 'get', (...args: unknown[]) => unknown>;
   const seen: Recorded[] = [];
-  db.prepare = ((sql: string) => {
-    const stmt = original(sql);
-    if (!/FROM articulos a\b/.test(sql)) return stmt;
-    for (const method of ['all', 'get'] as const) {
-      const run = stmt[method].bind(stmt) as (...args: unknown[]) => unknown;
-      Object.defineProperty(stmt, method, {
-        value: (...args: unknown[]) => {
-          seen.push({ sql, args });
-          return run(...args);
-        },
-      });
-    }
-    return stmt;
-  }) as typeof db.prepare;
+  const originals = { all: proto.all, get: proto.get };
+  for (const method of ['all', 'get'] as const) {
+    const run = originals[method];
+    proto[method] = function (this: { source: string }, ...args: unknown[]) {
+      if (/FROM articulos a\b/.test(this.source)) seen.push({ sql: this.source, args });
+      return run.apply(this, args);
+    };
+  }
   try {
     await fn();
   } finally {
-    db.prepare = original;
+    Object.assign(proto, originals);
   }
   return seen;
 }

@@ -356,6 +356,33 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (ajuste_id, articulo_id)
   );
   `,
+
+  /* 5: a version of the catalogue list's membership and order */ `
+  -- Bumped by the triggers below whenever an article enters or leaves a list filter, or moves
+  -- in the name order: insert, delete, or a change of name, search texts, codes, active flag,
+  -- kind, category or supplier. Stock, prices and minimums leave it alone. A process that
+  -- keeps counts or page positions of the list reads it on every request and drops what it
+  -- kept under another value, so a write from any process on the file invalidates them.
+  CREATE TABLE catalogo_version (
+    id      INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogo_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER articulos_catalogo_insert AFTER INSERT ON articulos BEGIN
+    UPDATE catalogo_version SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER articulos_catalogo_delete AFTER DELETE ON articulos BEGIN
+    UPDATE catalogo_version SET version = version + 1 WHERE id = 1;
+  END;
+  CREATE TRIGGER articulos_catalogo_update
+    AFTER UPDATE OF articulo, busqueda, codigos, activo, es_servicio, categoria_id, proveedor_id ON articulos
+    WHEN old.articulo IS NOT new.articulo OR old.busqueda IS NOT new.busqueda OR old.codigos IS NOT new.codigos
+      OR old.activo IS NOT new.activo OR old.es_servicio IS NOT new.es_servicio
+      OR old.categoria_id IS NOT new.categoria_id OR old.proveedor_id IS NOT new.proveedor_id
+  BEGIN
+    UPDATE catalogo_version SET version = version + 1 WHERE id = 1;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,7 +2,8 @@
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
 import type { Db } from '../db/schema';
-import { ARTICLE_ORDER_SQL, articlePrefixGroup, articleWordsMatch, searchWords } from '../search';
+import type Database from 'better-sqlite3';
+import { ARTICLE_ORDER_SQL, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
 
 /** A read of catalogue rows: the select up to its WHERE, the caller's conditions, the search words. */
 export interface ArticleRead {
@@ -13,60 +14,109 @@ export interface ArticleRead {
   words: readonly string[];
 }
 
+/** Statements of the catalogue reads, prepared once per database: the lists run them on every request. */
+const statements = new WeakMap<Db, Map<string, Database.Statement<unknown[], unknown>>>();
+function prepared<R>(db: Db, sql: string): Database.Statement<unknown[], R> {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let stmt = byText.get(sql);
+  if (!stmt) byText.set(sql, (stmt = db.prepare<unknown[], unknown>(sql)));
+  return stmt as Database.Statement<unknown[], R>;
+}
+
+/** Where a walk of one order group may start: the row at `offset` of the group, by its order key. */
+interface Anchor {
+  offset: number;
+  articulo: string;
+  id: number;
+}
+
+/** Page positions learned while answering pages, for one filter and one catalogue version. */
+export interface ArticleAnchors {
+  /** Per order group, the rows seen at the start of a page and just after its end. */
+  groups: Anchor[][];
+}
+
+/** Each filter keeps this many positions at most, the latest ones. */
+const MAX_ANCHORS = 64;
+
+/** The anchor of a group at or before `offset` that leaves the fewest index steps. */
+function nearestAnchor(anchors: readonly Anchor[] | undefined, offset: number): Anchor | undefined {
+  let best: Anchor | undefined;
+  for (const a of anchors ?? []) if (a.offset <= offset && (!best || a.offset > best.offset)) best = a;
+  return best;
+}
+
+function keepAnchor(anchors: ArticleAnchors, group: number, anchor: Anchor): void {
+  const list = (anchors.groups[group] ??= []);
+  if (list.some((a) => a.offset === anchor.offset)) return;
+  list.push(anchor);
+  if (list.length > MAX_ANCHORS) list.shift();
+}
+
 /**
- * Rows of an article read in the article search order (see articlePrefixGroup): the first
- * group, then the rest, each read with its own ordered walk of an index, so a page reads
- * only the rows it answers and never sorts every match. The walk picks ids only (the index
- * holds them), so rows skipped on the way to a deep page cost an index step and not a read
- * of the row with its joins; the page's rows are then read by id. `page` places a window
- * further down; it needs the size of the first group (countArticles) to know where that ends.
+ * Rows of an article read in the article search order (see articleOrderGroups): each group
+ * in turn, each read with its own ordered walk of an index, so a page reads only the rows it
+ * answers and never sorts every match. The walk picks ids only (the index holds them), and
+ * the page's rows are then read by id. `page` places a window further down; it needs the
+ * size of every group (countArticles) to know where each ends. With `anchors`, a walk starts
+ * from the nearest row an earlier page ended or began at (by name and id, along the index)
+ * instead of counting its way down from the top, and leaves the rows it finds there for the
+ * next page; the caller drops them whenever the catalogue's order may have changed.
  */
 export function readArticlesInOrder<T extends { id: number }>(
   db: Db,
   read: ArticleRead,
   limit: number,
-  page?: { offset: number; firstGroupSize: number },
+  page?: { offset: number; groupSizes: readonly number[]; anchors?: ArticleAnchors },
 ): T[] {
-  const match = articleWordsMatch(read.words);
-  const ids = (extra: { sql: string; params: readonly (string | number)[] } | null, lim: number, offset: number): number[] =>
-    db
-      .prepare<unknown[], number>(
-        `SELECT a.id FROM articulos a
-        WHERE ${[...read.where, match.sql, ...(extra ? [extra.sql] : [])].join(' AND ')}
+  const where = read.where.join(' AND ');
+  const found: number[] = [];
+  let skip = page?.offset ?? 0;
+  for (const [g, group] of articleOrderGroups(read.words).entries()) {
+    if (found.length >= limit) break;
+    const size = page?.groupSizes[g];
+    if (size !== undefined && skip >= size) {
+      skip -= size;
+      continue;
+    }
+    const want = limit - found.length;
+    const from = page?.anchors ? nearestAnchor(page.anchors.groups[g], skip) : undefined;
+    // Spelled out rather than as a row value, which the planner does not turn into a range.
+    const after = from ? ' AND a.articulo COLLATE NOCASE >= ? AND (a.articulo COLLATE NOCASE > ? OR a.id >= ?)' : '';
+    // One row past the window, when anchors are kept: where the next page begins.
+    const extra = page?.anchors ? 1 : 0;
+    const rows = prepared<{ id: number; articulo: string }>(
+      db,
+      `SELECT a.id, a.articulo FROM articulos a
+        WHERE ${where} AND ${group.sql}${after}
         ORDER BY ${ARTICLE_ORDER_SQL}
         LIMIT ? OFFSET ?`,
-      )
-      .pluck()
-      .all(...read.params, ...match.params, ...(extra?.params ?? []), lim, offset);
-  const offset = page?.offset ?? 0;
-  const first = articlePrefixGroup(read.words);
-  let found: number[];
-  if (!first) {
-    found = ids(null, limit, offset);
-  } else {
-    const firstSize = page?.firstGroupSize;
-    found = firstSize === undefined || offset < firstSize ? ids(first, limit, offset) : [];
-    if (found.length < limit) {
-      const rest = { sql: `NOT (${first.sql})`, params: first.params };
-      found = [...found, ...ids(rest, limit - found.length, Math.max(0, offset - (firstSize ?? found.length)))];
+    ).all(...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, skip - (from?.offset ?? 0));
+    if (page?.anchors) {
+      for (const [i, r] of rows.entries()) if (i === 0 || i === want) keepAnchor(page.anchors, g, { offset: skip + i, articulo: r.articulo, id: r.id });
     }
+    found.push(...rows.slice(0, want).map((r) => r.id));
+    skip = 0;
   }
   if (found.length === 0) return [];
-  const rows = db.prepare<[string], T>(`${read.from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(found));
+  const rows = prepared<T>(db, `${read.from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(found));
   const byId = new Map(rows.map((r) => [r.id, r]));
   return found.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** How many rows a read matches, and how many of them are in the first group of the order. */
-export function countArticles(db: Db, read: Omit<ArticleRead, 'from'>): { total: number; firstGroupSize: number } {
+/** How many rows a read matches, and how many of them fall in each group of the order. */
+export function countArticles(db: Db, read: Omit<ArticleRead, 'from'>): { total: number; groupSizes: number[] } {
   const match = articleWordsMatch(read.words);
-  const first = articlePrefixGroup(read.words) ?? { sql: '0', params: [] };
-  const row = db
-    .prepare<unknown[], { total: number; firstGroupSize: number }>(
-      `SELECT COUNT(*) AS total, TOTAL(${first.sql}) AS firstGroupSize FROM articulos a WHERE ${[...read.where, match.sql].join(' AND ')}`,
-    )
-    .get(...first.params, ...read.params, ...match.params);
-  return { total: row?.total ?? 0, firstGroupSize: row?.firstGroupSize ?? 0 };
+  const groups = articleOrderGroups(read.words).slice(0, -1);
+  const row = prepared<Record<string, number>>(
+    db,
+    `SELECT ${['COUNT(*) AS total', ...groups.map((g, i) => `TOTAL(${g.sql}) AS g${i}`)].join(', ')}
+       FROM articulos a WHERE ${[...read.where, match.sql].join(' AND ')}`,
+  ).get(...groups.flatMap((g) => g.params), ...read.params, ...match.params);
+  const total = row?.total ?? 0;
+  const sizes = groups.map((_, i) => row?.[`g${i}`] ?? 0);
+  return { total, groupSizes: [...sizes, total - sizes.reduce((x, y) => x + y, 0)] };
 }
 
 /** An article as the bookings read it: prices, stock and flags. */
@@ -212,9 +262,51 @@ export interface CatalogoRow {
   stockMinimo: number | null;
 }
 
+/** What the catalogue list keeps per filter while the catalogue's version stays the same. */
+interface CatalogoKept {
+  version: number;
+  total: number;
+  groupSizes: number[];
+  anchors: ArticleAnchors;
+}
+
+/** Filters kept per database, the most recently used last. */
+const kept = new WeakMap<Db, Map<string, CatalogoKept>>();
+const MAX_KEPT_FILTERS = 200;
+
+/**
+ * The version of the catalogue's membership and order, bumped by triggers in the database
+ * itself on every write that can move an article into, out of or along a list (not on stock
+ * moves), so a write by another process on the same database is seen here too.
+ */
+export function catalogoVersion(db: Db): number {
+  return prepared<number>(db, 'SELECT version FROM catalogo_version WHERE id = 1').pluck().get() ?? 0;
+}
+
+/**
+ * The count of a filter and its page positions, from what was kept under the current version
+ * or counted afresh. The version is read before anything is counted, so a write that lands in
+ * between leaves the figures filed under the older version, which the next request no longer
+ * uses.
+ */
+function keptFor(db: Db, filter: Omit<ArticleRead, 'from'>): CatalogoKept {
+  const version = catalogoVersion(db);
+  let byFilter = kept.get(db);
+  if (!byFilter) kept.set(db, (byFilter = new Map()));
+  const key = JSON.stringify([filter.where, filter.params, filter.words]);
+  const hit = byFilter.get(key);
+  byFilter.delete(key);
+  const entry = hit && hit.version === version ? hit : { version, ...countArticles(db, filter), anchors: { groups: [] } };
+  byFilter.set(key, entry);
+  if (byFilter.size > MAX_KEPT_FILTERS) byFilter.delete(byFilter.keys().next().value as string);
+  return entry;
+}
+
 /**
  * One page of the catalogue list: active articles, or only inactive ones; services (labour)
- * carry no stock and are left out. Every word of q must match (see articleWordsMatch).
+ * carry no stock and are left out. Every word of q must match (see articleWordsMatch). The
+ * total and the positions of pages already answered are kept per filter until the catalogue
+ * version changes, so neither page 1 nor a deep page counts every matching row.
  */
 export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; total: number } {
   const where = [`a.activo = ?`, `a.es_servicio = 0`];
@@ -228,7 +320,7 @@ export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; 
     params.push(f.proveedorId);
   }
   const filter = { where, params, words: searchWords(f.q) };
-  const { total, firstGroupSize } = countArticles(db, filter);
+  const { total, groupSizes, anchors } = keptFor(db, filter);
   const offset = (f.page - 1) * ARTICULOS_PAGE_SIZE;
   // A page past the end reads nothing; any other page reads its thirty rows along the index.
   if (offset >= total) return { rows: [], total };
@@ -243,7 +335,7 @@ export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; 
          LEFT JOIN proveedores p ON p.id = a.proveedor_id`,
     },
     ARTICULOS_PAGE_SIZE,
-    { offset, firstGroupSize },
+    { offset, groupSizes, anchors },
   );
   return { rows, total };
 }
