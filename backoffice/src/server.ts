@@ -194,8 +194,28 @@ function wantsApi(request: FastifyRequest): boolean {
   return request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
 }
 
+/**
+ * The CORS_ORIGIN setting as a browser sends an origin (lower-case scheme and host, the port
+ * only when not the default), so that the one comparison made per request is exact. Anything
+ * that is not such an origin, a wildcard above all, stops the start with a message.
+ */
+export function readCorsOrigin(raw: string | null | undefined): string | null {
+  if (raw === null || raw === undefined || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`CORS_ORIGIN no es un origen válido: ${raw}`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`CORS_ORIGIN debe ser un origen http(s), sin usuario, ruta ni consulta: ${raw}`);
+  }
+  return url.origin;
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const publicUrl = readPublicUrl(opts.publicUrl);
+  const corsOrigin = readCorsOrigin(opts.corsOrigin);
   const db: Db = openDb(opts.dbPath);
   const ctx: AppContext = {
     db,
@@ -317,11 +337,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return payload;
   });
 
-  if (opts.corsOrigin) {
-    const origin = opts.corsOrigin;
+  // Without CORS_ORIGIN no answer carries Access-Control-Allow-Origin, so a page of another
+  // site cannot read any; the app's own page is of the same origin and needs none.
+  if (corsOrigin) {
+    const origin = corsOrigin;
     app.addHook('onRequest', async (request, reply) => {
+      // The answer depends on the Origin header for every request, allowed or not: a cache
+      // must not hand one origin's answer to another.
+      reply.header('vary', 'Origin');
       if (request.headers.origin !== origin) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-origin', origin);
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
 import { FIXTURES } from '../src/db/seed';
 import { buildServer } from '../src/server';
+import { ProbeTally, reportProbes } from './probes';
 
 describe('receipts', () => {
   let srv: TestServer;
@@ -44,12 +45,67 @@ describe('receipts', () => {
     assert.match(res.body, /🚲/);
   });
 
-  it('unknown or malformed tokens get the not-found page', async () => {
-    for (const url of [`/comprobantes/ingreso/${'0'.repeat(64)}`, '/comprobantes/venta/abc', `/comprobantes/venta/${'A'.repeat(64)}`]) {
+  it('a receipt is reachable only by its own random token: no listing, no id, no guess (table)', async () => {
+    const tally = new ProbeTally('receipts: guessed addresses');
+    const intake = await call<{ id: number; nro_ingreso: number; comprobante_url: string }>(srv.app, 'POST', `${API}/ingreso-bici`, {
+      token,
+      body: { cliente_id: 1, marca_id: 1, tipo_id: 1, colores: [1], procesos: [6], fecha_retiro: null },
+    });
+    const sale = await call<{ operacion_id: number; comprobante_url: string }>(srv.app, 'POST', `${API}/venta/procesar`, {
+      token,
+      body: { cliente_id: 1, tipo_id: 1, items: [{ articulo_id: FIXTURES.articuloConStock.id, cantidad: 1, descuento: 0 }] },
+    });
+    const tokenOf = (url: string): string => new URL(url).pathname.split('/').pop() ?? '';
+    const tokens = { first: tokenOf(intakeUrl), ingreso: tokenOf(intake.body.comprobante_url), venta: tokenOf(sale.body.comprobante_url) };
+    // 32 random bytes each: nothing shared between two receipts made one after the other.
+    for (const t of Object.values(tokens)) assert.match(t, /^[0-9a-f]{64}$/);
+    assert.equal(new Set(Object.values(tokens)).size, 3);
+    assert.notEqual(tokens.first.slice(0, 8), tokens.ingreso.slice(0, 8));
+
+    for (const url of [`/comprobantes/ingreso/${tokens.ingreso}`, `/comprobantes/venta/${tokens.venta}`]) {
       const res = await srv.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, 404, url);
-      assert.match(res.body, /Comprobante no encontrado/);
+      assert.equal(res.statusCode, 200, `the real address opens: ${url}`);
     }
+    const t = tokens.ingreso;
+    const flipped = `${t.slice(0, 10)}${t[10] === '0' ? '1' : '0'}${t.slice(11)}`;
+    const guesses: [what: string, url: string][] = [
+      ['listing', '/comprobantes'],
+      ['listing', '/comprobantes/'],
+      ['listing', '/comprobantes/ingreso'],
+      ['listing', '/comprobantes/ingreso/'],
+      ['listing', '/comprobantes/venta/'],
+      ['listing', '/comprobantes/ingreso/*'],
+      ['listing', '/comprobantes/ingreso/%2A'],
+      ['record id', `/comprobantes/ingreso/${intake.body.id}`],
+      ['order number', `/comprobantes/ingreso/${intake.body.nro_ingreso}`],
+      ['order number', `/comprobantes/ingreso/${String(intake.body.nro_ingreso).padStart(4, '0')}`],
+      ['sale id', `/comprobantes/venta/${sale.body.operacion_id}`],
+      ['short token', `/comprobantes/ingreso/${t.slice(0, 8)}`],
+      ['short token', `/comprobantes/ingreso/${t.slice(0, 32)}`],
+      ['short token', `/comprobantes/ingreso/${t.slice(0, 63)}`],
+      ['long token', `/comprobantes/ingreso/${t}0`],
+      ['one digit off', `/comprobantes/ingreso/${flipped}`],
+      ['capitals', `/comprobantes/ingreso/${t.toUpperCase()}`],
+      ['other kind', `/comprobantes/venta/${t}`],
+      ['other kind', `/comprobantes/ingreso/${tokens.venta}`],
+      ['all zeros', `/comprobantes/ingreso/${'0'.repeat(64)}`],
+      ['all f', `/comprobantes/venta/${'f'.repeat(64)}`],
+      ['not hex', `/comprobantes/venta/${'g'.repeat(64)}`],
+      ['pattern', `/comprobantes/ingreso/${'%25'.repeat(64)}`],
+      ['pattern', `/comprobantes/ingreso/${t.slice(0, 60)}%25`],
+      ['pattern', `/comprobantes/ingreso/${t.slice(0, 63)}_`],
+      ['injection', "/comprobantes/ingreso/'%20OR%20'1'%3D'1"],
+      ['NUL', `/comprobantes/ingreso/${t}%00`],
+      ['traversal', `/comprobantes/ingreso/..%2Fventa%2F${tokens.venta}`],
+    ];
+    for (const [what, url] of guesses) {
+      const res = await srv.app.inject({ method: 'GET', url });
+      const shows = Object.values(tokens).some((k) => res.body.includes(k)) || /Orden #|TOTAL/.test(res.body);
+      tally.add(`${what} ${url} → ${res.statusCode}`, res.statusCode === 404 && !shows, res.statusCode < 300 || shows);
+    }
+    reportProbes(tally);
+    assert.equal(tally.bypasses, 0, tally.misses());
+    assert.equal(tally.met, tally.tried, tally.misses());
   });
 });
 

@@ -1,15 +1,19 @@
-// Rights over the whole table of operations: every one but sign-in needs a session; the ones
-// the table marks admin-only answer 403 to a mechanic and a counter clerk and change nothing;
-// the others are open to both.
+// Rights over the whole table of operations, as one table: every operation with every kind of
+// caller (no token, a wrong one, an expired one, a signed-out one, a mechanic, a counter clerk,
+// an administrator), each with the answer it must get. Sign-in takes no session; the others
+// answer 401 without a live one; admin-only ones answer 403 to a mechanic and a counter clerk;
+// and no refused call changes anything.
 
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { Value } from 'typebox/value';
 
-import { fillPath, OPERATIONS, OPERATION_NAMES, type Operation } from '../../contract/operations';
+import { fillPath, OPERATIONS, OPERATION_NAMES, type Operation, type OperationName } from '../../contract/operations';
 import type { Db } from '../src/db/schema';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAll, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, TODAY, type TestServer } from './helpers';
+import { ProbeTally, reportProbes } from './probes';
 
 const ops = OPERATION_NAMES.map((name) => [name, OPERATIONS[name] as Operation] as const);
 
@@ -19,7 +23,10 @@ const PARAMS = { id: '1', code: FIXTURES.articuloConStock.qr, token: 'a'.repeat(
 /** A body of the operation's own shape (ids 1, zero amounts…): one the handler would act on. */
 const bodyOf = (op: Operation): unknown => (op.body ? Value.Create(op.body) : undefined);
 
-/** Every table's rows but the sessions', to tell that a refused call booked nothing (an index's own tables follow theirs). */
+/**
+ * Every table's rows but the sessions', to tell that a refused call booked nothing. The one
+ * place these tests read the database directly: no answer of the API shows every table.
+ */
 function snapshot(db: Db): string {
   const tables = db
     .prepare<[], string>(
@@ -30,57 +37,94 @@ function snapshot(db: Db): string {
   return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
 }
 
-describe('rights of every operation', () => {
+const CALLERS = ['no token', 'wrong token', 'expired token', 'signed-out token', 'mecanico', 'mostrador', 'admin'] as const;
+type Caller = (typeof CALLERS)[number];
+
+const SESSION = { message: 'Sesión expirada. Iniciá sesión nuevamente.' };
+const FORBIDDEN = { message: 'No tenés permiso para esta operación.' };
+
+type Expected = { status: 401 | 403 | 422; body: { message: string } } | 'allowed';
+
+/** The answer each caller must get from an operation. */
+function expected(op: Operation, caller: Caller): Expected {
+  // Sign-in reads no token; its empty e-mail and password are refused whoever sends them.
+  if (op.public) return { status: 422, body: { message: 'Completá email y contraseña.' } };
+  if (caller === 'no token' || caller === 'wrong token' || caller === 'expired token' || caller === 'signed-out token') {
+    return { status: 401, body: SESSION };
+  }
+  if (op.adminOnly && caller !== 'admin') return { status: 403, body: FORBIDDEN };
+  return 'allowed';
+}
+
+describe('rights of every operation, for every kind of caller', () => {
   let srv: TestServer;
-  let tokens: Awaited<ReturnType<typeof loginAll>>;
+  const tokens = new Map<Caller, string | null>();
+  /** status of every cell, for the table printed on failure */
+  const seen = new Map<string, number>();
+  const tallies = new Map<Caller, ProbeTally>(CALLERS.map((c) => [c, new ProbeTally(`rights: ${c}`)]));
+
   before(async () => {
     srv = await makeServer({ seedOptions: { articulos: 200 } });
-    tokens = await loginAll(srv.app);
+    tokens.set('no token', null);
+    tokens.set('wrong token', randomBytes(32).toString('hex'));
+    // A session opened thirteen hours ago ran out an hour ago (sessions last twelve).
+    srv.setNow(new Date(TODAY.getTime() - 13 * 3_600_000));
+    const expired = await loginAs(srv.app, 'mecanico');
+    // It was a live session until then.
+    srv.setNow(new Date(TODAY.getTime() - 61 * 60_000));
+    assert.equal((await call(srv.app, 'GET', `${API}/categorias`, { token: expired })).status, 200);
+    tokens.set('expired token', expired);
+    srv.setNow(TODAY);
+    const signedOut = await loginAs(srv.app, 'admin');
+    assert.equal((await call(srv.app, 'POST', `${API}/logout`, { token: signedOut })).status, 200);
+    tokens.set('signed-out token', signedOut);
+    for (const role of ['mecanico', 'mostrador', 'admin'] as const) tokens.set(role, await loginAs(srv.app, role));
   });
-  after(() => srv.close());
-
-  it('without a token every operation but sign-in answers 401 with the session message', async () => {
-    for (const [name, op] of ops) {
-      const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { body: bodyOf(op) });
-      if (op.public) {
-        assert.notEqual(res.status, 401, name);
-        continue;
-      }
-      assert.equal(res.status, 401, name);
-      assert.deepEqual(res.body, { message: 'Sesión expirada. Iniciá sesión nuevamente.' }, name);
-    }
+  after(async () => {
+    reportProbes(...tallies.values());
+    await srv.close();
   });
 
-  it('admin-only operations answer 403 to a mechanic and a counter clerk, and change nothing', async () => {
-    const adminOnly = ops.filter(([, op]) => op.adminOnly);
-    assert.ok(adminOnly.length > 0);
+  const send = (name: OperationName, op: Operation, caller: Caller) =>
+    call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens.get(caller), body: bodyOf(op) });
+
+  it('refused calls get 401, 403 or 422 with their message, and change nothing (table)', async () => {
     const before = snapshot(srv.db);
-    for (const [name, op] of adminOnly) {
-      for (const role of ['mecanico', 'mostrador'] as const) {
-        const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens[role], body: bodyOf(op) });
-        assert.equal(res.status, 403, `${role} ${name}`);
-        assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' }, `${role} ${name}`);
+    for (const caller of CALLERS) {
+      const tally = tallies.get(caller) as ProbeTally;
+      for (const [name, op] of ops) {
+        const want = expected(op, caller);
+        if (want === 'allowed') continue;
+        const res = await send(name, op, caller);
+        seen.set(`${name} ${caller}`, res.status);
+        const met = res.status === want.status && JSON.stringify(res.body) === JSON.stringify(want.body);
+        // Anything but a refusal means the call got past the check.
+        tally.add(`${caller} ${name} → ${res.status} ${res.text.slice(0, 100)}`, met, ![401, 403, 422].includes(res.status));
       }
     }
-    assert.equal(snapshot(srv.db), before);
+    const changed = snapshot(srv.db) !== before;
+    for (const t of tallies.values()) t.add('the tables after every refused call', !changed, changed);
+    for (const t of tallies.values()) {
+      assert.equal(t.bypasses, 0, t.misses());
+      assert.equal(t.met, t.tried, t.misses());
+    }
   });
 
-  it('the other operations are open to a mechanic and a counter clerk', async () => {
-    // Sign-out last: it ends the session the other calls use.
-    const open = ops.filter(([, op]) => !op.adminOnly && !op.public).sort(([a], [b]) => Number(a === 'logout') - Number(b === 'logout'));
-    for (const role of ['mecanico', 'mostrador'] as const) {
-      for (const [name, op] of open) {
-        const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens[role], body: bodyOf(op) });
-        assert.ok(![401, 403].includes(res.status) && res.status < 500, `${role} ${name} → ${res.status} ${res.text.slice(0, 120)}`);
+  it('allowed calls reach their operation: no 401 or 403, never a 500 (table)', async () => {
+    for (const caller of ['mecanico', 'mostrador', 'admin'] as const) {
+      const tally = tallies.get(caller) as ProbeTally;
+      // Sign-out last: it ends the session the other calls use.
+      const allowed = ops.filter(([, op]) => expected(op, caller) === 'allowed').sort(([a], [b]) => Number(a === 'logout') - Number(b === 'logout'));
+      assert.ok(allowed.length > 0, caller);
+      for (const [name, op] of allowed) {
+        const res = await send(name, op, caller);
+        seen.set(`${name} ${caller}`, res.status);
+        const reached = ![401, 403].includes(res.status) && res.status < 500 && typeof res.body === 'object';
+        tally.add(`${caller} ${name} → ${res.status} ${res.text.slice(0, 120)}`, reached);
       }
+      assert.equal(tally.met, tally.tried, tally.misses());
     }
-  });
-
-  it('an administrator reaches every operation', async () => {
-    const admin = ops.filter(([name]) => name !== 'logout');
-    for (const [name, op] of admin) {
-      const res = await call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens.admin, body: bodyOf(op) });
-      assert.ok(![401, 403].includes(res.status) && res.status < 500, `admin ${name} → ${res.status} ${res.text.slice(0, 120)}`);
-    }
+    // Every cell of the table was tried.
+    assert.equal(seen.size, ops.length * CALLERS.length);
   });
 });
