@@ -3,6 +3,12 @@ const expo = require('jest-expo/jest-preset');
 
 const [nodeModules, ...otherIgnored] = expo.transformIgnorePatterns;
 
+// The app loads its signed-in screens with `import()`, which jest's VM cannot run without an
+// experimental node flag: the same Babel transform as the bundler's, plus one plugin that turns
+// the call into a require behind a resolved promise (test/dynamicImportPlugin.js).
+const [babelJest, babelOptions] = expo.transform['\\.[jt]sx?$'];
+const appTransform = [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImportPlugin')] }];
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
@@ -11,6 +17,6 @@ module.exports = {
   clearMocks: true,
   // The contract's schema library ships ES modules only (.mjs): run it through the same Babel
   // transform as the app's own files.
-  transform: { ...expo.transform, '\\.mjs$': expo.transform['\\.[jt]sx?$'] },
+  transform: { ...expo.transform, '\\.[jt]sx?$': appTransform, '\\.mjs$': appTransform },
   transformIgnorePatterns: [nodeModules.replace('(?!(', '(?!(typebox|'), ...otherIgnored],
 };

@@ -1,22 +1,30 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { useAuth } from '../core/session';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
-import { AgregarArticuloScreen } from '../screens/workshop/AgregarArticuloScreen/AgregarArticuloScreen';
-import { EntregaScreen } from '../screens/workshop/EntregaScreen/EntregaScreen';
-import { IngresoBiciScreen } from '../screens/workshop/IngresoBiciScreen/IngresoBiciScreen';
-import { IngresoDetailScreen } from '../screens/workshop/IngresoDetailScreen/IngresoDetailScreen';
-import { TerminarScreen } from '../screens/workshop/TerminarScreen/TerminarScreen';
-import { MainTabs } from './MainTabs';
+import { lazyScreen, loadSignedInScreens, signedInScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Only the login screen is in the entry bundle: the tab bar and every signed-in screen load
+// on first use, each behind the busy indicator (see lazyScreen).
+const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
+const IngresoDetailScreen = signedInScreen('IngresoDetailScreen');
+const AgregarArticuloScreen = signedInScreen('AgregarArticuloScreen');
+const IngresoBiciScreen = signedInScreen('IngresoBiciScreen');
+const TerminarScreen = signedInScreen('TerminarScreen');
+const EntregaScreen = signedInScreen('EntregaScreen');
+
 /** The signed-in stack, or the login screen alone; nothing at all while the session is restored. */
 export function AppRoutes() {
   const { user, loading } = useAuth();
+  // Signed in: fetch the screens' chunk beside the tab bar's, not after it.
+  useEffect(() => {
+    if (user) loadSignedInScreens().catch(() => undefined);
+  }, [user]);
   if (loading) return null;
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}>
