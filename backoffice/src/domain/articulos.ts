@@ -57,21 +57,24 @@ function keepAnchor(anchors: ArticleAnchors, group: number, anchor: Anchor): voi
 /**
  * Rows of an article read in the article search order (see articleOrderGroups): each group
  * in turn, each read with its own ordered walk of an index, so a page reads only the rows it
- * answers and never sorts every match. The walk picks ids only (the index holds them), and
- * the page's rows are then read by id. `page` places a window further down; it needs the
- * size of every group (countArticles) to know where each ends. With `anchors`, a walk starts
- * from the nearest row an earlier page ended or began at (by name and id, along the index)
- * instead of counting its way down from the top, and leaves the rows it finds there for the
- * next page; the caller drops them whenever the catalogue's order may have changed.
+ * answers and never sorts every match. A walk that starts where its rows start reads them
+ * whole, joins included; one that must step over rows first (a deep page seen for the first
+ * time) picks ids only (the index holds them), so a skipped row costs an index step and not
+ * a read of the row with its joins, and the page's rows are then read by id. `page` places
+ * a window further down; it needs the size of every group (countArticles) to know where each
+ * ends. With `anchors`, a walk starts from the nearest row an earlier page began at or ended
+ * before (by name and id, along the index) instead of counting its way down from the top,
+ * and leaves the rows it finds there for the next page; the caller drops them whenever the
+ * catalogue's order may have changed.
  */
-export function readArticlesInOrder<T extends { id: number }>(
+export function readArticlesInOrder<T extends { id: number; articulo: string }>(
   db: Db,
   read: ArticleRead,
   limit: number,
   page?: { offset: number; groupSizes: readonly number[]; anchors?: ArticleAnchors },
 ): T[] {
   const where = read.where.join(' AND ');
-  const found: number[] = [];
+  const found: T[] = [];
   let skip = page?.offset ?? 0;
   for (const [g, group] of articleOrderGroups(read.words).entries()) {
     if (found.length >= limit) break;
@@ -82,27 +85,30 @@ export function readArticlesInOrder<T extends { id: number }>(
     }
     const want = limit - found.length;
     const from = page?.anchors ? nearestAnchor(page.anchors.groups[g], skip) : undefined;
+    const steps = skip - (from?.offset ?? 0);
     // Spelled out rather than as a row value, which the planner does not turn into a range.
     const after = from ? ' AND a.articulo COLLATE NOCASE >= ? AND (a.articulo COLLATE NOCASE > ? OR a.id >= ?)' : '';
     // One row past the window, when anchors are kept: where the next page begins.
     const extra = page?.anchors ? 1 : 0;
-    const rows = prepared<{ id: number; articulo: string }>(
-      db,
-      `SELECT a.id, a.articulo FROM articulos a
-        WHERE ${where} AND ${group.sql}${after}
-        ORDER BY ${ARTICLE_ORDER_SQL}
-        LIMIT ? OFFSET ?`,
-    ).all(...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, skip - (from?.offset ?? 0));
+    const walk = (select: string) =>
+      `${select} WHERE ${where} AND ${group.sql}${after} ORDER BY ${ARTICLE_ORDER_SQL} LIMIT ? OFFSET ?`;
+    const args = [...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, steps];
+    const rows = steps === 0 ? prepared<T>(db, walk(read.from)).all(...args) : byIds<T>(db, read.from, prepared<{ id: number; articulo: string }>(db, walk('SELECT a.id, a.articulo FROM articulos a')).all(...args));
     if (page?.anchors) {
       for (const [i, r] of rows.entries()) if (i === 0 || i === want) keepAnchor(page.anchors, g, { offset: skip + i, articulo: r.articulo, id: r.id });
     }
-    found.push(...rows.slice(0, want).map((r) => r.id));
+    found.push(...rows.slice(0, want));
     skip = 0;
   }
-  if (found.length === 0) return [];
-  const rows = prepared<T>(db, `${read.from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(found));
+  return found;
+}
+
+/** The rows of `from` for these ids, in their order. */
+function byIds<T extends { id: number }>(db: Db, from: string, ids: readonly { id: number }[]): T[] {
+  if (ids.length === 0) return [];
+  const rows = prepared<T>(db, `${from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids.map((r) => r.id)));
   const byId = new Map(rows.map((r) => [r.id, r]));
-  return found.flatMap((id) => byId.get(id) ?? []);
+  return ids.flatMap((r) => byId.get(r.id) ?? []);
 }
 
 /** How many rows a read matches, and how many of them fall in each group of the order. */
