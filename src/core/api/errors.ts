@@ -42,6 +42,26 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * A success answer that is not of the shape its operation promises (a member missing, a number
+ * sent as a word, a list that is not one). Screens show it as any other unreadable answer; the
+ * operation and the first place it departs are kept for the log.
+ */
+export class UnexpectedAnswerError extends TransportError {
+  readonly operation: string;
+  readonly at: string;
+
+  constructor(operation: string, at: string) {
+    super(UNEXPECTED_ANSWER);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnexpectedAnswerError';
+    this.operation = operation;
+    this.at = at;
+  }
+}
+
+export const UNEXPECTED_ANSWER = 'El servidor envió una respuesta inesperada.';
+
 export function isApiError(e: unknown, status?: number): e is ApiError {
   return e instanceof ApiError && (status === undefined || e.status === status);
 }

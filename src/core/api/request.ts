@@ -1,11 +1,15 @@
 import { storage } from '../session/storage';
 import { TOKEN_KEY } from '../session/keys';
 import { getApiConfig, getTimeoutMs, TIMEOUT_MESSAGE } from './config';
-import { ApiError, TransportError } from './errors';
+import { answerMismatch, routeFinder } from './answerCheck';
+import { ANSWER_ROUTES } from './answerSchemas';
+import { ApiError, TransportError, UnexpectedAnswerError } from './errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export const NETWORK_MESSAGE = 'No se pudo conectar con el servidor.';
+
+const findRoute = routeFinder(ANSWER_ROUTES);
 
 function unreadableMessage(status: number): string {
   return `El servidor envió una respuesta que no se pudo leer (HTTP ${status}).`;
@@ -70,6 +74,14 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
     throw new TransportError(unreadableMessage(status));
   }
 
-  if (status >= 200 && status < 300) return data as T;
+  if (status >= 200 && status < 300) {
+    // A screen draws a load's answer as its operation promises; one of another shape (an older
+    // or a broken server, a proxy's page) fails here, shown as any failed load, instead of
+    // throwing somewhere inside the screen's drawing. Posts are not checked (answerSchemas.ts).
+    const route = findRoute(method, path);
+    const miss = route ? answerMismatch(route.answer, data) : null;
+    if (route && miss) throw new UnexpectedAnswerError(route.name, miss);
+    return data as T;
+  }
   throw new ApiError(status, data);
 }

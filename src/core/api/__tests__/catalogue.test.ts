@@ -2,6 +2,8 @@ import { Value } from 'typebox/value';
 
 import { matchesPattern, OPERATIONS, OPERATION_NAMES, type OperationName } from '../../../../contract/operations';
 import * as api from '../index';
+import { UnexpectedAnswerError } from '../errors';
+import { loadSchema, minimalAnswer } from '../../../../test/answerSamples';
 import { storage } from '../../session/storage';
 import { TOKEN_KEY } from '../../session/keys';
 import { BASE, ROOT, fakeFetch } from './fakeFetch';
@@ -86,7 +88,7 @@ afterEach(async () => {
 it('the client exports exactly the operations of the contract', () => {
   const notOperations = new Set([
     'ApiError', 'TransportError', 'failureMessage', 'isApiError', 'isTransportError',
-    'getApiConfig', 'validateBaseUrl', 'resolveApiConfig', 'articulosQuery', 'newIdempotencyKey',
+    'UnexpectedAnswerError', 'getApiConfig', 'validateBaseUrl', 'resolveApiConfig', 'articulosQuery', 'newIdempotencyKey',
   ]);
   const exported = Object.entries(api)
     .filter(([name, value]) => typeof value === 'function' && !notOperations.has(name))
@@ -98,7 +100,8 @@ it('the client exports exactly the operations of the contract', () => {
 it.each(OPERATION_NAMES)('%s sends its method, path and body', async (name) => {
   const op = OPERATIONS[name];
   const [path, body, call] = calls[name];
-  const answer = { ok: 1 };
+  // A load gets an answer of its shape; a post's answer is handed over unchecked.
+  const answer = op.method === 'GET' ? minimalAnswer(loadSchema(name)) : { ok: 1 };
   const { fn, sent } = fakeFetch(200, JSON.stringify(answer));
   await expect(call()).resolves.toEqual(answer);
   expect(fn).toHaveBeenCalledTimes(1);
@@ -119,4 +122,13 @@ it.each(OPERATION_NAMES)('%s sends its method, path and body', async (name) => {
   } else {
     expect(req.body).toBeUndefined();
   }
+});
+
+// Each load is found by the path it sends (fixed segments before parameters: the token route is
+// not taken for a work order's id) and refuses an answer of another shape under its own name.
+it.each(OPERATION_NAMES.filter((name) => OPERATIONS[name].method === 'GET'))('%s refuses a number for an answer', async (name) => {
+  fakeFetch(200, '7');
+  const err: unknown = await calls[name][2]().catch((e: unknown) => e);
+  expect(err).toBeInstanceOf(UnexpectedAnswerError);
+  expect(err).toMatchObject({ operation: name, at: '$', message: 'El servidor envió una respuesta inesperada.' });
 });

@@ -1,4 +1,19 @@
-/** A stand-in for the global fetch that answers every request the same way and records it. */
+import { routeFinder } from '../answerCheck';
+import { ANSWER_ROUTES } from '../answerSchemas';
+import { minimalAnswer } from '../../../../test/answerSamples';
+
+const findRoute = routeFinder(ANSWER_ROUTES);
+
+/** The smallest answer the request's operation accepts (`{}` for a post, whose answer is not checked). */
+function fitting(url: string, method = 'GET'): string {
+  const route = findRoute(method as 'GET', url.slice(ROOT.length));
+  return route ? JSON.stringify(minimalAnswer(route.answer)) : '{}';
+}
+
+/**
+ * A stand-in for the global fetch that answers every request the same way and records it.
+ * Without a body text, each request gets the smallest answer of its operation's shape.
+ */
 export interface SentRequest {
   url: string;
   method: string | undefined;
@@ -6,10 +21,10 @@ export interface SentRequest {
   body: string | undefined;
 }
 
-export function fakeFetch(status = 200, bodyText = '{}') {
-  const fn = jest.fn(async (_url: string, _init?: RequestInit) => ({
+export function fakeFetch(status = 200, bodyText?: string) {
+  const fn = jest.fn(async (url: string, init?: RequestInit) => ({
     status,
-    text: async () => bodyText,
+    text: async () => bodyText ?? fitting(url, init?.method),
   }));
   global.fetch = fn as unknown as typeof fetch;
   const sent = (i = 0): SentRequest => {

@@ -163,8 +163,8 @@ describe('answers', () => {
   });
 
   it('gives the decoded value of a 2xx answer untouched', async () => {
-    fakeFetch(201, '[{"id":1,"precioF":"250.00"}]');
-    await expect(api.buscarArticulos('x')).resolves.toEqual([{ id: 1, precioF: '250.00' }]);
+    fakeFetch(201, '[{"id":1,"articulo":"Luz","precioF":"250.00","extra":true}]');
+    await expect(api.buscarArticulos('x')).resolves.toEqual([{ id: 1, articulo: 'Luz', precioF: '250.00', extra: true }]);
   });
 
   it('reports a network failure in Spanish', async () => {
@@ -216,7 +216,7 @@ describe('time-out', () => {
 
   it('leaves no timer behind once answered', async () => {
     jest.useFakeTimers();
-    fakeFetch(200, '{}');
+    fakeFetch();
     await api.getCierreResumen();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,0 +1,63 @@
+// Writes src/core/api/answerSchemas.ts: each load's (GET operation's) route pattern and answer
+// schema as plain JSON, so that the app can check the answers it draws screens from without
+// bundling the schema library. Run it after changing an answer in contract/:
+//   node --import tsx scripts/answer-schemas.ts
+// A jest test fails while the written file differs from what this would write.
+
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { OPERATIONS } from '../contract/operations';
+
+/**
+ * The keywords of shape the app's checker reads. Content rules (patterns, bounds, closed records)
+ * are left out: the screens cope with an odd text or number (a receipt address is checked where
+ * it is opened), and a member they do not know is no reason to refuse an answer.
+ */
+const KEPT = ['type', 'const', 'anyOf', 'properties', 'required', 'items'] as const;
+
+function lean(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(lean);
+  if (schema === null || typeof schema !== 'object') return schema;
+  const source = schema as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of KEPT) {
+    if (!(key in source)) continue;
+    const value = source[key];
+    if (key === 'properties') {
+      const props = value as Record<string, unknown>;
+      out.properties = Object.fromEntries(Object.keys(props).map((name) => [name, lean(props[name])]));
+    } else if (key === 'anyOf' || key === 'items') {
+      out[key] = lean(value);
+    } else if (key === 'required' && Array.isArray(value) && value.length === 0) {
+      continue;
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+export function answerSchemasSource(): string {
+  // Only loads: a post's answer comes after the back-office booked it, and calling it a failure
+  // would tell the user that a sale or a payment that went through did not.
+  const rows = Object.entries(OPERATIONS)
+    .filter(([, op]) => op.method === 'GET')
+    .map(([name, op]) => `  { name: '${name}', method: '${op.method}', path: '${op.path}', answer: ${JSON.stringify(lean(op.answer))} },`);
+  return [
+    '// Written by scripts/answer-schemas.ts from contract/operations.ts: do not edit by hand.',
+    "import type { AnswerRoute } from './answerCheck';",
+    '',
+    'export const ANSWER_ROUTES: readonly AnswerRoute[] = [',
+    ...rows,
+    '];',
+    '',
+  ].join('\n');
+}
+
+export const ANSWER_SCHEMAS_FILE = join(__dirname, '..', 'src', 'core', 'api', 'answerSchemas.ts');
+
+if (require.main === module) {
+  writeFileSync(ANSWER_SCHEMAS_FILE, answerSchemasSource());
+  console.log(`wrote ${ANSWER_SCHEMAS_FILE}`);
+}
