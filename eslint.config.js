@@ -39,4 +39,20 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: ['**/screens/**', '**/app/**'] }],
     },
   },
+  {
+    // Secrets never reach a console: the session token, a password and a customer's phone
+    // number would end up in the device log or the browser's console, which other apps and
+    // anyone at the counter can read. A console call naming any of them, as a variable, a
+    // member or a text, is an error.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Identifier[name=$]', 'Literal[value=$]', 'TemplateElement[value.raw=$]'].map((node) => ({
+          selector: `CallExpression[callee.object.name='console'] ${node.replace('$', '/token|password|contrase[nñ]a|tel[eé]fono|phone/i')}`,
+          message: 'Do not log tokens, passwords or phone numbers (console calls must not name them).',
+        })),
+      ],
+    },
+  },
 ]);
