@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createQueryClient } from '../core/query';
 import { AuthProvider } from '../core/session';
 import { AlertHost } from '../core/ui';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { AppNavigator } from './AppNavigator';
 
 // The work-order detail hands its reload to the screens it opens as a route parameter;
@@ -21,7 +22,9 @@ export default function App() {
         <AuthProvider>
           <View style={{ flex: 1 }}>
             <StatusBar style="light" />
-            <AppNavigator />
+            <ErrorBoundary>
+              <AppNavigator />
+            </ErrorBoundary>
             <AlertHost />
           </View>
         </AuthProvider>
