@@ -2,7 +2,6 @@
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
 import type { Db } from '../db/schema';
-import type Database from 'better-sqlite3';
 import { ARTICLE_ORDER_SQL, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
 
 /** A read of catalogue rows: the select up to its WHERE, the caller's conditions, the search words. */
@@ -12,16 +11,6 @@ export interface ArticleRead {
   where: readonly string[];
   params: readonly (string | number)[];
   words: readonly string[];
-}
-
-/** Statements of the catalogue reads, prepared once per database: the lists run them on every request. */
-const statements = new WeakMap<Db, Map<string, Database.Statement<unknown[], unknown>>>();
-function prepared<R>(db: Db, sql: string): Database.Statement<unknown[], R> {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let stmt = byText.get(sql);
-  if (!stmt) byText.set(sql, (stmt = db.prepare<unknown[], unknown>(sql)));
-  return stmt as Database.Statement<unknown[], R>;
 }
 
 /** Where a walk of one order group may start: the row at `offset` of the group, by its order key. */
@@ -93,7 +82,7 @@ export function readArticlesInOrder<T extends { id: number; articulo: string }>(
     const walk = (select: string) =>
       `${select} WHERE ${where} AND ${group.sql}${after} ORDER BY ${ARTICLE_ORDER_SQL} LIMIT ? OFFSET ?`;
     const args = [...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, steps];
-    const rows = steps === 0 ? prepared<T>(db, walk(read.from)).all(...args) : byIds<T>(db, read.from, prepared<{ id: number; articulo: string }>(db, walk('SELECT a.id, a.articulo FROM articulos a')).all(...args));
+    const rows = steps === 0 ? db.prepare<unknown[], T>(walk(read.from)).all(...args) : byIds<T>(db, read.from, db.prepare<unknown[], { id: number; articulo: string }>(walk('SELECT a.id, a.articulo FROM articulos a')).all(...args));
     if (page?.anchors) {
       for (const [i, r] of rows.entries()) if (i === 0 || i === want) keepAnchor(page.anchors, g, { offset: skip + i, articulo: r.articulo, id: r.id });
     }
@@ -106,7 +95,7 @@ export function readArticlesInOrder<T extends { id: number; articulo: string }>(
 /** The rows of `from` for these ids, in their order. */
 function byIds<T extends { id: number }>(db: Db, from: string, ids: readonly { id: number }[]): T[] {
   if (ids.length === 0) return [];
-  const rows = prepared<T>(db, `${from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids.map((r) => r.id)));
+  const rows = db.prepare<[string], T>(`${from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids.map((r) => r.id)));
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((r) => byId.get(r.id) ?? []);
 }
@@ -115,8 +104,7 @@ function byIds<T extends { id: number }>(db: Db, from: string, ids: readonly { i
 export function countArticles(db: Db, read: Omit<ArticleRead, 'from'>): { total: number; groupSizes: number[] } {
   const match = articleWordsMatch(read.words);
   const groups = articleOrderGroups(read.words).slice(0, -1);
-  const row = prepared<Record<string, number>>(
-    db,
+  const row = db.prepare<unknown[], Record<string, number>>(
     `SELECT ${['COUNT(*) AS total', ...groups.map((g, i) => `TOTAL(${g.sql}) AS g${i}`)].join(', ')}
        FROM articulos a WHERE ${[...read.where, match.sql].join(' AND ')}`,
   ).get(...groups.flatMap((g) => g.params), ...read.params, ...match.params);
@@ -286,7 +274,7 @@ const MAX_KEPT_FILTERS = 200;
  * moves), so a write by another process on the same database is seen here too.
  */
 export function catalogoVersion(db: Db): number {
-  return prepared<number>(db, 'SELECT version FROM catalogo_version WHERE id = 1').pluck().get() ?? 0;
+  return db.prepare<[], { version: number }>('SELECT version FROM catalogo_version WHERE id = 1').get()?.version ?? 0;
 }
 
 /**
