@@ -42,7 +42,8 @@ describe('cross-origin calls', () => {
     const simple = await srv.app.inject({ method: 'GET', url: `${API}/categorias`, headers: { origin, authorization: `Bearer ${token}` } });
     const login = await srv.app.inject({ method: 'POST', url: `${API}/login`, headers: { origin, 'content-type': 'text/plain' }, payload: '{}' });
     const page = await srv.app.inject({ method: 'GET', url: '/comprobantes/ingreso/x', headers: { origin } });
-    return [preflight, simple, login, page];
+    const admin = await srv.app.inject({ method: 'OPTIONS', url: '/admin/ingresar', headers: { origin, 'access-control-request-method': 'POST' } });
+    return [preflight, simple, login, page, admin];
   }
 
   const SETUPS = [

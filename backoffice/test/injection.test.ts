@@ -121,6 +121,25 @@ describe('hostile texts in every text input', () => {
     return res.body.id;
   };
 
+  let address = 0;
+  const signIn = async (body: unknown): Promise<Reply<unknown>> => {
+    address++;
+    const res = await srv.app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      remoteAddress: `198.51.${Math.floor(address / 250)}.${address % 250}`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(res.body);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.statusCode, body: parsed, headers: res.headers, text: res.body };
+  };
+
   const intakeCliente = (tag: string) => ({ apellido: `Sonda ${tag}`, nombre: 'Ana', telefono: '11 4000-0000', dni: null });
   const mayoristaCliente = (tag: string) => ({ nombre: `Sonda ${tag}`, apellido: 'Mayorista', telefono: '', email: null, cuit: '', direccion: '', porcentaje_extra: 0, activo: true });
   const ingresoRead = (id: number) => () => `/ingresos/${id}`;
@@ -131,7 +150,7 @@ describe('hostile texts in every text input', () => {
    * text in its body must be here, so a new one is not silently left unprobed.
    */
   const TARGETS: Partial<Record<OperationName, (tag: string) => Promise<Target>>> = {
-    login: async () => ({ url: '/login', body: { email: DEMO_CREDENTIALS.mecanico.email, password: 'una-mala' }, readBack: null }),
+    login: async (tag) => ({ url: '/login', body: { email: `${tag}@taller.local`, password: DEMO_CREDENTIALS.mecanico.password }, readBack: null }),
     ingresoCrearCliente: async (tag) => ({ url: '/ingreso-bici/cliente', body: intakeCliente(tag), readBack: () => `/ingreso-bici/clientes?q=${tag}` }),
     ingresoActualizarCliente: async (tag) => ({ url: `/ingreso-bici/cliente/${clienteId}`, body: intakeCliente(tag), readBack: () => `/ingreso-bici/clientes?q=${tag}` }),
     ingresoCrearMarca: async (tag) => ({ url: '/ingreso-bici/marca', body: { marca: tag }, readBack: () => '/ingreso-bici/datos' }),
@@ -221,10 +240,16 @@ describe('hostile texts in every text input', () => {
           // The probe carries the tag, so the record it lands in is found and told apart.
           const text = family === 'long' ? `${tag}${probe}` : `${tag} ${probe}`;
           const body = withMember(t.body, member, text, schema);
-          const res = await call(srv.app, op.method, API + t.url, { token: name === 'login' ? null : token, body });
+          const res = name === 'login' ? await signIn(body) : await call(srv.app, op.method, API + t.url, { token, body });
           const what = `${name} .${member.join('.')} ${family} ${JSON.stringify(probe.slice(0, 30))} → ${res.status} ${res.text.slice(0, 140)}`;
           if (!wellFormed(res)) {
             tallies.body.add(what, false, true);
+            continue;
+          }
+          if (name === 'login') {
+            // Each probe comes from an address and for an e-mail of its own, so the limit on
+            // failed sign-ins does not answer in place of the check of the texts.
+            tallies.body.add(what, res.status === 401 || res.status === 422);
             continue;
           }
           if (res.status >= 400) {
