@@ -37,7 +37,7 @@ describe('service calendar in the browser', () => {
     await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
 
     const loadsBefore = asked.length;
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await page.getByRole('heading', { name: '📅 Calendario de Servicios' }).waitFor();
     await page.getByTestId(`servicio-${id}`).waitFor();
     assert.equal(await page.getByTestId('tab-Calendario').getAttribute('aria-selected'), 'true');

@@ -151,7 +151,7 @@ describe('one bike from intake to delivery in the browser', () => {
 
     // 6. The detail and then the list show the bike delivered.
     await detailState(page, nro, 'Entregado');
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     const card = page.getByTestId(`ingreso-${ingreso.id}`);
     await card.getByTestId('badge').filter({ hasText: 'Entregado' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'delivery-list');

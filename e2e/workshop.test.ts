@@ -102,7 +102,7 @@ describe('workshop screens in the browser', () => {
     assert.equal(await page.getByRole('button', { name: '🚲 Entregar bici' }).count(), 0);
     await screenshot(page, 'workshop-detail-mechanic');
 
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await openWorkOrder(page, PENDIENTE);
     assert.equal(await page.getByRole('button', { name: '✅ Terminar bici' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: '＋ Agregar artículo / repuesto' }).count(), 1);

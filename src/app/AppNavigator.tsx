@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { useAuth } from '../core/session';
+import { pageFrame } from '../core/ui';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
+import { BackButton } from './BackButton';
 import { lazyScreen, loadSignedInScreens, signedInScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
@@ -27,7 +30,17 @@ export function AppRoutes() {
   }, [user]);
   if (loading) return null;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}>
+    <Stack.Navigator
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        headerBackButtonDisplayMode: 'minimal',
+        // In the browser the navigator's back icon is a 30-pixel box; phones keep their own.
+        ...(Platform.OS === 'web'
+          ? { headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) => (canGoBack ? <BackButton onPress={navigation.goBack} tintColor={tintColor} /> : null) }
+          : null),
+        contentStyle: pageFrame,
+      })}
+    >
       {user ? (
         <>
           <Stack.Screen name="Main" component={MainTabs} />

@@ -7,7 +7,7 @@ import { colors } from './theme';
 export function BusyIndicator() {
   return (
     <View style={styles.center} testID="busy-indicator">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator aria-label="Cargando" size="large" color={colors.accent} />
     </View>
   );
 }

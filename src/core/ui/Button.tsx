@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { MIN_TARGET, colors } from './theme';
 
 type Variant = 'primary' | 'secondary' | 'danger' | 'success' | 'outline' | 'warning';
 
@@ -23,7 +23,7 @@ const bg: Record<Variant, string> = {
   danger: colors.danger,
   success: colors.success,
   outline: 'transparent',
-  warning: '#ea580c',
+  warning: '#c2410c',
 };
 
 export function Button({ title, onPress, disabled, busy, variant = 'primary', small, style, testID }: ButtonProps) {
@@ -49,7 +49,7 @@ export function Button({ title, onPress, disabled, busy, variant = 'primary', sm
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={dark ? colors.accent : '#fff'} testID="button-busy" />
+        <ActivityIndicator aria-label="Procesando" color={dark ? colors.accent : '#fff'} testID="button-busy" />
       ) : (
         <Text style={[styles.text, small && styles.smallText, { color: dark ? colors.text : '#fff' }]}>{title}</Text>
       )}
@@ -58,8 +58,9 @@ export function Button({ title, onPress, disabled, busy, variant = 'primary', sm
 }
 
 const styles = StyleSheet.create({
-  base: { paddingVertical: 12, paddingHorizontal: 16, borderRadius: 10, alignItems: 'center', justifyContent: 'center', minHeight: 46 },
-  small: { paddingVertical: 6, paddingHorizontal: 10, minHeight: 32, borderRadius: 8 },
+  base: { paddingVertical: 12, paddingHorizontal: 16, borderRadius: 10, alignItems: 'center', justifyContent: 'center', minHeight: 46, minWidth: MIN_TARGET },
+  // Smaller text and padding, never a smaller box.
+  small: { paddingVertical: 6, paddingHorizontal: 10, minHeight: MIN_TARGET, borderRadius: 8 },
   outline: { borderWidth: 1, borderColor: colors.border },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },

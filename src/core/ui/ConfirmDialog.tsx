@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 
@@ -22,6 +22,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, children, cancelText = 'Cancelar', onCancel, actionText, onAction, busy, backCloses } = props;
   return (
     <Modal
+      // The browser's modal layer is the dialog itself: it carries the name, the box inside does not repeat the role.
+      aria-label={title}
       visible={visible}
       transparent
       animationType="fade"
@@ -30,7 +32,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       }}
     >
       <View style={styles.backdrop}>
-        <View style={styles.box} role="dialog" aria-label={title}>
+        <View style={styles.box} role={Platform.OS === 'web' ? undefined : 'dialog'} aria-label={Platform.OS === 'web' ? undefined : title}>
           <Text style={styles.title}>{title}</Text>
           {children}
           <View style={styles.row}>

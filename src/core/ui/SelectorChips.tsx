@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { MIN_TARGET, colors } from './theme';
 
 export interface SelectorChipsProps<T extends { id: number }> {
   /** Caption above the chips. */
@@ -41,7 +41,7 @@ export function SelectorChips<T extends { id: number }>(props: SelectorChipsProp
             </Pressable>
           );
         })}
-        <Pressable role="button" onPress={onNuevo} style={[styles.chip, styles.nuevo]}>
+        <Pressable role="button" aria-label={`Nuevo: ${label.replace(/\s*(\*|\(.*\))\s*$/, '')}`} onPress={onNuevo} style={[styles.chip, styles.nuevo]}>
           <Text style={[styles.text, styles.nuevoText]}>＋ Nuevo</Text>
         </Pressable>
       </View>
@@ -53,7 +53,17 @@ const styles = StyleSheet.create({
   block: { marginBottom: 12 },
   label: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 22,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
   text: { fontSize: 14, color: colors.text },
   activeText: { color: '#fff', fontWeight: '700' },

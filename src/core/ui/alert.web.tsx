@@ -2,7 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
-import { colors } from './theme';
+import { MIN_TARGET, colors } from './theme';
 
 export type { AlertButton } from './alertTypes';
 
@@ -50,7 +50,7 @@ export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined} aria-label={current.title}>
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-label={current.title} testID="alert-dialog">
           <Text style={styles.title}>{current.title}</Text>
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, color: colors.muted, marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, minHeight: MIN_TARGET, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.accent, fontWeight: '700', fontSize: 15 },
   destructive: { color: colors.danger },
 });

@@ -1,5 +1,6 @@
 export { showAlert, AlertHost } from './alert';
 export type { AlertButton } from './alertTypes';
+export { chosenState } from './a11y';
 export { Button } from './Button';
 export { Card } from './Card';
 export { Badge } from './Badge';
@@ -8,7 +9,7 @@ export type { MetricCardProps } from './MetricCard';
 export { BusyIndicator } from './BusyIndicator';
 export { ConfirmDialog } from './ConfirmDialog';
 export { ScreenHeader } from './ScreenHeader';
-export { colors, stateColor } from './theme';
+export { MIN_TARGET, PAGE_MAX_WIDTH, colors, pageFrame, stateColor } from './theme';
 export { TextField } from './TextField';
 export { NameDialog } from './NameDialog';
 export type { NameDialogProps } from './NameDialog';

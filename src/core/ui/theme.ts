@@ -4,12 +4,25 @@ export const colors = {
   card: '#ffffff',
   border: '#e5e7eb',
   text: '#111827',
-  muted: '#6b7280',
-  danger: '#dc2626',
-  success: '#059669',
-  warning: '#d97706',
+  muted: '#4b5563',
+  danger: '#b91c1c',
+  success: '#047857',
+  warning: '#b45309',
   header: '#1e3a8a',
 };
+
+/**
+ * The smallest box a finger hits reliably (points on phones, CSS pixels on the web), for
+ * every pressable: a hit slop alone does not grow the box in the browser.
+ */
+export const MIN_TARGET = 44;
+
+/**
+ * The frame of a page's content: full width on a phone, a centred column on a counter
+ * screen, so a price stays next to its name instead of a screen's width away.
+ */
+export const PAGE_MAX_WIDTH = 960;
+export const pageFrame = { width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center' } as const;
 
 export const stateColors: Record<string, string> = {
   Pendiente: '#fbbf24',

@@ -29,7 +29,7 @@ export function CuentaCorrienteScreen() {
             onChangeText={search.onChangeText}
             autoCorrect={false}
           />
-          {search.searching ? <ActivityIndicator color={colors.accent} testID="search-busy" /> : null}
+          {search.searching ? <ActivityIndicator aria-label="Cargando" color={colors.accent} testID="search-busy" /> : null}
         </View>
         {search.results.length > 0 ? (
           <ScrollView style={styles.hits} keyboardShouldPersistTaps="handled" testID="clientes">

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { grouped, money } from '../../../core/format';
-import { BusyIndicator, Card, MetricCard, ScreenHeader, colors } from '../../../core/ui';
+import { MIN_TARGET, BusyIndicator, Card, MetricCard, ScreenHeader, colors } from '../../../core/ui';
 import { barShares, PERIODOS, tendenciaText } from './masVendidos';
 import { TopRow } from './TopRow';
 import { useMasVendidos } from './useMasVendidos';
@@ -21,7 +21,7 @@ export function MasVendidosScreen() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="📊 Más Vendidos" subtitle={r ? `${r.desde} – ${r.hasta}` : undefined} />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {PERIODOS.map((p) => {
           const chosen = p.key === m.periodo;
           return (
@@ -40,7 +40,7 @@ export function MasVendidosScreen() {
       {m.loading ? (
         <BusyIndicator />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={styles.content} focusable>
           <View style={styles.tiles}>
             <MetricCard label="Ingresos" value={money(r?.total_ingresos)} color={PURPLE} />
             <MetricCard label="Ventas" value={grouped(r?.total_ventas)} color={BLUE} />
@@ -64,7 +64,7 @@ export function MasVendidosScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   tabs: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, backgroundColor: '#e5e7eb', borderRadius: 10, padding: 3 },
-  tab: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  tab: { minHeight: MIN_TARGET, justifyContent: 'center', flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
   tabChosen: { backgroundColor: '#fff' },
   tabText: { fontSize: 14, fontWeight: '600', color: colors.muted },
   tabTextChosen: { color: colors.text, fontWeight: '800' },

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money, plainNumber } from '../../../core/format';
-import { colors } from '../../../core/ui';
+import { MIN_TARGET, colors } from '../../../core/ui';
 import { lineTotal, type CartLine } from './cart';
 
 export interface CartItemProps {
@@ -24,20 +24,20 @@ export function CartItemRow({ line, onQty, onRemove }: CartItemProps) {
         <Text style={styles.sub}>{`${money(line.precioF)} · desc ${plainNumber(line.descuento)}%`}</Text>
       </View>
       <View style={styles.qty}>
-        <Pressable role="button" aria-label={`Menos ${line.articulo}`} onPress={() => onQty(line, line.cantidad - 1)} style={styles.qtyBtn} hitSlop={6}>
+        <Pressable role="button" aria-label={`Menos ${line.articulo}`} onPress={() => onQty(line, line.cantidad - 1)} style={styles.qtyBtn}>
           <Text style={styles.qtyText}>−</Text>
         </Pressable>
         <Text style={styles.cantidad} testID={`cantidad-${id}`}>
           {String(line.cantidad)}
         </Text>
-        <Pressable role="button" aria-label={`Más ${line.articulo}`} onPress={() => onQty(line, line.cantidad + 1)} style={styles.qtyBtn} hitSlop={6}>
+        <Pressable role="button" aria-label={`Más ${line.articulo}`} onPress={() => onQty(line, line.cantidad + 1)} style={styles.qtyBtn}>
           <Text style={styles.qtyText}>+</Text>
         </Pressable>
       </View>
       <Text style={styles.total} testID={`subtotal-${id}`}>
         {money(lineTotal(line))}
       </Text>
-      <Pressable role="button" aria-label={`Quitar ${line.articulo}`} onPress={() => onRemove(id)} hitSlop={8}>
+      <Pressable role="button" aria-label={`Quitar ${line.articulo}`} onPress={() => onRemove(id)} style={styles.removeBtn}>
         <Text style={styles.remove}>✕</Text>
       </Pressable>
     </View>
@@ -56,9 +56,10 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '700', color: colors.text },
   sub: { fontSize: 12, color: colors.muted, marginTop: 2 },
   qty: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  qtyBtn: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#e5e7eb', alignItems: 'center', justifyContent: 'center' },
+  qtyBtn: { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, backgroundColor: '#e5e7eb', alignItems: 'center', justifyContent: 'center' },
   qtyText: { fontSize: 18, fontWeight: '800', color: colors.text },
   cantidad: { minWidth: 22, textAlign: 'center', fontSize: 15, fontWeight: '700', color: colors.text },
   total: { minWidth: 70, textAlign: 'right', fontSize: 14, fontWeight: '700', color: colors.text },
+  removeBtn: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   remove: { fontSize: 16, color: colors.danger, paddingHorizontal: 4 },
 });

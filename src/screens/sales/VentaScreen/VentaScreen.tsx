@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ArticuloVenta, ClienteVenta } from '../../../core/api';
 import { money, orDash } from '../../../core/format';
-import { Button, ScreenHeader, TextField, colors } from '../../../core/ui';
+import { MIN_TARGET, Button, ScreenHeader, TextField, colors } from '../../../core/ui';
 import { CartItem } from './CartItem';
 import { useVenta } from './useVenta';
 import { ConfirmarVenta, VentaRegistrada } from './VentaDialogs';
@@ -58,7 +58,7 @@ export function VentaScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Section title="Buscar artículo">
           <TextField value={v.articulos.text} onChangeText={v.articulos.onChangeText} placeholder="Nombre, código..." autoCorrect={false} />
-          {v.articulos.searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
+          {v.articulos.searching ? <ActivityIndicator aria-label="Cargando" style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
           <Hits items={v.articulos.results} keyOf={(h) => h.id} render={(h) => <ArticuloHit hit={h} onPick={v.pick} />} />
         </Section>
 
@@ -80,14 +80,14 @@ export function VentaScreen() {
           {v.cliente ? (
             <View style={styles.elegido}>
               <Text style={styles.elegidoName} testID="cliente-elegido">{`${v.cliente.apellido}, ${v.cliente.nombre}`}</Text>
-              <Pressable role="link" onPress={v.cambiarCliente} hitSlop={8}>
+              <Pressable role="button" aria-label="Cambiar cliente" onPress={v.cambiarCliente} style={styles.linkBtn}>
                 <Text style={styles.link}>Cambiar</Text>
               </Pressable>
             </View>
           ) : (
             <>
               <TextField value={v.clientes.text} onChangeText={v.clientes.onChangeText} placeholder="Buscar por nombre o DNI..." autoCorrect={false} />
-              {v.clientes.searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} testID="clientes-busy" /> : null}
+              {v.clientes.searching ? <ActivityIndicator aria-label="Cargando" style={styles.spinner} color={colors.accent} testID="clientes-busy" /> : null}
               <Hits items={v.clientes.results} keyOf={(c) => c.id} render={(c) => <ClienteHit cliente={c} onPick={v.elegirCliente} />} />
             </>
           )}
@@ -109,7 +109,7 @@ export function VentaScreen() {
                 </Pressable>
               );
             })}
-            {v.tiposLoading && v.tipos.length === 0 ? <ActivityIndicator color={colors.accent} testID="tipos-busy" /> : null}
+            {v.tiposLoading && v.tipos.length === 0 ? <ActivityIndicator aria-label="Cargando" color={colors.accent} testID="tipos-busy" /> : null}
           </View>
         </Section>
 
@@ -143,9 +143,10 @@ const styles = StyleSheet.create({
   totalValue: { fontSize: 18, fontWeight: '800', color: colors.text },
   elegido: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   elegidoName: { fontSize: 15, fontWeight: '700', color: colors.text, flex: 1 },
+  linkBtn: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
   link: { color: colors.accent, fontWeight: '700', fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
   chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipText: { fontSize: 14, color: colors.text },
   chipTextActive: { color: '#fff', fontWeight: '700' },

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { VentaFila } from '../../../core/api';
 import { money, toNumber } from '../../../core/format';
-import { Badge, ScreenHeader, colors } from '../../../core/ui';
+import { MIN_TARGET, Badge, ScreenHeader, colors } from '../../../core/ui';
 import { FECHAS, useVentas } from './useVentas';
 
 const cuenta = (n: number) => `${n} ${n === 1 ? 'venta' : 'ventas'}`;
@@ -65,7 +65,7 @@ export function VentasScreen() {
         onEndReachedThreshold={0.4}
         refreshing={v.refreshing}
         onRefresh={v.refresh}
-        ListFooterComponent={v.loading ? <ActivityIndicator style={styles.footer} color={colors.accent} testID="ventas-busy" /> : null}
+        ListFooterComponent={v.loading ? <ActivityIndicator aria-label="Cargando" style={styles.footer} color={colors.accent} testID="ventas-busy" /> : null}
         ListEmptyComponent={v.loading ? null : <Text style={styles.empty}>Sin ventas registradas</Text>}
         contentContainerStyle={styles.list}
       />
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   flex: { flex: 1 },
   fechas: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
-  fecha: { flex: 1, paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: '#fff', alignItems: 'center' },
+  fecha: { minHeight: MIN_TARGET, justifyContent: 'center', flex: 1, paddingVertical: 10, borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: '#fff', alignItems: 'center' },
   fechaActive: { backgroundColor: colors.accent, borderColor: colors.accent },
   fechaText: { fontSize: 15, fontWeight: '700', color: colors.text },
   fechaTextActive: { color: '#fff' },

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   nombre: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: 2 },
   detalle: { fontSize: 13, color: colors.muted, marginTop: 2 },
   costo: { fontSize: 13, color: colors.text, marginTop: 4 },
-  iva: { fontSize: 11, color: '#9ca3af' },
+  iva: { fontSize: 11, color: colors.muted },
   precio: { fontSize: 16, fontWeight: '800', color: colors.text },
   minimo: { fontSize: 12, color: colors.muted },
 });

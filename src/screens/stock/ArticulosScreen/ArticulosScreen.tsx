@@ -139,7 +139,7 @@ export function ArticulosScreen() {
         onRefresh={list.refresh}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        ListFooterComponent={list.loading ? <ActivityIndicator style={styles.footer} color={colors.accent} testID="articulos-cargando" /> : null}
+        ListFooterComponent={list.loading ? <ActivityIndicator aria-label="Cargando" style={styles.footer} color={colors.accent} testID="articulos-cargando" /> : null}
         ListEmptyComponent={list.loading ? null : <Text style={styles.empty}>No se encontraron artículos.</Text>}
       />
       {edit ? (

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../../core/ui';
+import { MIN_TARGET, colors } from '../../../core/ui';
 
 export interface Chip {
   /** null: the "Todos" chip. */
@@ -44,7 +44,7 @@ export const FilterChips = memo(function FilterChips({ chips, selected, onPress,
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   row: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
   text: { fontSize: 13, color: colors.text },
   activeText: { color: '#fff', fontWeight: '700' },

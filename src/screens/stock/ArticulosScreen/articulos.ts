@@ -7,7 +7,7 @@ export const PRECIO_INVALIDO = 'Precio inválido';
 /** A form read into the body it sends, or the title of the alert that refuses it. */
 export type Reading<T> = { body: T } | { refusal: string };
 
-export const STOCK_COLORS = { sinStock: '#dc2626', bajo: '#d97706', ok: '#059669' } as const;
+export const STOCK_COLORS = { sinStock: '#b91c1c', bajo: '#b45309', ok: '#047857' } as const;
 
 /** Colour of an article's stock: none left, at or below its minimum, or enough. */
 export function stockColor(stock: unknown, stockMinimo: unknown): string {

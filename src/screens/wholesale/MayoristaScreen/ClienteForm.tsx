@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { TextField, colors } from '../../../core/ui';
+import { MIN_TARGET, TextField, colors } from '../../../core/ui';
 import type { ClienteMayoristaForm } from './clienteForm';
 import { Dialogo } from './Dialogo';
 
@@ -54,12 +54,15 @@ export function ClienteForm({ form, onChange, onCancel, onGuardar, saving }: Cli
       {form && editing ? (
         <View style={styles.switchRow}>
           <Text style={styles.label}>Activo</Text>
-          <Switch aria-label="Activo" value={form.activo} onValueChange={(activo) => onChange({ activo })} />
+          <Switch aria-label="Activo" value={form.activo} onValueChange={(activo) => onChange({ activo })} style={webSwitch} />
         </View>
       ) : null}
     </Dialogo>
   );
 }
+
+// The browser's switch is drawn from its height (the track twice as wide): a finger-sized one.
+const webSwitch = Platform.OS === 'web' ? { height: MIN_TARGET } : undefined;
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },

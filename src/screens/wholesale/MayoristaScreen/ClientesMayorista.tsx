@@ -12,7 +12,7 @@ import {
 } from '../../../core/api';
 import { hasText } from '../../../core/format';
 import { useAction } from '../../../core/query';
-import { BusyIndicator, Button, TextField, colors, showAlert } from '../../../core/ui';
+import { MIN_TARGET, BusyIndicator, Button, TextField, colors, showAlert } from '../../../core/ui';
 import { ClienteForm } from './ClienteForm';
 import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { NOMBRE_Y_APELLIDO, clienteBody, clienteForm, nuevoClienteForm, tieneExtra, type ClienteMayoristaForm } from './clienteForm';
@@ -24,8 +24,14 @@ const guardar = ({ id, body }: { id?: number; body: ClienteMayoristaBody }) =>
 function ClienteRow({ cliente, onPress, onDesactivar }: { cliente: ClienteMayorista; onPress: () => void; onDesactivar: () => void }) {
   const activo = esActivo(cliente);
   return (
-    <Pressable role="button" testID={`cliente-${cliente.id}`} onPress={onPress} style={[styles.row, !activo && styles.inactivo]}>
-      <View style={styles.flex}>
+    // The row holds two actions side by side (edit, deactivate), never one inside the other.
+    <View testID={`cliente-${cliente.id}`} style={[styles.row, !activo && styles.inactivo]}>
+      <Pressable
+        role="button"
+        testID={`editar-cliente-${cliente.id}`}
+        onPress={onPress}
+        style={styles.editar}
+      >
         <Text style={styles.name}>
           {`${cliente.apellido}, ${cliente.nombre} `}
           {activo ? null : <Text style={styles.tag}>(inactivo)</Text>}
@@ -33,11 +39,11 @@ function ClienteRow({ cliente, onPress, onDesactivar }: { cliente: ClienteMayori
         {hasText(cliente.cuit) ? <Text style={styles.sub}>{`CUIT: ${cliente.cuit}`}</Text> : null}
         {hasText(cliente.telefono) ? <Text style={styles.sub}>{`📞 ${cliente.telefono}`}</Text> : null}
         {tieneExtra(cliente) ? <Text style={styles.sub}>{`Extra: +${String(cliente.porcentaje_extra)}%`}</Text> : null}
-      </View>
-      <Pressable role="button" aria-label={`Desactivar ${cliente.nombre} ${cliente.apellido}`} onPress={onDesactivar} hitSlop={8}>
+      </Pressable>
+      <Pressable role="button" aria-label={`Desactivar ${cliente.nombre} ${cliente.apellido}`} onPress={onDesactivar} style={styles.desactivar}>
         <Text style={styles.trash}>🗑️</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -120,6 +126,8 @@ export function ClientesMayorista(props: SegmentoProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  editar: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center' },
+  desactivar: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   searchRow: { flexDirection: 'row', gap: 8, margin: 12, alignItems: 'center' },
   add: { minWidth: 46 },
   list: { paddingHorizontal: 12, paddingBottom: 32 },

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader, colors } from '../../../core/ui';
+import { MIN_TARGET, ScreenHeader, colors } from '../../../core/ui';
 import { ClientesMayorista } from './ClientesMayorista';
 import { CuentaCorriente } from './CuentaCorriente';
 import { VentaMayorista } from './VentaMayorista';
@@ -61,7 +61,7 @@ export function MayoristaScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   segments: { flexDirection: 'row', margin: 12, marginBottom: 0, backgroundColor: '#e5e7eb', borderRadius: 10, padding: 3 },
-  segment: { flex: 1, paddingVertical: 9, borderRadius: 8, alignItems: 'center' },
+  segment: { minHeight: MIN_TARGET, justifyContent: 'center', flex: 1, paddingVertical: 9, borderRadius: 8, alignItems: 'center' },
   active: { backgroundColor: colors.accent },
   segmentText: { fontSize: 14, fontWeight: '600', color: colors.text },
   activeText: { color: '#fff', fontWeight: '800' },

@@ -12,7 +12,7 @@ import {
 } from '../../../core/api';
 import { hasText, money2, useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
-import { Button, Card, TextField, colors, showAlert } from '../../../core/ui';
+import { MIN_TARGET, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
 import { Dialogo } from './Dialogo';
 import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { useClienteBusqueda } from './useClienteBusqueda';
@@ -61,7 +61,7 @@ function Linea({ linea, onChange, onRemove }: LineaProps) {
         <Text style={[styles.name, styles.flex]} numberOfLines={1}>
           {articulo.nombre}
         </Text>
-        <Pressable role="button" aria-label={`Quitar ${articulo.nombre}`} onPress={onRemove} hitSlop={8}>
+        <Pressable role="button" aria-label={`Quitar ${articulo.nombre}`} onPress={onRemove} style={styles.quitarBtn}>
           <Text style={styles.quitar}>✕</Text>
         </Pressable>
       </View>
@@ -71,6 +71,7 @@ function Linea({ linea, onChange, onRemove }: LineaProps) {
           <Text style={styles.label}>Cant.</Text>
           <TextField
             testID={`cantidad-${id}`}
+            aria-label={`Cantidad de ${articulo.nombre}`}
             value={linea.cantidad}
             keyboardType="decimal-pad"
             onChangeText={(cantidad) => onChange({ ...linea, cantidad })}
@@ -80,6 +81,7 @@ function Linea({ linea, onChange, onRemove }: LineaProps) {
           <Text style={styles.label}>% May.</Text>
           <TextField
             testID={`porcentaje-${id}`}
+            aria-label={`% mayorista de ${articulo.nombre}`}
             value={linea.porcentaje}
             keyboardType="decimal-pad"
             onChangeText={(text) => onChange(conPorcentaje(linea, text))}
@@ -190,7 +192,7 @@ export function VentaMayorista(props: SegmentoProps) {
             placeholder="Buscar artículo (nombre o código)..."
             autoCorrect={false}
           />
-          {articulos.searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
+          {articulos.searching ? <ActivityIndicator aria-label="Cargando" style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
           {articulos.results.map((a) => (
             <ArticuloRow key={a.articulo_id} articulo={a} onPress={() => elegirArticulo(a)} />
           ))}
@@ -272,6 +274,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 8 },
   linea: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
   lineaHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  quitarBtn: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   quitar: { fontSize: 18, color: colors.danger, paddingHorizontal: 4 },
   columns: { flexDirection: 'row', gap: 8, marginTop: 6 },
   column: { flex: 1 },
@@ -280,7 +283,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 16, fontWeight: '800', color: colors.text },
   total: { fontSize: 18, fontWeight: '800', color: colors.accent },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
   chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
   chipText: { fontSize: 14, color: colors.text },
   chipTextActive: { color: '#fff', fontWeight: '700' },

@@ -8,6 +8,7 @@ import { ServicioCard } from './ServicioCard';
 import { useCalendario } from './useCalendario';
 
 const HOY_FONDO = '#eff6ff';
+const PASADO_FONDO = '#eceef1';
 
 function Dia({ dia, onOpen }: { dia: DiaCalendario; onOpen: (ingresoId: number) => void }) {
   return (
@@ -81,7 +82,8 @@ const styles = StyleSheet.create({
   rango: { fontSize: 13, color: colors.muted },
   dia: { flexDirection: 'row', backgroundColor: colors.card, borderTopWidth: 1, borderTopColor: colors.border, minHeight: 44 },
   diaHoy: { backgroundColor: HOY_FONDO },
-  diaPasado: { opacity: 0.55 },
+  // A greyed row rather than a faded one: a faded row's texts and badges lose their contrast.
+  diaPasado: { backgroundColor: PASADO_FONDO },
   diaNombre: { width: 76, paddingVertical: 10, paddingHorizontal: 8, justifyContent: 'flex-start', borderRightWidth: 1, borderRightColor: colors.border },
   diaNombreHoy: { backgroundColor: colors.accent },
   diaTexto: { fontSize: 13, fontWeight: '700', color: colors.text },

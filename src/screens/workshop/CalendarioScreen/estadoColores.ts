@@ -8,11 +8,11 @@ export interface EstadoColores {
 // The calendar has colours of its own, apart from the work-order list's badges:
 // here a bike with parts already added ("En proceso") stands out from one not started.
 const COLORES: Record<string, EstadoColores> = {
-  Terminado: { fondo: '#ecfdf5', borde: '#6ee7b7', badge: '#059669' },
+  Terminado: { fondo: '#ecfdf5', borde: '#6ee7b7', badge: '#047857' },
   'En proceso': { fondo: '#eff6ff', borde: '#bfdbfe', badge: '#2563eb' },
 };
 
-const OTRO: EstadoColores = { fondo: '#ffffff', borde: '#e5e7eb', badge: '#6b7280' };
+const OTRO: EstadoColores = { fondo: '#ffffff', borde: '#e5e7eb', badge: '#4b5563' };
 
 export function estadoColores(estado: string | null | undefined): EstadoColores {
   // An own-property check: a state text like "constructor" must not reach Object's prototype.

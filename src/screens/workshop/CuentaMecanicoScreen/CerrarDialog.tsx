@@ -36,7 +36,7 @@ export function CerrarDialog({ solicitud, closing, onCancel, onConfirm }: Cerrar
         </Text>
         {closing ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={colors.accent} testID="cerrar-busy" />
+            <ActivityIndicator aria-label="Cargando" size="large" color={colors.accent} testID="cerrar-busy" />
           </View>
         ) : (
           <View style={styles.row}>

@@ -26,7 +26,7 @@ function SearchView({ state }: { state: ClienteCardState }) {
         placeholder="Buscar por nombre, apellido o DNI..."
         autoCorrect={false}
       />
-      {search.searching ? <ActivityIndicator style={styles.spinner} color={colors.accent} testID="clientes-busy" /> : null}
+      {search.searching ? <ActivityIndicator aria-label="Cargando" style={styles.spinner} color={colors.accent} testID="clientes-busy" /> : null}
       {search.results.map((c) => (
         <ClienteRow key={c.id} cliente={c} onPress={state.elegir} />
       ))}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProcesoCatalogo, TipoProceso } from '../../../core/api';
 import { moneyWhole } from '../../../core/format';
-import { Button, Card, TextField, colors } from '../../../core/ui';
+import { MIN_TARGET, Button, Card, TextField, colors, chosenState } from '../../../core/ui';
 import type { ProcesosCardState } from './useProcesos';
 
 const KINDS: readonly { tipo: TipoProceso; title: string }[] = [
@@ -15,7 +15,8 @@ function ProcesoRow({ item, selected, onPress }: { item: ProcesoCatalogo; select
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      {...chosenState(selected)}
+      aria-label={`${`${item.articulo} ${item.presentacion ?? ''}`.trim()}, ${moneyWhole(item.precioF)}`}
       testID={`proceso-${item.id}`}
       onPress={onPress}
       style={[styles.row, selected && styles.rowSelected]}
@@ -54,7 +55,7 @@ export function TrabajosCard({ state }: { state: ProcesosCardState }) {
           <Text style={styles.caption}>{`Seleccionados (${selected.length}):`}</Text>
           <View style={styles.chips}>
             {selected.map((item) => (
-              <Pressable key={item.id} role="button" onPress={() => state.toggle(item)} style={styles.chip}>
+              <Pressable key={item.id} role="button" aria-label={`Quitar ${item.articulo}`} onPress={() => state.toggle(item)} style={styles.chip}>
                 <Text style={styles.chipText}>{`${item.articulo} ✕`}</Text>
               </Pressable>
             ))}
@@ -68,7 +69,7 @@ export function TrabajosCard({ state }: { state: ProcesosCardState }) {
 const styles = StyleSheet.create({
   kinds: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   flex: { flex: 1 },
-  row: {
+  row: { minHeight: MIN_TARGET, justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
   selectedBlock: { marginTop: 12 },
   caption: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: colors.accent, borderRadius: 14, paddingVertical: 5, paddingHorizontal: 10 },
+  chip: { minHeight: MIN_TARGET, justifyContent: 'center', backgroundColor: colors.accent, borderRadius: 14, paddingVertical: 5, paddingHorizontal: 10 },
   chipText: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });

@@ -42,7 +42,7 @@ export function QrScannerScreen() {
         <View style={styles.frame} testID="qr-frame" />
         {/* A fixed slot, so the frame does not move when the indicator shows. */}
         <View style={styles.spinnerSlot}>
-          {processing ? <ActivityIndicator color="#fff" testID="qr-processing" /> : null}
+          {processing ? <ActivityIndicator aria-label="Cargando" color="#fff" testID="qr-processing" /> : null}
         </View>
       </View>
       {scanned && !processing ? (

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import type { StackProps } from '../../../app/routes';
 import type { ArticuloBusqueda, ProcesoPedido } from '../../../core/api';
 import { money2, moneyWhole, withPresentation } from '../../../core/format';
-import { BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
+import { MIN_TARGET, BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
 import { ArticuloSearchPanel } from '../common/ArticuloSearchPanel';
 import { ChoiceChips } from '../common/ChoiceChips';
 import { totalLineas } from '../common/itemLinea';
@@ -82,6 +82,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
               <Pressable
                 key={p.id}
                 role="button"
+                aria-label={`${hecho ? 'Cargado' : 'Cargar'}: ${withPresentation(p.articulo, p.presentacion)}, ${moneyWhole(p.precioF)}`}
                 testID={`proceso-${p.id}`}
                 disabled={busy}
                 onPress={() => cargarProceso(p)}
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: 32 },
   muted: { color: colors.muted, fontSize: 14 },
-  proceso: {
+  proceso: { minHeight: MIN_TARGET, justifyContent: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -31,7 +31,7 @@ export function ArticuloSearchPanel({ search, onPick, disabled }: ArticuloSearch
           autoCorrect={false}
           editable={!disabled}
         />
-        {search.searching ? <ActivityIndicator color={colors.accent} testID="buscando" /> : null}
+        {search.searching ? <ActivityIndicator aria-label="Cargando" color={colors.accent} testID="buscando" /> : null}
       </View>
       {search.results.map((hit) => (
         <Pressable

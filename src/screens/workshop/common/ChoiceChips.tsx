@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../core/ui';
+import { MIN_TARGET, colors } from '../../../core/ui';
 
 export interface ChoiceChipsProps<T extends { id: number }> {
   items: readonly T[];
@@ -38,7 +38,7 @@ export function ChoiceChips<T extends { id: number }>({ items, label, value, onS
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
+  chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
   text: { fontSize: 14, color: colors.text },
   activeText: { color: '#fff', fontWeight: '700' },

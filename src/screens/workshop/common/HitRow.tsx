@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticuloBusqueda } from '../../../core/api';
 import { hasText, money2, plainNumber, toNumber } from '../../../core/format';
-import { colors } from '../../../core/ui';
+import { colors, chosenState } from '../../../core/ui';
 
 export interface HitRowProps {
   hit: ArticuloBusqueda;
@@ -17,7 +17,7 @@ export const HitRow = memo(function HitRow({ hit, selected, onSelect }: HitRowPr
   return (
     <Pressable
       role="button"
-      aria-selected={selected}
+      {...chosenState(selected)}
       testID={`hit-${hit.id}`}
       onPress={() => onSelect(hit)}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}

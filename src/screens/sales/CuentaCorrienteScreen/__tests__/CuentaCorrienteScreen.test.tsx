@@ -80,9 +80,9 @@ describe('CuentaCorrienteScreen search', () => {
     const hit = (id: number) => within(screen.getByTestId(`cliente-${id}`));
     expect(hit(7).getByText('Paz, Ana')).toBeTruthy();
     expect(hit(7).getByText('DNI 30111222  ·  Tel 351 555-1234')).toBeTruthy();
-    expect(colorOf(hit(7).getByText('Debe $1.200'))).toBe('#dc2626');
+    expect(colorOf(hit(7).getByText('Debe $1.200'))).toBe('#b91c1c');
     expect(hit(8).getByText('DNI —  ·  Tel —')).toBeTruthy();
-    expect(colorOf(hit(8).getByText('A favor $20.000'))).toBe('#059669');
+    expect(colorOf(hit(8).getByText('A favor $20.000'))).toBe('#047857');
     // A settled account: no balance text at all.
     expect(hit(9).queryAllByText(/.*/).map((n) => String(n.props.children))).toEqual(['Ríos, Eva', 'DNI —  ·  Tel —']);
 
@@ -112,8 +112,8 @@ describe('CuentaCorrienteScreen search', () => {
 
 describe('CuentaCorrienteScreen account', () => {
   it.each([
-    ['owes', PAZ, 'Deuda pendiente', '$1.200', '#dc2626', true, 'Saldo actual: $1.200'],
-    ['has a credit', SOSA, 'Saldo a favor', '$20.000', '#059669', true, 'Saldo actual: $-20.000'],
+    ['owes', PAZ, 'Deuda pendiente', '$1.200', '#b91c1c', true, 'Saldo actual: $1.200'],
+    ['has a credit', SOSA, 'Saldo a favor', '$20.000', '#047857', true, 'Saldo actual: $-20.000'],
     ['is settled', RIOS, 'Sin deuda', '$0', '#9ca3af', false, null],
   ])('a customer who %s', async (_label, cliente, label, amount, colour, pagable, saldoActual) => {
     await abrirCuenta(cliente);
@@ -122,7 +122,7 @@ describe('CuentaCorrienteScreen account', () => {
     expect(screen.queryByTestId(`cliente-${cliente.id}`)).toBeNull();
     const card = within(screen.getByTestId('saldo-card'));
     expect(card.getByText(label)).toBeTruthy();
-    expect(colorOf(card.getByText(label))).toBe('#6b7280');
+    expect(colorOf(card.getByText(label))).toBe('#4b5563');
     expect(colorOf(card.getByTestId('saldo'))).toBe(colour);
     expect(card.getByTestId('saldo').props.children).toBe(amount);
     expect(card.queryByText('Registrar pago') !== null).toBe(pagable);
@@ -149,8 +149,8 @@ describe('CuentaCorrienteScreen account', () => {
       ['▼ Pago', '2026-12-22', '−$250'],
       ['▲ Deuda', '2026-12-20', '$1.500'],
     ]);
-    expect(colorOf(within(screen.getByTestId('movimiento-3')).getByText('−$250'))).toBe('#059669');
-    expect(colorOf(within(screen.getByTestId('movimiento-2')).getByText('$1.500'))).toBe('#dc2626');
+    expect(colorOf(within(screen.getByTestId('movimiento-3')).getByText('−$250'))).toBe('#047857');
+    expect(colorOf(within(screen.getByTestId('movimiento-2')).getByText('$1.500'))).toBe('#b91c1c');
 
     fireEvent.press(screen.getByText('Cambiar'));
     expect(screen.queryByTestId('saldo-card')).toBeNull();

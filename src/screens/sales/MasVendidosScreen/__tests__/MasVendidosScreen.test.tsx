@@ -70,8 +70,8 @@ describe('MasVendidosScreen', () => {
     expect(api.requests.map((r) => r.key).filter((k) => k.startsWith('GET /mas'))).toEqual([key('mes')]);
     expect(tileValue('Ingresos')).toEqual({ text: '$1.234.568', color: '#7c3aed' });
     expect(tileValue('Ventas')).toEqual({ text: '8', color: '#2563eb' });
-    expect(tileValue('Ticket')).toEqual({ text: '$15.000', color: '#059669' });
-    expect(tileValue('Tendencia')).toEqual({ text: '+12.5%', color: '#059669' });
+    expect(tileValue('Ticket')).toEqual({ text: '$15.000', color: '#047857' });
+    expect(tileValue('Tendencia')).toEqual({ text: '+12.5%', color: '#047857' });
     expect(screen.getByText('TOP 10 ARTÍCULOS · POR INGRESOS')).toBeTruthy();
     expect(
       within(screen.getByTestId('top-1'))
@@ -95,7 +95,7 @@ describe('MasVendidosScreen', () => {
     await act(async () => hold.release(ok(ANIO)));
     await screen.findByText('2026-01-01 – 2026-12-24');
     expect(tileValue('Ventas').text).toBe('420');
-    expect(tileValue('Tendencia')).toEqual({ text: '-3%', color: '#dc2626' });
+    expect(tileValue('Tendencia')).toEqual({ text: '-3%', color: '#b91c1c' });
     expect(screen.getByText('Sin ventas en este período')).toBeTruthy();
   });
 

@@ -99,9 +99,9 @@ describe('ArticulosScreen rows and roles', () => {
     expect(texts(1)).toEqual(['Rodados Sur  ·  cod: C26', 'Artículo 1', '26 x 1.95', 'Cámaras', ' +IVA', '$1.000', 'Stock: 2.5', 'Mín: 3']);
     // The VAT mark sits inside the cost line, in its own smaller grey type.
     expect(within(screen.getByTestId('articulo-1')).getByText('Costo: $1.235 +IVA')).toBeTruthy();
-    expect(StyleSheet.flatten(within(screen.getByTestId('articulo-1')).getByText(' +IVA').props.style)).toMatchObject({ color: '#9ca3af' });
+    expect(StyleSheet.flatten(within(screen.getByTestId('articulo-1')).getByText(' +IVA').props.style)).toMatchObject({ color: '#4b5563' });
     const badge = within(screen.getByTestId('articulo-1')).getByTestId('badge');
-    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#d9770622');
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#b4530922');
     expect(screen.getByRole('button', { name: 'Ver inactivos' })).toBeTruthy();
   });
 

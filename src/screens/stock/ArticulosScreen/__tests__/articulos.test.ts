@@ -1,9 +1,9 @@
 import type { ArticuloCatalogo } from '../../../../core/api';
 import { precioText, proveedorLine, readActivacion, readStockEdit, stockColor, stockTexts } from '../articulos';
 
-const RED = '#dc2626';
-const AMBER = '#d97706';
-const GREEN = '#059669';
+const RED = '#b91c1c';
+const AMBER = '#b45309';
+const GREEN = '#047857';
 
 describe('stock editor reading', () => {
   it.each<[string, string, string, ReturnType<typeof readStockEdit>]>([

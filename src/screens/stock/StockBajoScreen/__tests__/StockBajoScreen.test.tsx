@@ -74,10 +74,10 @@ describe('StockBajoScreen groups', () => {
     const colour = (id: number, label: string) => StyleSheet.flatten(boxValue(id, label).props.style).color;
     expect([boxValue(1, 'Actual'), boxValue(1, 'Mínimo'), boxValue(1, 'Falta')].map((n) => n.props.children)).toEqual(['1', '4', '3']);
     expect(boxValue(2, 'Actual').props.children).toBe('0');
-    expect(colour(2, 'Actual')).toBe('#dc2626');
-    expect(colour(1, 'Actual')).not.toBe('#dc2626');
-    expect(colour(1, 'Mínimo')).not.toBe('#dc2626');
-    expect(colour(1, 'Falta')).toBe('#dc2626');
+    expect(colour(2, 'Actual')).toBe('#b91c1c');
+    expect(colour(1, 'Actual')).not.toBe('#b91c1c');
+    expect(colour(1, 'Mínimo')).not.toBe('#b91c1c');
+    expect(colour(1, 'Falta')).toBe('#b91c1c');
   });
 
   it.each<[string, Partial<ArticuloStockBajo>, string]>([

@@ -114,7 +114,7 @@ describe('wholesale customers', () => {
     const slow = deferred();
     api.on('PUT /mayorista/clientes/5', slow.handler).on('PUT /mayorista/clientes/5', { cliente: QUIROGA });
     await open(api);
-    fireEvent.press(screen.getByTestId('cliente-5'));
+    fireEvent.press(screen.getByTestId('editar-cliente-5'));
     expect(screen.getByText('✏️ Editar cliente')).toBeTruthy();
     expect(field('Teléfono').props.value).toBe('');
     expect(field('% extra').props.value).toBe('0');
@@ -144,10 +144,10 @@ describe('wholesale customers', () => {
 
   it('a cancelled edit is forgotten; the back action closes an idle form', async () => {
     await open(clientesApi());
-    fireEvent.press(screen.getByTestId('cliente-4'));
+    fireEvent.press(screen.getByTestId('editar-cliente-4'));
     fireEvent.changeText(field('Nombre *'), 'Otro');
     fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Cancelar'));
-    fireEvent.press(screen.getByTestId('cliente-4'));
+    fireEvent.press(screen.getByTestId('editar-cliente-4'));
     expect(field('Nombre *').props.value).toBe('Rodolfo');
     await back();
     expect(screen.queryByTestId('dialogo')).toBeNull();

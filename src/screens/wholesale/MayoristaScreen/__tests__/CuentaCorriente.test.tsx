@@ -89,7 +89,7 @@ describe('wholesale current account', () => {
     await elegir(PAZ);
     const line = await screen.findByTestId('saldo');
     expect(line).toHaveTextContent(text);
-    expect(line).toHaveStyle({ color: debe ? '#dc2626' : '#059669' });
+    expect(line).toHaveStyle({ color: debe ? '#b91c1c' : '#047857' });
     expect(screen.getByText('Sin movimientos.')).toBeTruthy();
   });
 

@@ -60,8 +60,8 @@ describe('AgregarArticuloScreen search', () => {
       'Cadena 1v', 'Stock: 0', '$4800.50',
     ]);
     expect(within(screen.getByTestId('hit-9')).getAllByText(/.*/).map((n) => n.props.children)).toEqual(['Eslabón rápido', '$300.00']);
-    expect(StyleSheet.flatten(screen.getByTestId('stock-7').props.style).color).toBe('#059669');
-    expect(StyleSheet.flatten(screen.getByTestId('stock-8').props.style).color).toBe('#dc2626');
+    expect(StyleSheet.flatten(screen.getByTestId('stock-7').props.style).color).toBe('#047857');
+    expect(StyleSheet.flatten(screen.getByTestId('stock-8').props.style).color).toBe('#b91c1c');
     expect(screen.queryByText('Guardar artículo')).toBeNull();
   });
 

@@ -24,11 +24,11 @@ const pager = () => ({
 
 describe('CalendarioScreen service cards', () => {
   it.each([
-    ['Terminado', '#ecfdf5', '#6ee7b7', '#059669'],
+    ['Terminado', '#ecfdf5', '#6ee7b7', '#047857'],
     ['En proceso', '#eff6ff', '#bfdbfe', '#2563eb'],
-    ['Pendiente', '#ffffff', '#e5e7eb', '#6b7280'],
-    ['Entregado', '#ffffff', '#e5e7eb', '#6b7280'],
-    ['constructor', '#ffffff', '#e5e7eb', '#6b7280'],
+    ['Pendiente', '#ffffff', '#e5e7eb', '#4b5563'],
+    ['Entregado', '#ffffff', '#e5e7eb', '#4b5563'],
+    ['constructor', '#ffffff', '#e5e7eb', '#4b5563'],
   ])('"%s": background %s, border %s, badge %s with the state in white capitals', async (estado, fondo, borde, badge) => {
     const api = installFakeBackoffice();
     api.on('GET /calendario', calendario('Esta semana', [servicio({ estado })]));
@@ -59,7 +59,7 @@ describe('CalendarioScreen service cards', () => {
 
     const lunes = screen.getByTestId('dia-Lun 8/3');
     expect(within(lunes).getByText('libre')).toBeTruthy();
-    expect(style('dia-Lun 8/3').opacity).toBe(0.55);
+    expect(style('dia-Lun 8/3').backgroundColor).toBe('#eceef1');
 
     const martes = screen.getByTestId('dia-Mar 9/3');
     expect(within(martes).queryByTestId('trabajos')).toBeNull();
