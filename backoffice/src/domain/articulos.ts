@@ -13,6 +13,35 @@ export interface ArticleRead {
   words: readonly string[];
 }
 
+/** Readers of whole catalogue rows, per database and statement text. */
+const rowReaders = new WeakMap<Db, Map<string, (args: readonly unknown[]) => unknown[]>>();
+const MAX_ROW_READERS = 200;
+
+/**
+ * The rows of a statement as objects. The driver answers them as plain arrays, made into
+ * objects here: a page of thirty rows costs about half of what the driver takes to build the
+ * objects itself, and the catalogue's pages and type-ahead searches are the back-office's
+ * most frequent reads.
+ */
+function readRows<T>(db: Db, sql: string, args: readonly unknown[]): T[] {
+  let byText = rowReaders.get(db);
+  if (!byText) rowReaders.set(db, (byText = new Map()));
+  let read = byText.get(sql);
+  if (!read) {
+    const stmt = db.prepare<unknown[], unknown[]>(sql).raw();
+    const names = stmt.columns().map((c) => c.name);
+    read = (values) =>
+      stmt.all(...values).map((r) => {
+        const o: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) o[names[i]] = r[i];
+        return o;
+      });
+    if (byText.size >= MAX_ROW_READERS) byText.delete(byText.keys().next().value as string);
+    byText.set(sql, read);
+  }
+  return read(args) as T[];
+}
+
 /** Where a walk of one order group may start: the row at `offset` of the group, by its order key. */
 interface Anchor {
   offset: number;
@@ -82,7 +111,7 @@ export function readArticlesInOrder<T extends { id: number; articulo: string }>(
     const walk = (select: string) =>
       `${select} WHERE ${where} AND ${group.sql}${after} ORDER BY ${ARTICLE_ORDER_SQL} LIMIT ? OFFSET ?`;
     const args = [...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, steps];
-    const rows = steps === 0 ? db.prepare<unknown[], T>(walk(read.from)).all(...args) : byIds<T>(db, read.from, db.prepare<unknown[], { id: number; articulo: string }>(walk('SELECT a.id, a.articulo FROM articulos a')).all(...args));
+    const rows = steps === 0 ? readRows<T>(db, walk(read.from), args) : byIds<T>(db, read.from, db.prepare<unknown[], { id: number; articulo: string }>(walk('SELECT a.id, a.articulo FROM articulos a')).all(...args));
     if (page?.anchors) {
       for (const [i, r] of rows.entries()) if (i === 0 || i === want) keepAnchor(page.anchors, g, { offset: skip + i, articulo: r.articulo, id: r.id });
     }
@@ -95,7 +124,7 @@ export function readArticlesInOrder<T extends { id: number; articulo: string }>(
 /** The rows of `from` for these ids, in their order. */
 function byIds<T extends { id: number }>(db: Db, from: string, ids: readonly { id: number }[]): T[] {
   if (ids.length === 0) return [];
-  const rows = db.prepare<[string], T>(`${from} WHERE a.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids.map((r) => r.id)));
+  const rows = readRows<T>(db, `${from} WHERE a.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids.map((r) => r.id))]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((r) => byId.get(r.id) ?? []);
 }
