@@ -123,10 +123,24 @@ export async function pressables(page: Page): Promise<Pressable[]> {
   return page.evaluate<Pressable[]>(PRESSABLES_IN_PAGE);
 }
 
+/**
+ * Waits until the screen is drawn: its code chunk and its first load done (no busy indicator
+ * in view), then lets fades and layout settle.
+ */
+export async function settled(page: Page) {
+  await page
+    .getByTestId('busy-indicator')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 15_000 })
+    .catch(() => undefined);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
 /** All checks of the screen now shown, and its screenshot as e2e/screens/<name>-<size>.png. */
 export async function auditScreen(page: Page, name: string, size: SizeName): Promise<ScreenAudit> {
-  // Let fades and layout settle before measuring.
-  await page.waitForTimeout(300);
+  await settled(page);
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENS_DIR, `${name}-${size}.png`) });
   const violations = await axeViolations(page);

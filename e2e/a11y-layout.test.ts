@@ -17,19 +17,16 @@ const TABS = [
 
 /** The centre of an element when a click there lands on it (shown, in view, not covered); else null. */
 async function clickablePoint(page: Page, testId: string): Promise<{ x: number; y: number } | null> {
-  // A text, not a function: the test runner's compiler would add helpers the page lacks.
-  return page.evaluate<{ x: number; y: number } | null, string>(
-    `((id) => {
-      const el = document.querySelector('[data-testid="' + id + '"]');
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2, y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
-      const hit = document.elementFromPoint(x, y);
-      return hit && el.contains(hit) ? { x, y } : null;
-    })`,
-    testId,
-  );
+  const el = page.getByTestId(testId);
+  if ((await el.count()) === 0) return null;
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return null;
+    const hit = document.elementFromPoint(x, y);
+    return hit && node.contains(hit) ? { x, y } : null;
+  });
 }
 
 async function signedIn(stack: Stack, size: SizeName): Promise<Page> {
@@ -104,18 +101,16 @@ describe('layout at a counter screen and at a phone', () => {
       const page = await signedIn(stack, c.size);
       for (const tab of ['Bicis', 'Articulos', 'Venta'] as const) {
         await page.getByTestId(`tab-${tab}`).click();
-        const heading = page.getByRole('heading').filter({ visible: true }).first();
-        await heading.waitFor();
+        await page.getByRole('heading').filter({ visible: true }).first().waitFor();
         // The page's header bar spans its column: its box is the column.
-        const box = await heading.evaluate((el) => {
-          let bar = el as HTMLElement;
-          while (bar.parentElement && bar.parentElement.getBoundingClientRect().width > bar.getBoundingClientRect().width + 1) {
-            bar = bar.parentElement;
-            if (getComputedStyle(bar).backgroundColor !== 'rgba(0, 0, 0, 0)') break;
-          }
-          const r = bar.getBoundingClientRect();
-          return { left: r.left, right: innerWidth - r.right, width: r.width };
-        });
+        const box = await page
+          .getByTestId('screen-header')
+          .filter({ visible: true })
+          .first()
+          .evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, right: window.innerWidth - r.right, width: r.width };
+          });
         assert.ok(c.width(box.width), `${tab} at ${c.size}: the page is ${box.width} wide, expected ${c.what}`);
         assert.ok(Math.abs(box.left - box.right) <= 1, `${tab} at ${c.size}: not centred (${box.left} | ${box.right})`);
       }

@@ -104,7 +104,8 @@ describe('accessibility of every screen', () => {
       for (const tab of TABS) {
         await page.getByTestId(`tab-${tab}`).click();
         await page.getByTestId(`tab-${tab}`).and(page.locator('[aria-selected="true"]')).waitFor();
-        await page.waitForLoadState('networkidle');
+        // The screen's code arrives on first use: wait for the screen itself, not its placeholder.
+        if (tab !== 'QrPrecio') await page.getByTestId('screen-header').filter({ visible: true }).first().waitFor();
         await check(page, tab, size);
       }
       for (const screen of STACK) {

@@ -8,7 +8,7 @@ import { colors } from './theme';
 export function ScreenHeader({ title, subtitle, right }: { title: string; subtitle?: string; right?: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + 12 }]} testID="screen-header">
       <View style={styles.texts}>
         <Text style={styles.title} role="heading">
           {title}
