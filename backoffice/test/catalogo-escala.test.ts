@@ -9,8 +9,15 @@ import { articleCodesText, articleSearchText, escapeLike, searchWords } from '..
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
 
 const EXTRA = 20_000;
-/** Names of the extra articles: some begin with "zeta", more hold it inside, most hold neither. */
+/**
+ * Names of the extra articles: some begin with "zeta", more hold it inside, most hold neither.
+ * A few begin with it in capitals, with an accent, or after a blank, which the search text
+ * folds away but the name order does not.
+ */
 function extraName(i: number): string {
+  if (i % 5000 === 1) return ` Zeta tras un blanco ${i}`;
+  if (i % 5000 === 2) return `Zéta con acento ${i}`;
+  if (i % 5000 === 3) return `ZETA EN MAYÚSCULAS ${i}`;
   if (i % 1000 === 0) return `Zeta ${i}`;
   if (i % 90 === 0) return `Portazeta ${i}`;
   return `Rayo ${i % 7 === 0 ? 'inoxidable' : 'acero'} ${i}`;
