@@ -99,13 +99,30 @@ function writeResults(text: string): void {
   writeFileSync(file, i >= 0 && j > i ? old.slice(0, i) + block + old.slice(j + end.length) : `${old}\n${block}\n`);
 }
 
+/**
+ * The back-office rows of the table now in RESULTS.md, as they stand, for a run of the app's
+ * figures alone (`--app`): the table keeps every figure, and its footnote says which are older.
+ */
+function previousBackofficeLines(): string[] {
+  const file = join(ROOT, 'bench', 'RESULTS.md');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('| back-office') || line.startsWith('|   growth'));
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  const appOnly = process.argv.includes('--app');
+  let backoffice: [BackofficeRun, BackofficeRun] | null = null;
 
-  log(`back-office: ${CONNECTIONS} connections, ${SECONDS} s per route, 5,000 then 50,000 articles`);
-  const small = await runBackoffice(5_000);
-  const big = await runBackoffice(50_000);
-  log(`seeding took ${small.seedSeconds.toFixed(1)} s and ${big.seedSeconds.toFixed(1)} s`);
+  if (!appOnly) {
+    log(`back-office: ${CONNECTIONS} connections, ${SECONDS} s per route, 5,000 then 50,000 articles`);
+    const small = await runBackoffice(5_000);
+    const big = await runBackoffice(50_000);
+    log(`seeding took ${small.seedSeconds.toFixed(1)} s and ${big.seedSeconds.toFixed(1)} s`);
+    backoffice = [small, big];
+  }
 
   const bundles = buildAndMeasure(log);
   ratioRow('web JavaScript, whole app (gzip)', bundles.app.total, bundles.baseline.total, kB, 1.45);
@@ -130,10 +147,15 @@ async function main(): Promise<void> {
   }
   if (Object.keys(c).length === 0) countRow('render counts', undefined, 'see notes', () => false);
 
-  backofficeRows(small, big);
+  if (backoffice) backofficeRows(...backoffice);
+  const kept = backoffice ? [] : previousBackofficeLines();
 
   const seconds = (Date.now() - started) / 1000;
-  const text = `${table()}\n\nMeasured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in ${seconds.toFixed(0)} s.`;
+  const when = `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+  const footnote = backoffice
+    ? `Measured ${when} in ${seconds.toFixed(0)} s.`
+    : `App figures measured ${when} in ${seconds.toFixed(0)} s (\`--app\`); the back-office rows are from the last full run.`;
+  const text = `${[table(), ...kept].join('\n')}\n\n${footnote}`;
   console.log(`\n${text}`);
   writeResults(text);
 }

@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { BusyIndicator } from '../core/ui';
 
@@ -12,7 +12,7 @@ let screens: Promise<SignedInScreens> | null = null;
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   screens ??= import('./signedInScreens').catch((e: unknown) => {
-    // A failed fetch (the network dropped) is tried again on the next screen that asks.
+    // A failed fetch (the network dropped) is tried again by the next screen that asks.
     screens = null;
     throw e;
   });
@@ -21,16 +21,43 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 
 /**
  * A screen that loads on first use: the busy indicator stands in its place until its chunk has
- * arrived. One wrapper per screen, made once at module level so the navigator keeps its identity.
+ * arrived, then the screen itself, and from then on it draws at once. Made once at module level
+ * so the navigator keeps its identity. Not React.lazy: a screen revealed after a Suspense
+ * fallback is held back by React's fallback throttle (300 ms), which a plain state update is not.
  */
 export function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
-  const Screen = React.lazy(async () => ({ default: await load() }));
+  let Loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (screen) => {
+        Loaded = screen;
+        return screen;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<BusyIndicator />}>
-        <Screen {...(props as React.ComponentProps<typeof Screen>)} />
-      </Suspense>
-    );
+    // Set once the chunk has arrived, only to draw again: the screen itself is `Loaded`.
+    const [, setReady] = useState(Loaded !== null);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Loaded) return;
+      let alive = true;
+      fetchScreen().then(
+        () => alive && setReady(true),
+        (error: unknown) => alive && setFailure({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, []);
+    // A chunk that cannot be fetched goes to the error boundary, like any failed draw.
+    if (failure) throw failure.error;
+    return Loaded ? <Loaded {...props} /> : <BusyIndicator />;
   }
   return LazyScreen;
 }
