@@ -14,8 +14,15 @@ import { articleCodesText, articleSearchText } from '../backoffice/src/search';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
 
 export const CONNECTIONS = 50;
+/**
+ * The routes are loaded in rounds, the constant route first in each, and each figure is the
+ * median of its rounds: on a machine shared with other work the load drifts within a run, and
+ * a constant measured once at the start would be set against routes measured minutes later.
+ */
+const ROUNDS = 3;
+const ROUND_SECONDS = 2;
 /** Seconds of load per route; keeps a whole run of both catalogue sizes near two minutes. */
-export const SECONDS = 5;
+export const SECONDS = ROUNDS * ROUND_SECONDS;
 
 /** Answers the same small body every time, through the same hooks (session check included). */
 const CONSTANT_PATH_IN_API = '/bench/constante';
@@ -75,13 +82,26 @@ async function load(baseUrl: string, token: string, t: Target): Promise<LoadFigu
     method: t.method,
     body: t.body,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: ROUND_SECONDS,
     // The load runs in a worker thread: on the server's own event loop it would take the
     // time it measures.
     workers: 1,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
   });
   return { name: t.name, p99: result.latency.p99, requests: result.requests.total, non2xx: result.non2xx, errors: result.errors };
+}
+
+/** One route over its rounds: the median p99, and every request and failure counted. */
+function medianFigure(figures: readonly LoadFigure[]): LoadFigure {
+  const p99s = figures.map((f) => f.p99).sort((a, b) => a - b);
+  const sum = (pick: (f: LoadFigure) => number) => figures.reduce((n, f) => n + pick(f), 0);
+  return {
+    name: figures[0].name,
+    p99: p99s[Math.floor(p99s.length / 2)],
+    requests: sum((f) => f.requests),
+    non2xx: sum((f) => f.non2xx),
+    errors: sum((f) => f.errors),
+  };
 }
 
 async function loginAdmin(app: FastifyInstance): Promise<string> {
@@ -140,9 +160,14 @@ export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
     const token = await loginAdmin(app);
     const first = await app.inject({ method: 'GET', url: `${API_PREFIX}/articulos?page=1`, headers: { authorization: `Bearer ${token}` } });
     const lastPage = (JSON.parse(first.body) as { last_page: number }).last_page;
-    const constant = await load(baseUrl, token, { name: 'constant JSON', method: 'GET', path: CONSTANT_PATH });
-    const routes: LoadFigure[] = [];
-    for (const t of targets(app, lastPage)) routes.push(await load(baseUrl, token, t));
+    const all = [{ name: 'constant JSON', method: 'GET' as const, path: CONSTANT_PATH }, ...targets(app, lastPage)];
+    const rounds: LoadFigure[][] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const round: LoadFigure[] = [];
+      for (const t of all) round.push(await load(baseUrl, token, t));
+      rounds.push(round);
+    }
+    const [constant, ...routes] = all.map((_, i) => medianFigure(rounds.map((round) => round[i])));
     return { articulos, constant, routes, seedSeconds };
   } finally {
     await app.close();
