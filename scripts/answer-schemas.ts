@@ -1,6 +1,6 @@
-// Writes src/core/api/answerSchemas.ts: each load's (GET operation's) route pattern and answer
-// schema as plain JSON, so that the app can check the answers it draws screens from without
-// bundling the schema library. Run it after changing an answer in contract/:
+// Writes src/core/api/answerSchemas.ts: each operation's method, route pattern and answer schema
+// as plain JSON, so that the app can check the answers it draws screens from without bundling
+// the schema library. Run it after changing an answer in contract/:
 //   node --import tsx scripts/answer-schemas.ts
 // A jest test fails while the written file differs from what this would write.
 
@@ -39,11 +39,7 @@ function lean(schema: unknown): unknown {
 }
 
 export function answerSchemasSource(): string {
-  // Only loads: a post's answer comes after the back-office booked it, and calling it a failure
-  // would tell the user that a sale or a payment that went through did not.
-  const rows = Object.entries(OPERATIONS)
-    .filter(([, op]) => op.method === 'GET')
-    .map(([name, op]) => `  { name: '${name}', method: '${op.method}', path: '${op.path}', answer: ${JSON.stringify(lean(op.answer))} },`);
+  const rows = Object.entries(OPERATIONS).map(([name, op]) => `  { name: '${name}', method: '${op.method}', path: '${op.path}', answer: ${JSON.stringify(lean(op.answer))} },`);
   return [
     '// Written by scripts/answer-schemas.ts from contract/operations.ts: do not edit by hand.',
     "import type { AnswerRoute } from './answerCheck';",

@@ -1,10 +1,10 @@
 import type { AnswerSchema } from '../src/core/api/answerCheck';
 import { ANSWER_ROUTES } from '../src/core/api/answerSchemas';
 
-/** The answer schema of a load, by operation name. */
-export function loadSchema(name: string): AnswerSchema {
+/** The answer schema of an operation, by its name. */
+export function answerSchema(name: string): AnswerSchema {
   const route = ANSWER_ROUTES.find((r) => r.name === name);
-  if (!route) throw new Error(`no load is named ${name}`);
+  if (!route) throw new Error(`no operation is named ${name}`);
   return route.answer;
 }
 

@@ -45,14 +45,15 @@ export class TransportError extends Error {
 /**
  * A success answer that is not of the shape its operation promises (a member missing, a number
  * sent as a word, a list that is not one). Screens show it as any other unreadable answer; the
- * operation and the first place it departs are kept for the log.
+ * operation and the first place it departs are kept for the log. After a write the text says
+ * that the write went through (the status said so): a sale is not to be charged twice.
  */
 export class UnexpectedAnswerError extends TransportError {
   readonly operation: string;
   readonly at: string;
 
-  constructor(operation: string, at: string) {
-    super(UNEXPECTED_ANSWER);
+  constructor(operation: string, at: string, written = false) {
+    super(written ? UNEXPECTED_WRITE_ANSWER : UNEXPECTED_ANSWER);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'UnexpectedAnswerError';
     this.operation = operation;
@@ -61,6 +62,7 @@ export class UnexpectedAnswerError extends TransportError {
 }
 
 export const UNEXPECTED_ANSWER = 'El servidor envió una respuesta inesperada.';
+export const UNEXPECTED_WRITE_ANSWER = 'El servidor registró la operación, pero envió una respuesta inesperada.';
 
 export function isApiError(e: unknown, status?: number): e is ApiError {
   return e instanceof ApiError && (status === undefined || e.status === status);

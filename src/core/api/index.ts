@@ -18,6 +18,6 @@ export type * from '../../../contract/workshop';
 export type { Amount, Mecanico, Ok } from '../../../contract/common';
 export { newIdempotencyKey } from './idempotency';
 export type { IdempotencyKey } from './idempotency';
-export { ApiError, TransportError, UnexpectedAnswerError, UNEXPECTED_ANSWER, failureMessage, isApiError, isTransportError, UNKNOWN_ERROR } from './errors';
+export { ApiError, TransportError, UnexpectedAnswerError, UNEXPECTED_ANSWER, UNEXPECTED_WRITE_ANSWER, failureMessage, isApiError, isTransportError, UNKNOWN_ERROR } from './errors';
 export { getApiConfig, validateBaseUrl, resolveApiConfig, API_PATH } from './config';
 export type { ApiConfig, ApiConfigInput, BaseUrlCheck } from './config';

@@ -75,12 +75,12 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
   }
 
   if (status >= 200 && status < 300) {
-    // A screen draws a load's answer as its operation promises; one of another shape (an older
-    // or a broken server, a proxy's page) fails here, shown as any failed load, instead of
-    // throwing somewhere inside the screen's drawing. Posts are not checked (answerSchemas.ts).
+    // A screen draws an answer as its operation promises; one of another shape (an older or a
+    // broken server, a proxy's page) fails here, shown as any failed request, instead of
+    // throwing somewhere inside the screen's drawing.
     const route = findRoute(method, path);
     const miss = route ? answerMismatch(route.answer, data) : null;
-    if (route && miss) throw new UnexpectedAnswerError(route.name, miss);
+    if (route && miss) throw new UnexpectedAnswerError(route.name, miss, method !== 'GET');
     return data as T;
   }
   throw new ApiError(status, data);

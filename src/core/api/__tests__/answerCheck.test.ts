@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 
 import { ANSWER_SCHEMAS_FILE, answerSchemasSource } from '../../../../scripts/answer-schemas';
 import { answerMismatch, type AnswerSchema } from '../answerCheck';
-import { loadSchema } from '../../../../test/answerSamples';
+import { answerSchema } from '../../../../test/answerSamples';
 
 it('the app holds the answer shapes the contract gives today (rewrite: node --import tsx scripts/answer-schemas.ts)', () => {
   expect(readFileSync(ANSWER_SCHEMAS_FILE, 'utf8')).toBe(answerSchemasSource());
 });
 
-const page = loadSchema('getArticulos');
-const ingresos = loadSchema('getIngresos');
+const page = answerSchema('getArticulos');
+const ingresos = answerSchema('getIngresos');
 const okRow = { id: 1, articulo: 'Cubierta', categoria: 'Ruedas', precioF: '250.00', precioI: null, iva_incluido: true, stock: 3 };
 const okPage = { data: [okRow], current_page: 1, last_page: 1, total: 1 };
 

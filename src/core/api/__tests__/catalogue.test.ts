@@ -3,7 +3,7 @@ import { Value } from 'typebox/value';
 import { matchesPattern, OPERATIONS, OPERATION_NAMES, type OperationName } from '../../../../contract/operations';
 import * as api from '../index';
 import { UnexpectedAnswerError } from '../errors';
-import { loadSchema, minimalAnswer } from '../../../../test/answerSamples';
+import { answerSchema, minimalAnswer } from '../../../../test/answerSamples';
 import { storage } from '../../session/storage';
 import { TOKEN_KEY } from '../../session/keys';
 import { BASE, ROOT, fakeFetch } from './fakeFetch';
@@ -100,8 +100,7 @@ it('the client exports exactly the operations of the contract', () => {
 it.each(OPERATION_NAMES)('%s sends its method, path and body', async (name) => {
   const op = OPERATIONS[name];
   const [path, body, call] = calls[name];
-  // A load gets an answer of its shape; a post's answer is handed over unchecked.
-  const answer = op.method === 'GET' ? minimalAnswer(loadSchema(name)) : { ok: 1 };
+  const answer = minimalAnswer(answerSchema(name));
   const { fn, sent } = fakeFetch(200, JSON.stringify(answer));
   await expect(call()).resolves.toEqual(answer);
   expect(fn).toHaveBeenCalledTimes(1);
@@ -124,11 +123,16 @@ it.each(OPERATION_NAMES)('%s sends its method, path and body', async (name) => {
   }
 });
 
-// Each load is found by the path it sends (fixed segments before parameters: the token route is
-// not taken for a work order's id) and refuses an answer of another shape under its own name.
-it.each(OPERATION_NAMES.filter((name) => OPERATIONS[name].method === 'GET'))('%s refuses a number for an answer', async (name) => {
+// Each operation is found by the method and path it sends (fixed segments before parameters: the
+// token route is not taken for a work order's id) and refuses an answer of another shape under its
+// own name; after a write the text says the write went through.
+it.each(OPERATION_NAMES)('%s refuses a number for an answer', async (name) => {
   fakeFetch(200, '7');
   const err: unknown = await calls[name][2]().catch((e: unknown) => e);
   expect(err).toBeInstanceOf(UnexpectedAnswerError);
-  expect(err).toMatchObject({ operation: name, at: '$', message: 'El servidor envió una respuesta inesperada.' });
+  expect(err).toMatchObject({
+    operation: name,
+    at: '$',
+    message: OPERATIONS[name].method === 'GET' ? 'El servidor envió una respuesta inesperada.' : 'El servidor registró la operación, pero envió una respuesta inesperada.',
+  });
 });

@@ -1,12 +1,13 @@
 import { routeFinder } from '../answerCheck';
+import type { HttpMethod } from '../request';
 import { ANSWER_ROUTES } from '../answerSchemas';
 import { minimalAnswer } from '../../../../test/answerSamples';
 
 const findRoute = routeFinder(ANSWER_ROUTES);
 
-/** The smallest answer the request's operation accepts (`{}` for a post, whose answer is not checked). */
+/** The smallest answer the request's operation accepts. */
 function fitting(url: string, method = 'GET'): string {
-  const route = findRoute(method as 'GET', url.slice(ROOT.length));
+  const route = findRoute(method as HttpMethod, url.slice(ROOT.length));
   return route ? JSON.stringify(minimalAnswer(route.answer)) : '{}';
 }
 

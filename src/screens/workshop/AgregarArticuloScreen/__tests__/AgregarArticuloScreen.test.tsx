@@ -9,6 +9,8 @@ import { AgregarArticuloScreen } from '../AgregarArticuloScreen';
 
 const SEARCH = 'GET /articulos/buscar?q=cadena';
 const SAVE = 'POST /ingresos/42/articulos';
+/** The answer of a save: the line as booked. */
+const SAVED = { ok: true, egreso: { id: 31, articulo_id: 7, articulo: 'Cadena 9v Velox', cantidad: 1, precio_final: 12500 } };
 
 const HITS: ArticuloBusqueda[] = [
   { id: 7, articulo: 'Cadena 9v Velox', presentacion: 'Unidad', stock: '3.000', precioF: '12500' },
@@ -157,7 +159,7 @@ describe('AgregarArticuloScreen save', () => {
     [' 2 ', 2],
   ])('quantity %j is sent as the number %d', async (text, cantidad) => {
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     await open(api);
     searchFor('cadena');
     await pick(8);
@@ -170,7 +172,7 @@ describe('AgregarArticuloScreen save', () => {
   it.each([['0'], [''], ['abc'], ['-2'], ['12abc'], ['1.500,50']])('quantity %j: "Cantidad inválida" and nothing sent', async (text) => {
     const alerts = captureAlerts();
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     await open(api);
     searchFor('cadena');
     await pick(7);
@@ -187,7 +189,7 @@ describe('AgregarArticuloScreen save', () => {
     ['details with spaces around', '  cambiar en 200 km \n', 'cambiar en 200 km'],
   ])('%s: what is sent', async (_label, detalles, sent) => {
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     await open(api);
     searchFor('cadena');
     await pick(7);
@@ -200,7 +202,7 @@ describe('AgregarArticuloScreen save', () => {
   it('a hit with stock 0 can still be saved: the quantity is not compared with the stock', async () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     await open(api);
     searchFor('cadena');
     await pick(8);
@@ -212,7 +214,7 @@ describe('AgregarArticuloScreen save', () => {
   it('"Agregar otro" leaves the screen as when it was opened', async () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     const onDone = jest.fn();
     await open(api, { ingresoId: 42, onDone });
     searchFor('cadena');
@@ -238,7 +240,7 @@ describe('AgregarArticuloScreen save', () => {
   it('"Volver" reloads the detail, then steps back to it', async () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     const seen: string[] = [];
     const onDone = () => seen.push(screen.queryByText('ruta IngresoDetail') ? 'onDone after leaving' : 'onDone');
     await open(api, { ingresoId: 42, onDone });
@@ -254,7 +256,7 @@ describe('AgregarArticuloScreen save', () => {
   it('"Volver" without onDone only steps back', async () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
-    api.on(SAVE, { ok: true });
+    api.on(SAVE, SAVED);
     await open(api, { ingresoId: 42 });
     searchFor('cadena');
     await pick(7);
@@ -273,7 +275,7 @@ describe('AgregarArticuloScreen save', () => {
   ])('the back control after %s reloads the detail %d time(s)', async (_label, calls, saves) => {
     const alerts = captureAlerts();
     const api = apiWithHits();
-    saves.forEach((outcome) => api.on(SAVE, outcome === 'failed' ? fail(422, { message: 'El ingreso ya fue entregado' }) : { ok: true }));
+    saves.forEach((outcome) => api.on(SAVE, outcome === 'failed' ? fail(422, { message: 'El ingreso ya fue entregado' }) : SAVED));
     const onDone = jest.fn();
     await open(api, { ingresoId: 42, onDone });
     for (const [i, outcome] of saves.entries()) {
@@ -292,7 +294,7 @@ describe('AgregarArticuloScreen save', () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
     const hold = deferred();
-    api.on(SAVE, hold.handler).on(SAVE, { ok: true });
+    api.on(SAVE, hold.handler).on(SAVE, SAVED);
     await open(api);
     searchFor('cadena');
     await pick(7);
