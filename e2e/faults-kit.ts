@@ -4,11 +4,13 @@
 
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page, Request, Route } from 'playwright-core';
 
-import { DEMO, signIn, type Stack } from './harness';
+import { writeReport } from '../audit/report';
+import { DEMO, signIn, startStack, type Stack } from './harness';
 
 export type Fault = 'dropped' | '500-message' | '500-no-json' | 'slow' | 'late' | 'double-tap';
 
@@ -21,6 +23,21 @@ export const FAULT_TEXT: Record<'dropped' | '500-message' | '500-no-json' | 'slo
   '500-no-json': 'El servidor envió una respuesta que no se pudo leer (HTTP 500).',
   slow: 'El servidor no respondió a tiempo.',
 };
+
+const FAULT_NOTES = (Object.keys(FAULT_TEXT) as (keyof typeof FAULT_TEXT)[]).map((f) => `${f}: the alert says "${FAULT_TEXT[f]}"`);
+
+export const LOAD_FAULT_NOTES = [
+  'Each cell: what the user saw. Every case also asserts no uncaught page error and that the screen still shows.',
+  ...FAULT_NOTES.filter((n) => !n.startsWith('slow')),
+  'late: the answer (a failure) arrives after the user left the screen (back, or signed out from the tabs).',
+];
+
+export const POST_FAULT_NOTES = [
+  'Each cell: what the user saw. Every case also asserts no uncaught page error, the form as the user left it, and the action usable again.',
+  ...FAULT_NOTES.filter((n) => !n.startsWith('slow')),
+  `double-tap: the first request is answered "${FAULT_MESSAGE}" after 1.2 s; the second tap must send nothing.`,
+  'late: the answer of the back-office itself arrives after the user left the screen.',
+];
 
 /** One request of the app: its method and its path under /api/mobile (query aside). */
 export interface Operation {
@@ -37,8 +54,8 @@ export function matches(op: Operation, request: Request): boolean {
 /** A fault in place on a page: how many requests it caught, and the release of a held one. */
 export interface Installed {
   caught: () => number;
-  /** Lets the held answers go (as a failure with a message). */
-  release: () => void;
+  /** Lets the held answers go: as a failure with a message, or as the back-office's own answer. */
+  release: (as?: 'failure' | 'answer') => void;
   /** Waits until the first request was caught. */
   reached: () => Promise<void>;
 }
@@ -51,8 +68,8 @@ export interface Installed {
  */
 export async function installFault(page: Page, op: Operation, fault: Fault): Promise<Installed> {
   let count = 0;
-  let releaseHeld: () => void = () => undefined;
-  const held = new Promise<void>((r) => (releaseHeld = r));
+  let releaseHeld: (as: 'failure' | 'answer') => void = () => undefined;
+  const held = new Promise<'failure' | 'answer'>((r) => (releaseHeld = r));
   let reachedResolve: () => void = () => undefined;
   const reached = new Promise<void>((r) => (reachedResolve = r));
   const fail500 = (route: Route) =>
@@ -72,7 +89,7 @@ export async function installFault(page: Page, op: Operation, fault: Fault): Pro
           return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' });
         case 'slow':
         case 'late':
-          await held;
+          if ((await held) === 'answer') return route.continue().catch(() => undefined);
           return fail500(route);
         case 'double-tap':
           await new Promise((r) => setTimeout(r, 1200));
@@ -80,7 +97,7 @@ export async function installFault(page: Page, op: Operation, fault: Fault): Pro
       }
     },
   );
-  return { caught: () => count, release: releaseHeld, reached: () => reached };
+  return { caught: () => count, release: (as = 'failure') => releaseHeld(as), reached: () => reached };
 }
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -165,7 +182,7 @@ export async function closeAlert(page: Page) {
 export async function noAlertFor(page: Page, ms: number) {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
-    assert.equal(await alertDialog(page).count(), 0, `an alert showed: ${await alertDialog(page).innerText().catch(() => '')}`);
+    if ((await alertDialog(page).count()) > 0) assert.fail(`an alert showed: ${await alertDialog(page).innerText({ timeout: 1000 }).catch(() => '')}`);
     await page.waitForTimeout(150);
   }
 }
@@ -251,7 +268,7 @@ export async function runLoadCase(stack: Stack, sessions: Sessions, target: Load
       assert.deepEqual(lines, [target.title ?? 'Error', text], `${target.screen} × ${fault}`);
       await closeAlert(page);
       await target.shown(page).waitFor();
-      outcome = `"${lines.join(' / ')}"`;
+      outcome = `alert "${lines[0]}"`;
     }
     assert.ok(installed.caught() >= 1, `${target.screen}: the request was sent`);
     assert.deepEqual(errors, [], `${target.screen} × ${fault}: uncaught errors`);
@@ -281,6 +298,8 @@ export interface PostTarget {
   leave: 'back' | 'signOut' | null;
   /** What tells the user the booking went through. */
   booked?: (page: Page) => Promise<void>;
+  /** The case ends the session (the sign-in card): the next case needs a new one. */
+  signsOut?: true;
 }
 
 async function waitEnabled(target: PostTarget, page: Page) {
@@ -305,9 +324,10 @@ export async function runPostCase(stack: Stack, sessions: Sessions, target: Post
         await signOut(page);
         sessions.spent();
       }
-      installed.release();
+      // The back-office's own answer, success and all: its completion must not reach the screen left.
+      installed.release('answer');
       await noAlertFor(page, 1500);
-      outcome = 'nothing shown after leaving';
+      outcome = 'nothing shown after leaving (answer let through)';
     } else {
       if (fault === 'double-tap') await target.tap(page).dblclick();
       else await target.tap(page).click();
@@ -322,12 +342,13 @@ export async function runPostCase(stack: Stack, sessions: Sessions, target: Post
       await target.kept(page);
       if (target.reopen) await target.reopen(page);
       await waitEnabled(target, page);
-      outcome = fault === 'double-tap' ? `1 request, "${lines.join(' / ')}"` : `"${lines.join(' / ')}"`;
+      outcome = fault === 'double-tap' ? `1 request, alert "${lines[0]}"` : `alert "${lines[0]}"`;
     }
     assert.ok(installed.caught() >= 1, `${target.post}: the request was sent`);
     assert.deepEqual(errors, [], `${target.post} × ${fault}: uncaught errors`);
     return { screen: target.post, fault, outcome };
   } finally {
+    if (target.signsOut) sessions.spent();
     installed?.release();
     await page.close().catch(() => undefined);
   }
@@ -368,4 +389,46 @@ export async function dropAnswerThenRetry(stack: Stack, sessions: Sessions, targ
   } finally {
     await page.close().catch(() => undefined);
   }
+}
+
+const POST_FAULTS: readonly Fault[] = ['dropped', '500-message', '500-no-json', 'double-tap', 'late'];
+
+/** The matrix of a set of posts × the faults, as one describe block with one test per post, and its table. */
+export function describePostMatrix(report: string, title: string, targets: readonly PostTarget[]) {
+  describe(title, () => {
+    let stack: Stack;
+    let sessions: Sessions;
+    const results: CaseResult[] = [];
+    before(async () => {
+      stack = await startStack();
+      sessions = new Sessions(stack);
+    });
+    after(async () => {
+      writeReport(
+        report,
+        `Fault matrix: ${title}`,
+        ['post', 'screen', ...POST_FAULTS],
+        targets.map((t) => [
+          t.post,
+          t.screen,
+          ...POST_FAULTS.map((f) => {
+            const r = results.find((x) => x.screen === t.post && x.fault === f);
+            if (r) return r.outcome;
+            return f === 'late' && t.leave === null ? '— (the screen cannot be left while it sends)' : 'FAILED';
+          }),
+        ]),
+        POST_FAULT_NOTES,
+      );
+      await stack?.stop();
+    });
+
+    for (const target of targets) {
+      it(target.post, async () => {
+        for (const fault of POST_FAULTS) {
+          if (fault === 'late' && target.leave === null) continue;
+          results.push(await runPostCase(stack, sessions, target, fault));
+        }
+      });
+    }
+  });
 }

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FIXTURES } from '../backoffice/src/db/seed';
 import { alertLines, closeAlert, type PostTarget } from './faults-kit';
+import { DEMO } from './harness';
 
 const CAMARA = FIXTURES.articuloCamara;
 const CLIENTE = FIXTURES.cliente;
@@ -291,8 +292,9 @@ export const STOCK: PostTarget = {
   op: { method: 'PATCH', path: /^\/articulos\/\d+\/stock$/ },
   async prepare(page) {
     await page.getByTestId('tab-Articulos').click();
-    await page.getByPlaceholder('Buscar artículo...').last().fill('Cubierta');
-    await page.getByText(CUBIERTA).first().click();
+    await page.getByPlaceholder('Buscar por nombre, código o detalle...').fill('Cubierta');
+    await page.locator('[data-testid^="articulo-"]', { hasText: 'Cubierta' }).first().click();
+    await page.getByText('Stock mínimo').waitFor();
     await page.getByRole('textbox', { name: 'Stock', exact: true }).fill('7');
     await page.getByRole('textbox', { name: 'Stock mínimo', exact: true }).fill('3');
   },
@@ -320,13 +322,74 @@ export const CLIENTE_MAYORISTA: PostTarget = {
   leave: null,
 };
 
-export const LOGOUT: PostTarget = {
-  post: 'salir',
-  screen: 'Taller',
-  op: { method: 'POST', path: /^\/logout$/ },
-  prepare: async () => undefined,
-  tap: (page) => page.getByRole('button', { name: 'Salir', exact: true }),
-  kept: (page) => visible(page.getByRole('heading', { name: '🚲 Taller' }), 'the work-order list'),
+export const LOGIN: PostTarget = {
+  post: 'ingreso al sistema',
+  screen: 'Login',
+  op: { method: 'POST', path: /^\/login$/ },
+  async prepare(page) {
+    // Signed out on this phone only: the card that signs in.
+    await page.evaluate(() => window.localStorage.clear());
+    await page.reload();
+    await page.getByPlaceholder('Email').fill(DEMO.admin.email);
+    await page.getByPlaceholder('Contraseña').fill(DEMO.admin.password);
+  },
+  tap: (page) => page.getByRole('button', { name: 'Ingresar' }),
+  async kept(page) {
+    await value(page.getByPlaceholder('Email'), DEMO.admin.email);
+    await value(page.getByPlaceholder('Contraseña'), DEMO.admin.password);
+  },
+  leave: null,
+  signsOut: true,
+};
+
+export const NOTIFICAR: PostTarget = {
+  post: 'aviso de WhatsApp (ingreso)',
+  screen: 'Ingreso de bici',
+  op: { method: 'POST', path: /^\/ingreso-bici\/\d+\/notificar$/ },
+  async prepare(page) {
+    await INGRESO_BICI.prepare(page);
+    await INGRESO_BICI.tap(page).click();
+    await page.getByText('✅ Ingreso registrado').waitFor();
+  },
+  tap: (page) => page.getByRole('button', { name: '📱 Enviar WhatsApp al cliente' }),
+  kept: (page) => visible(page.getByText('✅ Ingreso registrado'), 'the registration dialog'),
+  leave: null,
+};
+
+export const DESACTIVAR_MAYORISTA: PostTarget = {
+  post: 'baja de cliente mayorista',
+  screen: 'Mayorista',
+  op: { method: 'DELETE', path: /^\/mayorista\/clientes\/\d+$/ },
+  async prepare(page) {
+    await tab(page, 'Mayorista', '🏪 Mayorista');
+    await page.getByTestId('segmento-Clientes').click();
+    await page.getByRole('button', { name: 'Desactivar Hugo Bustos', exact: true }).click();
+    await page.getByTestId('alert-dialog').waitFor();
+  },
+  tap: (page) => page.getByTestId('alert-dialog').getByRole('button', { name: 'Desactivar', exact: true }),
+  async kept(page) {
+    const row = page.locator('[data-testid^="cliente-"]', { hasText: 'Bustos, Hugo' });
+    await visible(row, 'the row');
+    if ((await row.getByText('(inactivo)').count()) > 0) throw new Error('shown inactive after a failure');
+  },
+  again: (page) => page.getByRole('button', { name: 'Desactivar Hugo Bustos', exact: true }),
+  leave: null,
+};
+
+export const ACTIVAR: PostTarget = {
+  post: 'activación de artículo',
+  screen: 'Stock',
+  op: { method: 'PATCH', path: /^\/articulos\/\d+\/activar$/ },
+  async prepare(page) {
+    await page.getByTestId('tab-Articulos').click();
+    await page.getByRole('button', { name: 'Ver inactivos' }).click();
+    await page.getByText('🔴 Inactivos').waitFor();
+    await page.locator('[data-testid^="articulo-"]').first().click();
+    await page.getByText('✅ Activar artículo').waitFor();
+    await page.getByRole('textbox', { name: 'Precio de venta ($)', exact: true }).fill('12345');
+  },
+  tap: (page) => dialog(page).getByRole('button', { name: 'Activar', exact: true }),
+  kept: (page) => value(page.getByRole('textbox', { name: 'Precio de venta ($)', exact: true }), '12345'),
   leave: null,
 };
 
