@@ -27,7 +27,7 @@ import { prng, randomAnswer, type Random } from '../answerSamples';
 import { renderScreen, type RenderOptions } from '../renderScreen';
 import { HUGE_LIST, MUTATIONS, mutate, type MutationKind } from './mutations';
 
-// Every screen's first load fed answers that depart from what the back-office promises: members
+// Every screen's first load (and the searches its boxes start) fed answers that depart from what the back-office promises: members
 // missing or null, numbers as texts and texts as numbers, empty and huge lists, very long texts,
 // emoji, a record where a list belongs. Each screen must draw or show its "Error" alert; an error
 // thrown while drawing (the root boundary's message) is a crash. Every case is made from its seed
@@ -179,6 +179,8 @@ afterAll(() => {
     [
       `Mutations: ${MUTATIONS.join(', ')}; seeds ${SEEDS.join(', ')} (a huge list, ${HUGE_LIST} rows: seed ${SEEDS[0]}). A case a load's answer offers no place for (no list to empty) is not tried.`,
       'A crash is an error thrown while drawing (the root boundary\'s message) or a screen left blank.',
+      'Type-ahead searches fail silently by design: a refused answer there leaves the hits empty and counts as rendered.',
+      'Not here: the sign-in (a write) and the QR price screen (its load follows a scan); the answers of writes are checked by the same client code.',
     ],
   );
 });
