@@ -20,6 +20,7 @@ import { EntregaScreen } from '../../src/screens/workshop/EntregaScreen/EntregaS
 import { IngresoBiciScreen } from '../../src/screens/workshop/IngresoBiciScreen/IngresoBiciScreen';
 import { IngresoDetailScreen } from '../../src/screens/workshop/IngresoDetailScreen/IngresoDetailScreen';
 import { IngresosScreen } from '../../src/screens/workshop/IngresosScreen/IngresosScreen';
+import { QrScannerScreen } from '../../src/screens/workshop/QrScannerScreen/QrScannerScreen';
 import { TerminarScreen } from '../../src/screens/workshop/TerminarScreen/TerminarScreen';
 import { captureAlerts } from '../alerts';
 import { FakeBackoffice } from '../fakeBackoffice';
@@ -34,6 +35,21 @@ import { HUGE_LIST, MUTATIONS, mutate, type MutationKind } from './mutations';
 // alone: a failure prints the seed, the screen, the load and the mutation, and replays with
 //   npx jest test/fuzz -t '<screen>'
 
+// The camera stands in as a plain view with the permission granted; the case hands it a code.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const state: { onScan?: (result: { type: string; data: string }) => void } = {};
+  function CameraView(props: { onBarcodeScanned?: typeof state.onScan }) {
+    state.onScan = props.onBarcodeScanned;
+    return createElement(View, { testID: 'camera' });
+  }
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return { CameraView, Camera: { requestCameraPermissionsAsync: async () => granted }, __state: state };
+});
+const camera = jest.requireMock<{ __state: { onScan?: (result: { type: string; data: string }) => void } }>('expo-camera').__state;
+const scanner = () => camera.onScan;
+
 /** The seeds every case is tried with; add the seed of a failure found elsewhere to keep it. */
 const SEEDS = [1, 2, 3];
 /** A huge list is copies of the list's own rows, so one seed shows what it does (and it is the slow case). */
@@ -45,6 +61,10 @@ interface ScreenCase {
   options?: RenderOptions;
   /** Search boxes typed into after the first load (their placeholders): the loads a search starts. */
   searches?: string[];
+  /** A code read by the camera after the first load. */
+  scan?: string;
+  /** The title of the screen's failure alert, when it is not "Error". */
+  failureTitle?: string;
 }
 
 const SCREENS: ScreenCase[] = [
@@ -69,6 +89,7 @@ const SCREENS: ScreenCase[] = [
   { name: 'MasVendidosScreen', component: MasVendidosScreen },
   { name: 'StockBajoScreen', component: StockBajoScreen },
   { name: 'ArticulosScreen', component: ArticulosScreen },
+  { name: 'QrScannerScreen', component: QrScannerScreen, scan: 'ART-000123', failureTitle: 'No encontrado' },
 ];
 
 const findRoute = routeFinder(ANSWER_ROUTES);
@@ -138,6 +159,7 @@ async function search(placeholders: readonly string[]) {
 
 async function runCase(target: ScreenCase, random: Random, override?: { name: string; answer: unknown }): Promise<Run> {
   const caught: unknown[] = [];
+  camera.onScan = undefined;
   const Wrapped = (props: object) => (
     <ErrorBoundary onError={(e) => caught.push(e)}>
       <target.component {...props} />
@@ -152,6 +174,13 @@ async function runCase(target: ScreenCase, random: Random, override?: { name: st
     await renderScreen(Wrapped, { ...target.options, api: new FakeBackoffice() });
     await settle();
     await search(target.searches ?? []);
+    // Read through a call: the camera sets it while drawing, out of the compiler's sight.
+    const onScan = scanner();
+    if (target.scan && onScan) {
+      const code = target.scan;
+      await act(async () => onScan({ type: 'qr', data: code }));
+      await settle();
+    }
   } catch (e) {
     thrown = e;
   }
@@ -163,7 +192,7 @@ async function runCase(target: ScreenCase, random: Random, override?: { name: st
     const err = caught[0] ?? thrown;
     return { outcome: 'crash', asked, detail: err instanceof Error ? err.message : drawn ? String(err) : 'nothing drawn' };
   }
-  return { outcome: titles.includes('Error') ? 'error' : 'rendered', asked, detail: titles.join(', ') };
+  return { outcome: titles.includes(target.failureTitle ?? 'Error') ? 'error' : 'rendered', asked, detail: titles.join(', ') };
 }
 
 const rows: Cell[][] = [];
@@ -180,7 +209,7 @@ afterAll(() => {
       `Mutations: ${MUTATIONS.join(', ')}; seeds ${SEEDS.join(', ')} (a huge list, ${HUGE_LIST} rows: seed ${SEEDS[0]}). A case a load's answer offers no place for (no list to empty) is not tried.`,
       'A crash is an error thrown while drawing (the root boundary\'s message) or a screen left blank.',
       'Type-ahead searches fail silently by design: a refused answer there leaves the hits empty and counts as rendered.',
-      'Not here: the sign-in (a write) and the QR price screen (its load follows a scan); the answers of writes are checked by the same client code.',
+      'The QR price screen\'s failure alert is titled "No encontrado". Not here: the sign-in (a write); the answers of writes are checked by the same client code.',
     ],
   );
 });
