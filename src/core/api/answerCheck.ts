@@ -44,7 +44,7 @@ function typeOk(type: NonNullable<AnswerSchema['type']>, value: unknown): boolea
 
 /**
  * Where `value` first departs from `schema`, as a path such as `$.data[3].precioF`; null when it
- * matches. The path is for whoever reads the log, never for the user.
+ * matches. The path is for whoever debugs the answer, never for the user.
  */
 export function answerMismatch(schema: AnswerSchema, value: unknown, at = '$'): string | null {
   if (schema.anyOf) {
