@@ -107,7 +107,7 @@ describe('the QR price check meets a failing back-office', () => {
           // Scanning again reads the same code and asks once more.
           await alertDialog(page).waitFor();
           assert.equal(installed.caught(), 2);
-          rows.push([fault, '1, then 1 more on "Escanear de nuevo"', `alert "No encontrado": ${text}`]);
+          rows.push([fault === 'double-tap' ? 'double-tap (a code held in view, slow answer)' : fault, '1, then 1 more on "Escanear de nuevo"', `alert "No encontrado": ${text}`]);
         }
         assert.deepEqual(errors, []);
       } finally {
