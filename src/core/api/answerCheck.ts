@@ -75,7 +75,7 @@ export function answerMismatch(schema: AnswerSchema, value: unknown, at = '$'): 
 interface CompiledRoute {
   route: AnswerRoute;
   re: RegExp;
-  /** Fixed segments first: /ingresos/token/:token wins over a pattern with more parameters. */
+  /** Patterns with fewer parameters are tried first: a fixed segment wins over a parameter in its place. */
   parameters: number;
 }
 

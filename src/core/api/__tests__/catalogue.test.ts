@@ -123,9 +123,9 @@ it.each(OPERATION_NAMES)('%s sends its method, path and body', async (name) => {
   }
 });
 
-// Each operation is found by the method and path it sends (fixed segments before parameters: the
-// token route is not taken for a work order's id) and refuses an answer of another shape under its
-// own name; after a write the text says the write went through.
+// Each operation is found by the method and the path it sends (a work order's token is not taken
+// for its id, a PUT not for the DELETE of the same path) and refuses an answer of another shape
+// under its own name; after a write the text says the write went through.
 it.each(OPERATION_NAMES)('%s refuses a number for an answer', async (name) => {
   fakeFetch(200, '7');
   const err: unknown = await calls[name][2]().catch((e: unknown) => e);
