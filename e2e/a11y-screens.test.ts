@@ -112,7 +112,12 @@ describe('accessibility of every screen', () => {
         await screen.open(page);
         await page.waitForLoadState('networkidle');
         await check(page, screen.name, size);
-        for (let i = 0; i < screen.back; i++) await backLink(page).click();
+        for (let i = 0; i < screen.back; i++) {
+          // The header ignores a second back press within half a second (a double click's
+          // second press would leave the screen below too): step back at a person's pace.
+          if (i > 0) await page.waitForTimeout(600);
+          await backLink(page).click();
+        }
         await page.getByTestId('tab-Bicis').waitFor();
       }
       await context.close();
