@@ -1,8 +1,8 @@
-// Writes src/core/api/answerSchemas.ts: each operation's method, route pattern and answer schema
+// Writes src/core/api/answerSchemas.ts and sessionAnswerSchemas.ts: each operation's method, route pattern and answer schema
 // as plain JSON, so that the app can check the answers it draws screens from without bundling
 // the schema library. Run it after changing an answer in contract/:
 //   node --import tsx scripts/answer-schemas.ts
-// A jest test fails while the written file differs from what this would write.
+// A jest test fails while a written file differs from what this would write.
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,22 +38,54 @@ function lean(schema: unknown): unknown {
   return out;
 }
 
-export function answerSchemasSource(): string {
-  const rows = Object.entries(OPERATIONS).map(([name, op]) => `  { name: '${name}', method: '${op.method}', path: '${op.path}', answer: ${JSON.stringify(lean(op.answer))} },`);
-  return [
-    '// Written by scripts/answer-schemas.ts from contract/operations.ts: do not edit by hand.',
+/**
+ * The operations a signed-out app sends. Their shapes load with the login form; every other
+ * shape loads with the domain modules that send those requests, after sign-in.
+ */
+const SESSION_OPERATIONS: readonly string[] = ['login', 'logout'];
+
+const HEADER = '// Written by scripts/answer-schemas.ts from contract/operations.ts: do not edit by hand.';
+
+function rows(session: boolean): string[] {
+  return Object.entries(OPERATIONS)
+    .filter(([name]) => SESSION_OPERATIONS.includes(name) === session)
+    .map(([name, op]) => `  { name: '${name}', method: '${op.method}', path: '${op.path}', answer: ${JSON.stringify(lean(op.answer))} },`);
+}
+
+const API_DIR = join(__dirname, '..', 'src', 'core', 'api');
+
+/** Each written file with the text this script would write into it. */
+export function answerSchemaFiles(): { file: string; source: string }[] {
+  const session = [
+    HEADER,
     "import type { AnswerRoute } from './answerCheck';",
     '',
-    'export const ANSWER_ROUTES: readonly AnswerRoute[] = [',
-    ...rows,
+    'export const SESSION_ANSWER_ROUTES: readonly AnswerRoute[] = [',
+    ...rows(true),
     '];',
     '',
   ].join('\n');
+  const all = [
+    HEADER,
+    "import type { AnswerRoute } from './answerCheck';",
+    "import { SESSION_ANSWER_ROUTES } from './sessionAnswerSchemas';",
+    '',
+    '/** Every operation: the session\'s and those past the login. */',
+    'export const ANSWER_ROUTES: readonly AnswerRoute[] = [',
+    '  ...SESSION_ANSWER_ROUTES,',
+    ...rows(false),
+    '];',
+    '',
+  ].join('\n');
+  return [
+    { file: join(API_DIR, 'sessionAnswerSchemas.ts'), source: session },
+    { file: join(API_DIR, 'answerSchemas.ts'), source: all },
+  ];
 }
 
-export const ANSWER_SCHEMAS_FILE = join(__dirname, '..', 'src', 'core', 'api', 'answerSchemas.ts');
-
 if (require.main === module) {
-  writeFileSync(ANSWER_SCHEMAS_FILE, answerSchemasSource());
-  console.log(`wrote ${ANSWER_SCHEMAS_FILE}`);
+  for (const { file, source } of answerSchemaFiles()) {
+    writeFileSync(file, source);
+    console.log(`wrote ${file}`);
+  }
 }

@@ -37,7 +37,7 @@ describe('the session is kept in the keychain store only', () => {
     for (const f of files.filter((x) => /\b(TOKEN_KEY|USER_KEY)\b/.test(x.text) && !x.path.endsWith('keys.ts'))) {
       const uses = [...f.text.matchAll(/^.*\b(TOKEN_KEY|USER_KEY)\b.*$/gm)].map((m) => m[0].trim()).filter((l) => !l.startsWith('import'));
       expect(uses.length).toBeGreaterThan(0);
-      for (const line of uses) expect(line).toMatch(/\bstorage\.(getItem|setItem|removeItems)\(/);
+      for (const line of uses) expect(line).toMatch(/\bstorage\.(getItem|setItem|removeItems|readNow)\(/);
     }
   });
 });

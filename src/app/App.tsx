@@ -4,9 +4,9 @@ import React, { useState } from 'react';
 import { LogBox, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '../core/query';
+import { createQueryClient } from '../core/query/queryClient';
 import { AuthProvider } from '../core/session';
-import { AlertHost } from '../core/ui';
+import { AlertHost } from '../core/ui/alert';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { AppNavigator } from './AppNavigator';
 

@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from '../core/session';
-import { pageFrame } from '../core/ui';
+import { pageFrame } from '../core/ui/theme';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
 import { BackButton } from './BackButton';
 import { lazyScreen, loadSignedInScreens, signedInScreen } from './lazyScreen';

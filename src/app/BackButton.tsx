@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TARGET, colors } from '../core/ui';
+import { MIN_TARGET, colors } from '../core/ui/theme';
 
 /**
  * A second press this soon after a back press is the same double click: the screen below is

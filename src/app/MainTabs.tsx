@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import { useAuth } from '../core/session';
-import { colors } from '../core/ui';
+import { colors } from '../core/ui/theme';
 import type { TabParamList } from './routes';
 import { TabBar } from './TabBar';
 import { TabIcon } from './TabIcon';

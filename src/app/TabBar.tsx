@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TARGET, colors } from '../core/ui';
+import { MIN_TARGET, colors } from '../core/ui/theme';
 
 const MIN_TAB_WIDTH = 76;
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import { BusyIndicator } from '../core/ui';
+import { BusyIndicator } from '../core/ui/BusyIndicator';
 
 type SignedInScreens = typeof import('./signedInScreens');
 

@@ -13,6 +13,7 @@ import type {
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import './signedInAnswers';
 
 export const getCierreResumen = () => request<CierreResumen>('GET', '/cierre/resumen');
 

@@ -16,6 +16,7 @@ import type {
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import './signedInAnswers';
 
 export const ingresoBuscarCliente = (dni: string) =>
   request<ClienteIngresoAnswer>('GET', `/ingreso-bici/cliente?dni=${encodeValue(dni)}`);

@@ -1,15 +1,25 @@
 import { storage } from '../session/storage';
 import { TOKEN_KEY } from '../session/keys';
 import { getApiConfig, getTimeoutMs, TIMEOUT_MESSAGE } from './config';
-import { answerMismatch, routeFinder } from './answerCheck';
-import { ANSWER_ROUTES } from './answerSchemas';
+import { answerMismatch, routeFinder, type AnswerRoute } from './answerCheck';
+import { SESSION_ANSWER_ROUTES } from './sessionAnswerSchemas';
 import { ApiError, TransportError, UnexpectedAnswerError } from './errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export const NETWORK_MESSAGE = 'No se pudo conectar con el servidor.';
 
-const findRoute = routeFinder(ANSWER_ROUTES);
+// The login form needs only the session's answer shapes; the rest arrive with the domain modules
+// that send those requests (signedInAnswers.ts, imported by each), after sign-in on the web.
+const knownRoutes: AnswerRoute[] = [...SESSION_ANSWER_ROUTES];
+let findRoute = routeFinder(knownRoutes);
+
+/** Makes `request` check the answers of these operations too (a name already known is kept). */
+export function addAnswerRoutes(routes: readonly AnswerRoute[]): void {
+  const names = new Set(knownRoutes.map((r) => r.name));
+  knownRoutes.push(...routes.filter((r) => !names.has(r.name)));
+  findRoute = routeFinder(knownRoutes);
+}
 
 function unreadableMessage(status: number): string {
   return `El servidor envió una respuesta que no se pudo leer (HTTP ${status}).`;

@@ -2,6 +2,7 @@ import type { ArticuloVenta, ClienteVenta, ProcesarVentaBody, TipoVenta, VentaAn
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import './signedInAnswers';
 
 export const buscarArticuloVenta = (q: string) =>
   request<ArticuloVenta[]>('GET', `/venta/articulos?q=${encodeValue(q)}`);

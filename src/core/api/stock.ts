@@ -12,6 +12,7 @@ import type {
 } from '../../../contract/stock';
 import { encodeValue, formQuery, segmentOrRefusal } from './encode';
 import { request } from './request';
+import './signedInAnswers';
 
 export const QR_NOT_FOUND = 'El código QR no corresponde a ningún elemento.';
 

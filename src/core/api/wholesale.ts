@@ -13,6 +13,7 @@ import type { Ok } from '../../../contract/common';
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import './signedInAnswers';
 
 export const mayoristaBuscarArticulos = (q: string) =>
   request<ArticuloMayorista[]>('GET', `/mayorista/articulos?q=${encodeValue(q)}`);

@@ -19,6 +19,7 @@ import type { Mecanico } from '../../../contract/common';
 import { segmentOrRefusal } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import './signedInAnswers';
 
 export const INGRESO_NOT_FOUND = 'No encontrado';
 

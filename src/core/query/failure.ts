@@ -1,5 +1,8 @@
-import { isApiError, failureMessage, UNKNOWN_ERROR } from '../api';
-import { showAlert, type AlertButton } from '../ui';
+// Straight from their modules, not the indexes: the login form loads this, and the indexes
+// would bring every domain module and every piece of the ui with it.
+import { isApiError, failureMessage, UNKNOWN_ERROR } from '../api/errors';
+import { showAlert } from '../ui/alert';
+import type { AlertButton } from '../ui/alertTypes';
 
 /** What a screen shows when one of its requests fails. */
 export interface Failure {

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { login, logout } from '../api';
+import { login, logout } from '../api/auth';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { storage } from './storage';
 
@@ -21,25 +21,46 @@ export interface AuthState {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+function storedUser(token: string | null, raw: string | null): SessionUser | null {
+  if (!token || !raw) return null;
+  // Held as decoded: the stored record is our own writing.
+  return JSON.parse(raw) as SessionUser;
+}
+
 /** Reads the stored session; any failure (missing key, bad JSON, store error) means signed out. */
 export async function restoreSession(): Promise<SessionUser | null> {
   try {
     const token = await storage.getItem(TOKEN_KEY);
     const raw = await storage.getItem(USER_KEY);
-    if (!token || !raw) return null;
-    // Held as decoded: the stored record is our own writing.
-    return JSON.parse(raw) as SessionUser;
+    return storedUser(token, raw);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored session read at once where the store allows it (the browser's), with the same
+ * failures meaning signed out; undefined where it must be awaited (a phone's keychain).
+ */
+export function restoreSessionNow(): SessionUser | null | undefined {
+  if (!storage.readNow) return undefined;
+  try {
+    return storedUser(storage.readNow(TOKEN_KEY), storage.readNow(USER_KEY));
   } catch {
     return null;
   }
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  // In the browser the session is known before the first draw, so the login form (or the tabs)
+  // is drawn on the first commit; a phone draws nothing until its keychain has answered.
+  const [known] = useState(restoreSessionNow);
+  const [user, setUser] = useState<SessionUser | null>(known ?? null);
+  const [loading, setLoading] = useState(known === undefined);
   const queryClient = useQueryClient();
 
   useEffect(() => {
+    if (known !== undefined) return;
     let alive = true;
     // restoreSession never fails: a failed read means signed out.
     void restoreSession().then((restored) => {
@@ -50,7 +71,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [known]);
 
   const signIn = useCallback(async (email: string, password: string) => {
     const answer = await login(email, password);

@@ -10,6 +10,11 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes several keys in one call. */
   removeItems(keys: readonly string[]): Promise<void>;
+  /**
+   * Reads a key at once, for a store that can (the browser's): the session is then known on the
+   * first draw. Left out where every read must be awaited, as the phone's keychain.
+   */
+  readNow?(key: string): string | null;
 }
 
 export const storage: KeyValueStore = {

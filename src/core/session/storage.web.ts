@@ -10,4 +10,5 @@ export const storage: KeyValueStore = {
   removeItems: async (keys) => {
     for (const k of keys) window.localStorage.removeItem(k);
   },
+  readNow: (key) => window.localStorage.getItem(key),
 };

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 
-import { ANSWER_SCHEMAS_FILE, answerSchemasSource } from '../../../../scripts/answer-schemas';
+import { answerSchemaFiles } from '../../../../scripts/answer-schemas';
 import { answerMismatch, type AnswerSchema } from '../answerCheck';
 import { answerSchema } from '../../../../test/answerSamples';
 
 it('the app holds the answer shapes the contract gives today (rewrite: node --import tsx scripts/answer-schemas.ts)', () => {
-  expect(readFileSync(ANSWER_SCHEMAS_FILE, 'utf8')).toBe(answerSchemasSource());
+  for (const { file, source } of answerSchemaFiles()) expect(readFileSync(file, 'utf8')).toBe(source);
 });
 
 const page = answerSchema('getArticulos');

@@ -97,3 +97,45 @@ describe('signIn', () => {
     expect(mock.__data.has(TOKEN_KEY)).toBe(false);
   });
 });
+
+describe('a store read at once (the browser)', () => {
+  const store = mock.storage as unknown as { readNow?: (key: string) => string | null };
+  beforeEach(() => {
+    store.readNow = (key) => mock.__data.get(key) ?? null;
+  });
+  afterEach(() => {
+    delete store.readNow;
+  });
+
+  // Drawn on the very first commit, before any effect or promise has run.
+  it.each<[string, Record<string, string>, string]>([
+    ['no session stored: the login side', {}, 'fuera'],
+    ['a stored session: the user', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify({ name: 'Ana', user_type: 'Admin' }) }, 'hola Ana'],
+    ['a token without its user: signed out', { [TOKEN_KEY]: 't' }, 'fuera'],
+    ['a user record that is not JSON: signed out', { [TOKEN_KEY]: 't', [USER_KEY]: '{no' }, 'fuera'],
+  ])('%s', (_case, stored, drawn) => {
+    for (const [k, v] of Object.entries(stored)) mock.__data.set(k, v);
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <AuthProvider>
+          <Probe onState={() => undefined} />
+        </AuthProvider>
+      </QueryClientProvider>,
+    );
+    expect(screen.getByText(drawn)).toBeTruthy();
+  });
+});
+
+it('a store that must be awaited (a phone) draws neither side until it has answered', async () => {
+  mock.__data.set(TOKEN_KEY, 't');
+  mock.__data.set(USER_KEY, JSON.stringify({ name: 'Ana', user_type: 'Admin' }));
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <AuthProvider>
+        <Probe onState={() => undefined} />
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
+  expect(screen.getByText('cargando')).toBeTruthy();
+  expect(await screen.findByText('hola Ana')).toBeTruthy();
+});

@@ -2,9 +2,13 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getApiConfig } from '../../../core/api/config';
-import { useAction } from '../../../core/query';
+import { useAction } from '../../../core/query/useAction';
 import { useAuth } from '../../../core/session';
-import { Button, TextField, colors, showAlert } from '../../../core/ui';
+// Each piece from its own module: the login form is in the entry bundle, the indexes are not.
+import { showAlert } from '../../../core/ui/alert';
+import { Button } from '../../../core/ui/Button';
+import { TextField } from '../../../core/ui/TextField';
+import { colors } from '../../../core/ui/theme';
 
 /** Shown while a development build talks plain http to the shop's network (EXPO_PUBLIC_ALLOW_HTTP_LAN). */
 export const CLEARTEXT_NOTICE = '⚠️ Conexión sin cifrar: solo para pruebas en la red del taller.';
