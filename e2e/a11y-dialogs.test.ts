@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { writeReport, type Cell } from '../audit/report';
 import { FIXTURES } from '../backoffice/src/db/seed';
 import { SCREENS_DIR, SIZES, auditScreen, describeFailures, type SizeName } from './a11y-audit';
-import { DEMO, pressAlert, signIn, startStack } from './harness';
+import { DEMO, fillIntake, pressAlert, signIn, startStack } from './harness';
 
 // Every dialog of the app, and the states of a screen that only a started task shows (a cart,
 // a chosen account), checked like the screens: axe-core, names of pressables, 44×44 targets.
@@ -201,15 +201,7 @@ const STEPS: Step[] = [
   {
     name: 'Ingreso con trabajos',
     open: async (page) => {
-      await page.getByPlaceholder('Buscar por nombre, apellido o DNI...').fill(CLIENTE.dni);
-      await page.getByTestId(/^cliente-\d+$/).first().click();
-      await page.getByTestId('cliente-elegido').waitFor();
-      await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).click();
-      await page.getByTestId('chips-tipo').getByText('Ruta', { exact: true }).click();
-      await page.getByTestId('chips-color').getByText('Negro', { exact: true }).click();
-      await page.getByPlaceholder('Buscar servicios...').fill('service completo');
-      await page.locator('[data-testid^="proceso-"]', { hasText: 'Service completo' }).first().click();
-      await page.getByText('Seleccionados (1):').waitFor();
+      await fillIntake(page, CLIENTE.dni);
     },
     close: async () => undefined,
   },

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FIXTURES } from '../backoffice/src/db/seed';
 import { alertLines, closeAlert, type PostTarget } from './faults-kit';
-import { DEMO } from './harness';
+import { DEMO, fillIntake } from './harness';
 
 const CAMARA = FIXTURES.articuloCamara;
 const CLIENTE = FIXTURES.cliente;
@@ -235,15 +235,7 @@ export const INGRESO_BICI: PostTarget = {
   async prepare(page) {
     await page.getByRole('button', { name: '＋ Bici' }).click();
     await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).waitFor();
-    await page.getByPlaceholder('Buscar por nombre, apellido o DNI...').fill('30111222');
-    await page.getByTestId(/^cliente-\d+$/).first().click();
-    await page.getByTestId('cliente-elegido').waitFor();
-    await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).click();
-    await page.getByTestId('chips-tipo').getByText('Ruta', { exact: true }).click();
-    await page.getByTestId('chips-color').getByText('Negro', { exact: true }).click();
-    await page.getByPlaceholder('Buscar servicios...').fill('service completo');
-    await page.locator('[data-testid^="proceso-"]', { hasText: 'Service completo' }).first().click();
-    await page.getByText('Seleccionados (1):').waitFor();
+    await fillIntake(page, '30111222');
   },
   tap: (page) => page.getByRole('button', { name: 'Registrar ingreso' }),
   async kept(page) {

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, fillIntake, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 
 const CAMARA = 'Cámara 26 x 1.95 Válvula Schrader Pampero';
 const CAMARA_SEARCH = 'camara 26 schrader pampero';
@@ -57,15 +57,7 @@ describe('one bike from intake to delivery in the browser', () => {
     // 1. Intake for a customer of the demo shop, with one requested service.
     await page.getByRole('button', { name: '＋ Bici' }).click();
     await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).waitFor();
-    await page.getByPlaceholder('Buscar por nombre, apellido o DNI...').fill('30111222');
-    await page.getByTestId(/^cliente-\d+$/).first().click();
-    await page.getByTestId('cliente-elegido').waitFor();
-    await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).click();
-    await page.getByTestId('chips-tipo').getByText('Ruta', { exact: true }).click();
-    await page.getByTestId('chips-color').getByText('Negro', { exact: true }).click();
-    await page.getByPlaceholder('Buscar servicios...').fill('service completo');
-    await page.locator('[data-testid^="proceso-"]', { hasText: 'Service completo' }).first().click();
-    await page.getByText('Seleccionados (1):').waitFor();
+    await fillIntake(page, '30111222');
     await page.getByRole('button', { name: 'Registrar ingreso' }).click();
     const nro = await page.getByTestId('nro-ingreso').innerText();
     const [ingreso] = stored<{ id: number }>(stack, 'SELECT id FROM ingresos WHERE nro_ingreso = ?', Number(nro.slice(1)));

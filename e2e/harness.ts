@@ -90,6 +90,22 @@ export async function signIn(page: Page, who: { email: string; password: string 
 }
 
 /** The text of the in-page alert now showing, once it shows. */
+/**
+ * On the intake screen, fills a registration that can be sent: the customer found by DNI, a
+ * brand, type and colour of the demo lists, and one requested service.
+ */
+export async function fillIntake(page: Page, dni: string) {
+  await page.getByPlaceholder('Buscar por nombre, apellido o DNI...').fill(dni);
+  await page.getByTestId(/^cliente-\d+$/).first().click();
+  await page.getByTestId('cliente-elegido').waitFor();
+  await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).click();
+  await page.getByTestId('chips-tipo').getByText('Ruta', { exact: true }).click();
+  await page.getByTestId('chips-color').getByText('Negro', { exact: true }).click();
+  await page.getByPlaceholder('Buscar servicios...').fill('service completo');
+  await page.locator('[data-testid^="proceso-"]', { hasText: 'Service completo' }).first().click();
+  await page.getByText('Seleccionados (1):').waitFor();
+}
+
 export async function alertText(page: Page): Promise<string> {
   const dialog = page.getByTestId('alert-dialog');
   await dialog.waitFor();
