@@ -24,9 +24,10 @@ const EntregaScreen = signedInScreen('EntregaScreen');
 /** The signed-in stack, or the login screen alone; nothing at all while the session is restored. */
 export function AppRoutes() {
   const { user, loading } = useAuth();
-  // Signed in: fetch the screens' chunk beside the tab bar's, not after it.
+  // Signed in: fetch the screens' chunk as soon as the tab bar's has arrived. Not beside it: the
+  // screens' chunk is four times the size, and read first it would hold back the tab bar.
   useEffect(() => {
-    if (user) loadSignedInScreens().catch(() => undefined);
+    if (user) import('./MainTabs').then(loadSignedInScreens).catch(() => undefined);
   }, [user]);
   if (loading) return null;
   return (
