@@ -17,6 +17,12 @@ import Database from 'better-sqlite3';
 import { writeReport } from '../../audit/report';
 import { DEMO_CREDENTIALS } from '../src/db/seed';
 
+/** The data file, read only, with the driver build of this Node (the run on Node 24 names its own). */
+function readOnly(file: string): Database.Database {
+  const binding = process.env.BETTER_SQLITE3_BINDING;
+  return new Database(file, { readonly: true, fileMustExist: true, ...(binding ? { nativeBinding: binding } : {}) });
+}
+
 const ROOT = resolve(__dirname, '..', '..');
 const SALES = 60;
 const AT_ONCE = 8;
@@ -132,7 +138,7 @@ describe('the back-office killed during a burst of sales', () => {
     });
     assert.equal(set.status, 200);
     const before = (() => {
-      const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+      const db = readOnly(dbFile);
       try {
         return (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM ventas').get() as { id: number }).id;
       } finally {
@@ -168,7 +174,7 @@ describe('the back-office killed during a burst of sales', () => {
     const unanswered = sales.filter((s) => !answered.has(s.key));
     // Sales booked whose answer died with the process: only the key keeps them from booking twice.
     const bookedUnanswered = (() => {
-      const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+      const db = readOnly(dbFile);
       try {
         return (db.prepare('SELECT COUNT(*) AS n FROM idempotencia WHERE clave IN (SELECT value FROM json_each(?))').get(JSON.stringify(unanswered.map((s) => s.key))) as { n: number }).n;
       } finally {
@@ -181,7 +187,7 @@ describe('the back-office killed during a burst of sales', () => {
     const again = await post(second.api, token, sales.find((s) => answered.has(s.key)) as Sale);
     assert.ok(again !== null && [...answered.values()].includes(again));
 
-    const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    const db = readOnly(dbFile);
     try {
       const booked = db.prepare('SELECT id FROM ventas WHERE id > ? ORDER BY id').all(before) as { id: number }[];
       const keys = db.prepare('SELECT clave, respuesta FROM idempotencia WHERE clave IN (SELECT value FROM json_each(?))').all(JSON.stringify(sales.map((s) => s.key))) as {
