@@ -14,6 +14,8 @@ export { TextField } from './TextField';
 export { NameDialog } from './NameDialog';
 export type { NameDialogProps } from './NameDialog';
 export { Overlay } from './Overlay';
+export { ResultDialog } from './ResultDialog';
+export type { ResultDialogProps } from './ResultDialog';
 export { SelectorChips } from './SelectorChips';
 export type { SelectorChipsProps } from './SelectorChips';
 export { openComprobante, isWebAddress, NO_COMPROBANTE } from './openComprobante';
