@@ -1,0 +1,144 @@
+// The embedded engine: one better-sqlite3 connection per process, behind the async Sql interface.
+//
+// The driver is synchronous, so a single statement can never interleave with another one. A
+// transaction can: its callback awaits between statements, and a request arriving meanwhile
+// would otherwise run its statements inside (and see the uncommitted state of) the open
+// transaction. So transactions take turns, and a statement outside any transaction waits for
+// the open one to end. Using the outer handle from inside a transaction's own callback would
+// wait for itself forever: it is refused with an error instead (the PostgreSQL engine would run
+// it on another connection, outside the transaction, which is just as wrong).
+
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type Database from 'better-sqlite3';
+import type { Param, RunResult, Sql } from './sql';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+class Statements {
+  private readonly cache = new Map<string, Statement>();
+  constructor(readonly raw: Database.Database) {}
+
+  get(text: string): Statement {
+    let s = this.cache.get(text);
+    if (!s) {
+      s = this.raw.prepare(text);
+      this.cache.set(text, s);
+    }
+    return s;
+  }
+
+  all<T>(text: string, params: readonly Param[]): T[] {
+    return this.get(text).all(...params) as T[];
+  }
+
+  first<T>(text: string, params: readonly Param[]): T | undefined {
+    return this.get(text).get(...params) as T | undefined;
+  }
+
+  run(text: string, params: readonly Param[]): RunResult {
+    const s = this.get(text);
+    // RETURNING makes a writing statement a reader: run it as one so its rows are consumed.
+    if (s.reader) {
+      const rows = s.all(...params);
+      return { changes: rows.length };
+    }
+    return { changes: s.run(...params).changes };
+  }
+}
+
+/** A handle on an open transaction: its statements run at once, nested transactions are savepoints. */
+class SqliteTx implements Sql {
+  readonly dialect = 'sqlite' as const;
+  private savepoints = 0;
+  constructor(private readonly stmts: Statements) {}
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.stmts.all<T>(text, params);
+  }
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.stmts.first<T>(text, params);
+  }
+  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    return this.stmts.run(text, params);
+  }
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    const name = `sp${++this.savepoints}`;
+    this.stmts.raw.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn(this);
+      this.stmts.raw.exec(`RELEASE ${name}`);
+      return result;
+    } catch (err) {
+      this.stmts.raw.exec(`ROLLBACK TO ${name}`);
+      this.stmts.raw.exec(`RELEASE ${name}`);
+      throw err;
+    }
+  }
+  async close(): Promise<void> {
+    throw new Error('close() on a transaction');
+  }
+}
+
+export class SqliteSql implements Sql {
+  readonly dialect = 'sqlite' as const;
+  private readonly stmts: Statements;
+  /** Resolves when the last transaction queued so far has ended. */
+  private tail: Promise<void> = Promise.resolve();
+  /** Transactions open or waiting their turn. */
+  private queued = 0;
+  private readonly insideTx = new AsyncLocalStorage<true>();
+
+  constructor(readonly raw: Database.Database) {
+    this.stmts = new Statements(raw);
+  }
+
+  private async outside<T>(run: () => T): Promise<T> {
+    if (this.insideTx.getStore()) {
+      throw new Error('A statement on the outer database handle inside a transaction: use the transaction handle.');
+    }
+    while (this.queued > 0) await this.tail;
+    return run();
+  }
+
+  all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.outside(() => this.stmts.all<T>(text, params));
+  }
+  get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.outside(() => this.stmts.first<T>(text, params));
+  }
+  run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    return this.outside(() => this.stmts.run(text, params));
+  }
+
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    if (this.insideTx.getStore()) {
+      throw new Error('A transaction on the outer database handle inside a transaction: use the transaction handle.');
+    }
+    const before = this.tail;
+    let done!: () => void;
+    this.tail = new Promise<void>((resolve) => (done = resolve));
+    this.queued++;
+    try {
+      await before;
+      // IMMEDIATE takes the write lock at once, so that another process writing the same file
+      // makes this one wait (busy_timeout) instead of failing halfway through.
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await this.insideTx.run(true, () => fn(new SqliteTx(this.stmts)));
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.queued--;
+      done();
+    }
+  }
+
+  async close(): Promise<void> {
+    while (this.queued > 0) await this.tail;
+    this.raw.close();
+  }
+}
