@@ -1,0 +1,228 @@
+// The shared engine: a PostgreSQL server that several back-office processes use at once,
+// behind the same async Sql interface as the embedded file.
+//
+// The domain's SQL is written once, for both engines, so this side adapts three things:
+// - placeholders: `?` becomes `$1`, `$2`… (never inside quoted literals, identifiers or comments);
+// - spelling of names: PostgreSQL folds unquoted names to lower case, so `precioF` would come
+//   back as `preciof`. Unquoted names written with both cases are quoted as written, and the
+//   tables declare them quoted the same way (see schema-postgres.ts);
+// - values: counts and sums of whole numbers (int8) and numerics come back as JS numbers, and
+//   booleans (a comparison in a select list) as 1/0, the way the embedded engine answers them.
+//
+// A transaction holds one pooled connection until it ends; nested transactions are savepoints.
+// As on the embedded engine, a statement on the outer handle from inside a transaction's
+// callback is refused: here it would run on another connection, outside the transaction (and
+// wait for a lock the transaction holds).
+
+import { AsyncLocalStorage } from 'node:async_hooks';
+import pg from 'pg';
+import type { Param, RunResult, Sql } from './sql';
+
+const TYPE = { bool: 16, int8: 20, numeric: 1700 } as const;
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
+    if (oid === TYPE.int8 || oid === TYPE.numeric) return (v: string) => Number(v);
+    if (oid === TYPE.bool) return (v: string) => (v === 't' ? 1 : 0);
+    return pg.types.getTypeParser(oid, format ?? 'text') as (value: string) => unknown;
+  },
+};
+
+/** Words that start a name or a keyword, where a quote, a comment or a `?` can start instead. */
+const NAME_START = /[A-Za-z_]/;
+const NAME_PART = /[A-Za-z0-9_$]/;
+const NULL_TEST = /^\s+IS\s+(NOT\s+)?NULL\b/i;
+
+/**
+ * The statement as PostgreSQL reads it: `?` numbered `$1…` (as text where only tested for
+ * NULL), mixed-case names quoted. Quoted
+ * literals ('it''s ?'), quoted names, dollar-quoted bodies and comments are copied unchanged.
+ */
+export function translate(text: string): string {
+  let out = '';
+  let n = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === "'" || c === '"') {
+      // A quoted literal or name; a doubled quote inside stands for one.
+      let j = i + 1;
+      while (j < text.length) {
+        if (text[j] === c) {
+          if (text[j + 1] === c) j += 2;
+          else break;
+        } else j++;
+      }
+      out += text.slice(i, j + 1);
+      i = j + 1;
+    } else if (c === '-' && text[i + 1] === '-') {
+      const end = text.indexOf('\n', i);
+      const j = end === -1 ? text.length : end;
+      out += text.slice(i, j);
+      i = j;
+    } else if (c === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      const j = end === -1 ? text.length : end + 2;
+      out += text.slice(i, j);
+      i = j;
+    } else if (c === '$' && /[A-Za-z_$]/.test(text[i + 1] ?? '')) {
+      // $$ … $$ or $tag$ … $tag$
+      const tagEnd = text.indexOf('$', i + 1);
+      const tag = tagEnd === -1 ? '' : text.slice(i, tagEnd + 1);
+      if (/^\$[A-Za-z_0-9]*\$$/.test(tag)) {
+        const close = text.indexOf(tag, tagEnd + 1);
+        const j = close === -1 ? text.length : close + tag.length;
+        out += text.slice(i, j);
+        i = j;
+      } else {
+        out += c;
+        i++;
+      }
+    } else if (c === '?') {
+      // `? IS NULL` alone gives the server nothing to infer the parameter's type from.
+      out += NULL_TEST.test(text.slice(i + 1, i + 40)) ? `$${++n}::text` : `$${++n}`;
+      i++;
+    } else if (NAME_START.test(c) && !NAME_PART.test(text[i - 1] ?? ' ')) {
+      let j = i + 1;
+      while (j < text.length && NAME_PART.test(text[j])) j++;
+      const word = text.slice(i, j);
+      out += /[a-z]/.test(word) && /[A-Z]/.test(word) ? `"${word}"` : word;
+      i = j;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+const translated = new Map<string, string>();
+function pgText(text: string): string {
+  let t = translated.get(text);
+  if (t === undefined) {
+    t = translate(text);
+    if (translated.size < 5000) translated.set(text, t);
+  }
+  return t;
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+async function query<T>(on: Queryable, text: string, params: readonly Param[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
+  return on.query<T & pg.QueryResultRow>({ text: pgText(text), values: params as Param[], types });
+}
+
+/** A handle on an open transaction's connection; nested transactions are savepoints. */
+class PgTx implements Sql {
+  readonly dialect = 'postgres' as const;
+  private savepoints = 0;
+  constructor(private readonly client: pg.PoolClient) {}
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return (await query<T>(this.client, text, params)).rows;
+  }
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await query<T>(this.client, text, params)).rows[0];
+  }
+  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    return { changes: (await query(this.client, text, params)).rowCount ?? 0 };
+  }
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    const name = `sp${++this.savepoints}`;
+    await this.client.query(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn(this);
+      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      return result;
+    } catch (err) {
+      await this.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      throw err;
+    }
+  }
+  async close(): Promise<void> {
+    throw new Error('close() on a transaction');
+  }
+}
+
+export interface PgOptions {
+  /** Most connections this process opens (default 10). */
+  poolSize?: number;
+}
+
+/** SQLSTATE of the errors after which a transaction may simply be tried again. */
+const RETRYABLE = new Set(['40001', '40P01']); // serialization_failure, deadlock_detected
+const ATTEMPTS = 3;
+
+/** The SQLSTATE code of a PostgreSQL error, or undefined for anything else. */
+export function pgErrorCode(err: unknown): string | undefined {
+  const code = err instanceof Error ? (err as Error & { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export class PgSql implements Sql {
+  readonly dialect = 'postgres' as const;
+  readonly pool: pg.Pool;
+  private readonly insideTx = new AsyncLocalStorage<true>();
+
+  constructor(url: string, opts: PgOptions = {}) {
+    this.pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10, idleTimeoutMillis: 10_000 });
+    // An idle connection the server drops (restart, admin) must not bring the process down;
+    // the pool opens a new one for the next statement.
+    this.pool.on('error', () => undefined);
+  }
+
+  private outside(): void {
+    if (this.insideTx.getStore()) {
+      throw new Error('A statement on the outer database handle inside a transaction: use the transaction handle.');
+    }
+  }
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    this.outside();
+    return (await query<T>(this.pool, text, params)).rows;
+  }
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    this.outside();
+    return (await query<T>(this.pool, text, params)).rows[0];
+  }
+  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    this.outside();
+    return { changes: (await query(this.pool, text, params)).rowCount ?? 0 };
+  }
+
+  /**
+   * READ COMMITTED, PostgreSQL's default: a conditional UPDATE that waited for another
+   * transaction's row lock reads the committed row before deciding. A deadlock or a
+   * serialization failure rolls everything back, so the whole callback is run again.
+   */
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    this.outside();
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        try {
+          const result = await this.insideTx.run(true, () => fn(new PgTx(client)));
+          await client.query('COMMIT');
+          return result;
+        } catch (err) {
+          try {
+            await client.query('ROLLBACK');
+          } catch {
+            broken = true;
+          }
+          if (attempt < ATTEMPTS && RETRYABLE.has(pgErrorCode(err) ?? '')) continue;
+          throw err;
+        }
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
