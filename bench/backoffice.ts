@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../backoffice/src/db/schema';
+import type { Sql } from '../backoffice/src/db/sql';
 import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
 import { articleCodesText, articleSearchText } from '../backoffice/src/search';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
@@ -58,22 +58,23 @@ const DEMO_ARTICULOS = 5000;
  * a numbered name and a code of its own, written in one transaction with one prepared insert.
  * (The demo seed itself books every article's history and is far slower at this size.)
  */
-function growCatalogue(db: Db, total: number): void {
-  const base = db
-    .prepare(`SELECT articulo, presentacion, categoria_id, proveedor_id, precioI, precioF, stock, stockMinimo, activo FROM articulos ORDER BY id`)
-    .all() as { articulo: string; presentacion: string | null; categoria_id: number; proveedor_id: number; precioI: number; precioF: number; stock: number; stockMinimo: number; activo: number }[];
-  const ins = db.prepare(
-    `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_interno, precioI, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2025-01-15 10:00:00')`,
-  );
-  db.transaction(() => {
+async function growCatalogue(db: Sql, total: number): Promise<void> {
+  const base = (await db.all(
+    `SELECT articulo, presentacion, categoria_id, proveedor_id, precioI, precioF, stock, stockMinimo, activo FROM articulos ORDER BY id`,
+  )) as { articulo: string; presentacion: string | null; categoria_id: number; proveedor_id: number; precioI: number; precioF: number; stock: number; stockMinimo: number; activo: number }[];
+  const ins = `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_interno, precioI, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2025-01-15 10:00:00')`;
+  await db.transaction(async (tx) => {
     for (let i = base.length; i < total; i++) {
       const a = base[i % base.length];
       const articulo = `${a.articulo} ${i}`;
       const codigo = `BN-${i}`;
-      ins.run(articulo, a.presentacion, a.categoria_id, a.proveedor_id, codigo, a.precioI, a.precioF, a.stock, a.stockMinimo, a.activo, articleSearchText({ articulo, presentacion: a.presentacion }), articleCodesText({ codigo_interno: codigo }));
+      await tx.run(
+        ins,
+        [articulo, a.presentacion, a.categoria_id, a.proveedor_id, codigo, a.precioI, a.precioF, a.stock, a.stockMinimo, a.activo, articleSearchText({ articulo, presentacion: a.presentacion }), articleCodesText({ codigo_interno: codigo })],
+      );
     }
-  })();
+  });
 }
 
 async function load(baseUrl: string, token: string, t: Target): Promise<LoadFigure> {
@@ -112,15 +113,13 @@ async function loginAdmin(app: FastifyInstance): Promise<string> {
 }
 
 /** The routes to load, with ids and words taken from the seeded database itself. */
-function targets(app: FastifyInstance, lastPage: number): Target[] {
+async function targets(app: FastifyInstance, lastPage: number): Promise<Target[]> {
   const db = app.ctx.db;
-  const articulo = db
-    .prepare(`SELECT id, articulo FROM articulos WHERE activo = 1 AND stock > 0 ORDER BY id LIMIT 1`)
-    .get() as { id: number; articulo: string };
+  const articulo = (await db.get(`SELECT id, articulo FROM articulos WHERE activo = 1 AND stock > 0 ORDER BY id LIMIT 1`)) as { id: number; articulo: string };
   // Enough units that fifty connections selling for seconds never run the shelf empty.
-  db.prepare(`UPDATE articulos SET stock = 100000000 WHERE id = ?`).run(articulo.id);
-  const cliente = db.prepare(`SELECT id FROM clientes ORDER BY id LIMIT 1`).get() as { id: number };
-  const tipo = db.prepare(`SELECT id FROM tipos_venta ORDER BY id LIMIT 1`).get() as { id: number };
+  await db.run(`UPDATE articulos SET stock = 100000000 WHERE id = ?`, [articulo.id]);
+  const cliente = (await db.get(`SELECT id FROM clientes ORDER BY id LIMIT 1`)) as { id: number };
+  const tipo = (await db.get(`SELECT id FROM tipos_venta ORDER BY id LIMIT 1`)) as { id: number };
   // What the type-ahead sends after a pause: the first few letters of a word people type.
   const word = encodeURIComponent(articulo.articulo.split(/\s+/)[0].slice(0, 4).toLowerCase());
   const deep = Math.max(1, Math.floor(lastPage * 0.9));
@@ -150,7 +149,7 @@ export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
       api.get(CONSTANT_PATH_IN_API, async () => ({ ok: true, items: [1, 2, 3] }));
     },
   });
-  if (articulos > DEMO_ARTICULOS) growCatalogue(app.ctx.db, articulos);
+  if (articulos > DEMO_ARTICULOS) await growCatalogue(app.ctx.db, articulos);
   const seedSeconds = (Date.now() - started) / 1000;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -160,7 +159,7 @@ export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
     const token = await loginAdmin(app);
     const first = await app.inject({ method: 'GET', url: `${API_PREFIX}/articulos?page=1`, headers: { authorization: `Bearer ${token}` } });
     const lastPage = (JSON.parse(first.body) as { last_page: number }).last_page;
-    const all = [{ name: 'constant JSON', method: 'GET' as const, path: CONSTANT_PATH }, ...targets(app, lastPage)];
+    const all = [{ name: 'constant JSON', method: 'GET' as const, path: CONSTANT_PATH }, ...(await targets(app, lastPage))];
     const rounds: LoadFigure[][] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const round: LoadFigure[] = [];

@@ -41,7 +41,7 @@ export function authenticate(ctx: AppContext) {
     if (request.is404 || request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     // The token is looked up by its hash, so no comparison of secrets leaks timing.
-    const row = match ? findSession(ctx.db, hashToken(match[1])) : undefined;
+    const row = match ? await findSession(ctx.db, hashToken(match[1])) : undefined;
     if (!row || row.activo !== 1 || row.expires_at <= ctx.now().getTime()) {
       throw new HttpError(401, MSG.sessionExpired);
     }
@@ -95,7 +95,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     failures.add(emailKey, started);
 
     if (email.length > 200 || password.length > 200) throw new HttpError(401, MSG.badCredentials);
-    const user = findUserByEmail(db, email.trim().toLowerCase());
+    const user = await findUserByEmail(db, email.trim().toLowerCase());
     // An unknown e-mail still pays for one password check, so both failures take as long.
     const ok = await verifyPassword(password, user?.password_hash ?? dummyHash());
     if (!user || !ok || user.activo !== 1) throw new HttpError(401, MSG.badCredentials);
@@ -104,12 +104,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
     const token = randomBytes(32).toString('hex');
     const now = ctx.now();
-    openSession(db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
+    await openSession(db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
     return { token, name: user.name, user_type: user.user_type };
   });
 
   app.post('/logout', answers('logout'), async (request) => {
-    closeSession(db, currentUser(request).sessionId);
+    await closeSession(db, currentUser(request).sessionId);
     return { ok: true as const };
   });
 };

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { Clock } from './clock';
-import type { Db } from './db/schema';
+import type { Sql } from './db/sql';
 
 export interface Settings {
   /** How long a session token stays valid, in milliseconds. */
@@ -12,9 +12,14 @@ export interface Settings {
 
 /** What every route module receives: the database, the clock and the settings. */
 export interface AppContext {
-  db: Db;
+  db: Sql;
   now: Clock;
   settings: Settings;
+}
+
+/** The context with another database handle: a domain function's view from inside a transaction. */
+export function withDb(ctx: AppContext, db: Sql): AppContext {
+  return { ...ctx, db };
 }
 
 /** The API scope, its answers typed by the contract's schemas. */

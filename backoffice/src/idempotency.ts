@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import type { AppContext } from './context';
-import { withTransaction } from './db/schema';
+import type { Sql } from './db/sql';
 import { findRespuestaGuardada, guardarRespuesta } from './domain/idempotencia';
 import { unprocessable } from './errors';
 import { LIMITS } from './validate';
@@ -42,27 +42,27 @@ function readKey(request: FastifyRequest): string | null {
 
 /**
  * Runs `book` in one transaction, or, when the request's Idempotency-Key was seen before
- * for the same user, returns the answer stored then. `book` must be synchronous.
+ * for the same user, returns the answer stored then. `book` books on the transaction it is given.
  */
-export function idempotent<T>(ctx: AppContext, request: FastifyRequest, book: () => Answer<T>): Answer<T> {
+export async function idempotent<T>(ctx: AppContext, request: FastifyRequest, book: (tx: Sql) => Promise<Answer<T>>): Promise<Answer<T>> {
   const key = readKey(request);
-  if (key === null) return withTransaction(ctx.db, book);
+  if (key === null) return ctx.db.transaction(book);
 
   const user = currentUser(request);
   const ruta = `${request.method} ${request.url.split('?')[0]}`;
   const bodyHash = createHash('sha256').update(stableStringify(request.body ?? null)).digest('hex');
   const { db } = ctx;
 
-  return withTransaction(db, () => {
-    const seen = findRespuestaGuardada(db, user.id, key);
+  return db.transaction(async (tx) => {
+    const seen = await findRespuestaGuardada(tx, user.id, key);
     if (seen) {
       if (seen.ruta !== ruta || seen.body_hash !== bodyHash) {
         throw unprocessable('La clave de idempotencia ya se usó con otros datos.');
       }
       return { status: seen.status, body: JSON.parse(seen.respuesta) as T };
     }
-    const answer = book();
-    guardarRespuesta(db, { userId: user.id, clave: key, ruta, bodyHash, status: answer.status, respuesta: JSON.stringify(answer.body) }, ctx.now());
+    const answer = await book(tx);
+    await guardarRespuesta(tx, { userId: user.id, clave: key, ruta, bodyHash, status: answer.status, respuesta: JSON.stringify(answer.body) }, ctx.now());
     return answer;
   });
 }

@@ -18,7 +18,9 @@ import { tallerRoutes } from './routes/taller';
 import { ventaRoutes } from './routes/venta';
 import type { Clock } from './clock';
 import type { AppContext, RouteModule } from './context';
-import { openDb, type Db } from './db/schema';
+import { openDb } from './db/schema';
+import type { Sql } from './db/sql';
+import { SqliteSql } from './db/sqlite';
 import { seedDatabase, type SeedOptions } from './db/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
@@ -216,7 +218,7 @@ export function readCorsOrigin(raw: string | null | undefined): string | null {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const publicUrl = readPublicUrl(opts.publicUrl);
   const corsOrigin = readCorsOrigin(opts.corsOrigin);
-  const db: Db = openDb(opts.dbPath);
+  const db: Sql = new SqliteSql(openDb(opts.dbPath));
   const ctx: AppContext = {
     db,
     now: opts.now ?? (() => new Date()),
@@ -228,7 +230,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   };
   if (opts.seed !== false) {
-    if (!hasUsers(db)) seedDatabase(db, ctx.now(), opts.seedOptions);
+    if (!(await hasUsers(db))) await seedDatabase(db, ctx.now(), opts.seedOptions);
   }
 
   const timeouts = { ...CONNECTION_TIMEOUTS, ...opts.timeouts };
@@ -273,7 +275,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   // JSON bodies. The app sends Content-Type application/json on every request, bodiless

@@ -8,6 +8,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { articleCodesText, articleSearchText } from '../src/search';
 import { AdminClient, signedIn } from './admin-helpers';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { insertId } from '../src/domain/insert';
 
 const HOSTILE = '<img src=x onerror="alert(1)">&\'';
 
@@ -48,16 +49,17 @@ describe('admin QR label sheet', () => {
     srv = await makeServer({});
     admin = await signedIn(srv.app);
     const db = srv.db;
-    ids.X = Number(db.prepare("INSERT INTO categorias (categoria) VALUES ('Etiquetas X')").run().lastInsertRowid);
-    ids.Y = Number(db.prepare("INSERT INTO categorias (categoria) VALUES ('Etiquetas Y')").run().lastInsertRowid);
-    ids.P1 = Number(db.prepare("INSERT INTO proveedores (nombre) VALUES ('Prov Uno')").run().lastInsertRowid);
-    ids.P2 = Number(db.prepare("INSERT INTO proveedores (nombre) VALUES ('Prov Dos')").run().lastInsertRowid);
-    const ins = db.prepare(
-      `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, qr_code, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2025-01-01 00:00:00')`,
-    );
+    ids.X = await insertId(db, "INSERT INTO categorias (categoria) VALUES ('Etiquetas X') RETURNING id");
+    ids.Y = await insertId(db, "INSERT INTO categorias (categoria) VALUES ('Etiquetas Y') RETURNING id");
+    ids.P1 = await insertId(db, "INSERT INTO proveedores (nombre) VALUES ('Prov Uno') RETURNING id");
+    ids.P2 = await insertId(db, "INSERT INTO proveedores (nombre) VALUES ('Prov Dos') RETURNING id");
+    const ins = `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, qr_code, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2025-01-01 00:00:00')`;
     for (const f of FIXTURE) {
-      ins.run(f.articulo, f.presentacion ?? null, ids[f.cat], ids[f.prov], f.qr, f.precio, f.stock, f.minimo, f.activo ?? 1, articleSearchText(f), articleCodesText({ qr_code: f.qr }));
+      await db.run(
+        ins,
+        [f.articulo, f.presentacion ?? null, ids[f.cat], ids[f.prov], f.qr, f.precio, f.stock, f.minimo, f.activo ?? 1, articleSearchText(f), articleCodesText({ qr_code: f.qr })],
+      );
     }
   });
   after(() => srv.close());

@@ -4,9 +4,10 @@
 
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Db } from '../src/db/schema';
+import type { Sql } from '../src/db/sql';
 import { AdminClient, signedIn } from './admin-helpers';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { insertId } from '../src/domain/insert';
 
 interface Row {
   id: number;
@@ -19,9 +20,9 @@ interface Row {
   precioF: number;
 }
 
-const catalogue = (db: Db): string => JSON.stringify(db.prepare('SELECT * FROM articulos ORDER BY id').all());
-const byCode = (db: Db, proveedor: number, code: string): Row[] =>
-  db.prepare<[number, string], Row>('SELECT * FROM articulos WHERE proveedor_id = ? AND codigo_proveedor = ? ORDER BY id').all(proveedor, code);
+const catalogue = async (db: Sql): Promise<string> => JSON.stringify(await db.all('SELECT * FROM articulos ORDER BY id'));
+const byCode = async (db: Sql, proveedor: number, code: string): Promise<Row[]> =>
+  db.all<Row>('SELECT * FROM articulos WHERE proveedor_id = ? AND codigo_proveedor = ? ORDER BY id', [proveedor, code]);
 
 describe('admin supplier price list', () => {
   let srv: TestServer;
@@ -34,21 +35,21 @@ describe('admin supplier price list', () => {
     srv = await makeServer({});
     admin = await signedIn(srv.app);
     const db = srv.db;
-    proveedor = Number(db.prepare("INSERT INTO proveedores (nombre) VALUES ('Rulemanes Sur')").run().lastInsertRowid);
-    otro = Number(db.prepare("INSERT INTO proveedores (nombre) VALUES ('Otro')").run().lastInsertRowid);
-    categoria = Number(db.prepare("INSERT INTO categorias (categoria) VALUES ('Importados')").run().lastInsertRowid);
+    proveedor = await insertId(db, "INSERT INTO proveedores (nombre) VALUES ('Rulemanes Sur') RETURNING id");
+    otro = await insertId(db, "INSERT INTO proveedores (nombre) VALUES ('Otro') RETURNING id");
+    categoria = await insertId(db, "INSERT INTO categorias (categoria) VALUES ('Importados') RETURNING id");
   });
   after(() => srv.close());
 
-  const addArticulo = (prov: number, code: string, articulo: string, precio: number): number =>
-    Number(
-      srv.db
-        .prepare("INSERT INTO articulos (articulo, categoria_id, proveedor_id, codigo_proveedor, precioI, precioF, updated_at) VALUES (?, 1, ?, ?, 100, ?, '2024-01-01 00:00:00')")
-        .run(articulo, prov, code, precio).lastInsertRowid,
-    );
+  const addArticulo = async (prov: number, code: string, articulo: string, precio: number): Promise<number> =>
+    insertId(
+        srv.db,
+        "INSERT INTO articulos (articulo, categoria_id, proveedor_id, codigo_proveedor, precioI, precioF, updated_at) VALUES (?, 1, ?, ?, 100, ?, '2024-01-01 00:00:00') RETURNING id",
+        [articulo, prov, code, precio],
+      );
 
-  beforeEach(() => {
-    srv.db.prepare('DELETE FROM articulos WHERE proveedor_id IN (?, ?)').run(proveedor, otro);
+  beforeEach(async () => {
+    await srv.db.run('DELETE FROM articulos WHERE proveedor_id IN (?, ?)', [proveedor, otro]);
   });
 
   const upload = async (content: string | Buffer, step: 'vista' | 'aplicar' = 'vista', client = admin) => {
@@ -68,13 +69,13 @@ describe('admin supplier price list', () => {
     mecanico.cookies.set('taller_admin', await loginAs(srv.app, 'mecanico'));
     assert.equal((await mecanico.get('/admin/lista-proveedor')).status, 403);
 
-    const before = catalogue(srv.db);
+    const before = await catalogue(srv.db);
     const csv = 'A1,Nuevo,10,20\n';
     const forged = await admin.postMultipart('/admin/lista-proveedor/aplicar', { csrf: 'f'.repeat(64), proveedor: String(proveedor), categoria: String(categoria), texto: csv });
     assert.equal(forged.status, 403);
     const none = await anon.postMultipart('/admin/lista-proveedor/aplicar', { csrf: 'x', proveedor: String(proveedor), categoria: String(categoria), texto: csv });
     assert.equal(none.status, 401);
-    assert.equal(catalogue(srv.db), before);
+    assert.equal(await catalogue(srv.db), before);
   });
 
   // Each file has at least one good line: a bad line anywhere must still stop all of them.
@@ -91,8 +92,8 @@ describe('admin supplier price list', () => {
   ];
 
   it('a list with any bad line imports nothing, and the preview names each bad line (table)', async () => {
-    addArticulo(proveedor, 'A1', 'Cadena', 500);
-    const before = catalogue(srv.db);
+    await addArticulo(proveedor, 'A1', 'Cadena', 500);
+    const before = await catalogue(srv.db);
     for (const c of BAD) {
       for (const step of ['vista', 'aplicar'] as const) {
         const res = await upload(c.csv, step);
@@ -103,13 +104,13 @@ describe('admin supplier price list', () => {
         assert.doesNotMatch(res.text, /Importar \d+/, `${c.name}: no import button`);
       }
     }
-    assert.equal(catalogue(srv.db), before);
+    assert.equal(await catalogue(srv.db), before);
   });
 
   it('reads a spreadsheet file (BOM, CRLF, quotes) and the preview writes nothing', async () => {
-    addArticulo(proveedor, 'A1', 'Cadena', 500);
+    await addArticulo(proveedor, 'A1', 'Cadena', 500);
     const csv = '\uFEFFCódigo,Nombre,Costo,Precio\r\nA1,"Cadena 1/2"" x 1/8, 116 eslabones",250.5,900\r\n\r\nN9,<script>alert(1)</script> & "co",10,20.25\r\n';
-    const before = catalogue(srv.db);
+    const before = await catalogue(srv.db);
     const res = await upload(csv);
     assert.equal(res.status, 200, res.text);
     assert.match(res.text, /2 líneas leídas: 1 artículos nuevos, 1 se actualizan y 0 quedan igual/);
@@ -117,15 +118,15 @@ describe('admin supplier price list', () => {
     assert.doesNotMatch(res.text, /<script>alert/);
     assert.match(res.text, /&#60;script&#62;alert\(1\)&#60;\/script&#62; &#38; &#34;co&#34;/);
     assert.match(res.text, /Importar 2 artículos/);
-    assert.equal(catalogue(srv.db), before);
+    assert.equal(await catalogue(srv.db), before);
   });
 
   it('imports exactly the listed codes of that supplier: updates, adds with a label code, leaves the rest', async () => {
-    const cadena = addArticulo(proveedor, 'A1', 'Cadena', 500);
-    const igual = addArticulo(proveedor, 'B2', 'Eje', 200);
-    srv.db.prepare('UPDATE articulos SET precioI = 100 WHERE id = ?').run(igual);
-    const fuera = addArticulo(proveedor, 'Z9', 'No listado', 300);
-    const ajeno = addArticulo(otro, 'A1', 'Cadena de otro', 700);
+    const cadena = await addArticulo(proveedor, 'A1', 'Cadena', 500);
+    const igual = await addArticulo(proveedor, 'B2', 'Eje', 200);
+    await srv.db.run('UPDATE articulos SET precioI = 100 WHERE id = ?', [igual]);
+    const fuera = await addArticulo(proveedor, 'Z9', 'No listado', 300);
+    const ajeno = await addArticulo(otro, 'A1', 'Cadena de otro', 700);
     // A semicolon file, as a spreadsheet in Spanish writes it: decimal commas, dotted thousands.
     const csv = 'codigo;nombre;costo;precio\na1;Cadena reforzada;"1.250,50";$ 2.400\nB2;Eje;100;200\nN1;Cámara zeppelin 29";10,5;25\n';
     const res = await upload(csv, 'aplicar');
@@ -133,14 +134,14 @@ describe('admin supplier price list', () => {
     assert.equal(res.location, '/admin/lista-proveedor?nuevos=1&actualizados=1');
     assert.match((await admin.get(res.location ?? '')).text, /Lista importada: 1 artículos nuevos y 1 actualizados/);
 
-    const rows = (id: number) => srv.db.prepare<[number], Row>('SELECT * FROM articulos WHERE id = ?').get(id);
-    assert.deepEqual({ ...rows(cadena) }, { ...rows(cadena), articulo: 'Cadena reforzada', precioI: 1250.5, precioF: 2400 });
-    assert.equal(rows(igual)?.precioF, 200);
-    assert.equal(rows(fuera)?.precioF, 300);
-    assert.equal(rows(ajeno)?.articulo, 'Cadena de otro');
-    assert.equal(rows(ajeno)?.precioF, 700);
+    const rows = async (id: number) => srv.db.get<Row>('SELECT * FROM articulos WHERE id = ?', [id]);
+    assert.deepEqual({ ...(await rows(cadena)) }, { ...(await rows(cadena)), articulo: 'Cadena reforzada', precioI: 1250.5, precioF: 2400 });
+    assert.equal((await rows(igual))?.precioF, 200);
+    assert.equal((await rows(fuera))?.precioF, 300);
+    assert.equal((await rows(ajeno))?.articulo, 'Cadena de otro');
+    assert.equal((await rows(ajeno))?.precioF, 700);
 
-    const [nuevo] = byCode(srv.db, proveedor, 'N1');
+    const [nuevo] = await byCode(srv.db, proveedor, 'N1');
     assert.ok(nuevo, 'the new article exists');
     assert.deepEqual(
       { articulo: nuevo.articulo, categoria: nuevo.categoria_id, costo: nuevo.precioI, precio: nuevo.precioF },
@@ -155,12 +156,12 @@ describe('admin supplier price list', () => {
   });
 
   it('a code two articles of the supplier share is a line error, and nothing is imported', async () => {
-    addArticulo(proveedor, 'D1', 'Freno', 100);
-    addArticulo(proveedor, 'D1', 'Freno bis', 100);
-    const before = catalogue(srv.db);
+    await addArticulo(proveedor, 'D1', 'Freno', 100);
+    await addArticulo(proveedor, 'D1', 'Freno bis', 100);
+    const before = await catalogue(srv.db);
     const res = await upload('N2,Nuevo,1,2\nD1,Freno,10,20\n', 'aplicar');
     assert.equal(res.status, 422);
     assert.match(res.text, /<td class="num">2<\/td><td>Hay más de un artículo del proveedor con el código D1/);
-    assert.equal(catalogue(srv.db), before);
+    assert.equal(await catalogue(srv.db), before);
   });
 });

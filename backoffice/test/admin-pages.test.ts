@@ -7,6 +7,7 @@ import { DEMO_CREDENTIALS } from '../src/db/seed';
 import { queueNotificacion } from '../src/domain/notificaciones';
 import { AdminClient, signedIn } from './admin-helpers';
 import { API, call, loginAs, makeServer, TODAY, type TestServer } from './helpers';
+import { insertId } from '../src/domain/insert';
 
 const small = {};
 
@@ -94,7 +95,7 @@ describe('admin pages: rights, cookie and form tokens', () => {
     // Sign-in form: posted without the cookie its page set.
     const bare = await new AdminClient(srv.app).post('/admin/ingresar', { csrf: 'a'.repeat(64), email: DEMO_CREDENTIALS.admin.email, password: DEMO_CREDENTIALS.admin.password });
     assert.equal(bare.status, 403);
-    assert.equal(srv.db.prepare<[], { n: number }>("SELECT count(*) AS n FROM users WHERE email = 'intrusa@taller.local'").get()?.n, 0);
+    assert.equal((await srv.db.get<{ n: number }>("SELECT count(*) AS n FROM users WHERE email = 'intrusa@taller.local'"))?.n, 0);
   });
 
   it('sends a policy that runs no script and frames nothing, and ends the session on sign-out', async () => {
@@ -139,24 +140,24 @@ describe('admin pages: staff accounts', () => {
   it('a new mechanic gets the mechanic record the workshop assigns work to', async () => {
     const admin = await signedIn(srv.app);
     await admin.submit('/admin/personal', '/admin/personal', { name: 'Tomás Gil', email: 'tomas@taller.local', user_type: 'Mecanico', password: 'clave-de-tomas' });
-    const row = srv.db
-      .prepare<[], { nombre: string }>("SELECT m.nombre FROM users u JOIN mecanicos m ON m.id = u.mecanico_id WHERE u.email = 'tomas@taller.local'")
-      .get();
+    const row = await srv.db.get<{ nombre: string }>(
+      "SELECT m.nombre FROM users u JOIN mecanicos m ON m.id = u.mecanico_id WHERE u.email = 'tomas@taller.local'",
+    );
     assert.equal(row?.nombre, 'Tomás Gil');
   });
 
   it('deactivating an account or resetting its password ends its open sessions at once', async () => {
     const admin = await signedIn(srv.app);
-    const idOf = (email: string): number => srv.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email)?.id ?? 0;
+    const idOf = async (email: string): Promise<number> => (await srv.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [email]))?.id ?? 0;
     const clerk = await loginAs(srv.app, 'mostrador');
-    assert.equal((await admin.submit('/admin/personal', `/admin/personal/${idOf(DEMO_CREDENTIALS.mostrador.email)}/clave`, { password: 'nueva-clave-larga' })).status, 303);
+    assert.equal((await admin.submit('/admin/personal', `/admin/personal/${await idOf(DEMO_CREDENTIALS.mostrador.email)}/clave`, { password: 'nueva-clave-larga' })).status, 303);
     assert.equal((await call(srv.app, 'GET', `${API}/articulos`, { token: clerk })).status, 401);
     const login = await call(srv.app, 'POST', `${API}/login`, { body: { email: DEMO_CREDENTIALS.mostrador.email, password: 'nueva-clave-larga' } });
     assert.equal(login.status, 200);
 
     const mechanic = await loginAs(srv.app, 'mecanico');
     assert.equal((await call(srv.app, 'GET', `${API}/articulos`, { token: mechanic })).status, 200);
-    assert.equal((await admin.submit('/admin/personal', `/admin/personal/${idOf(DEMO_CREDENTIALS.mecanico.email)}/activo`, { activo: '0' })).status, 303);
+    assert.equal((await admin.submit('/admin/personal', `/admin/personal/${await idOf(DEMO_CREDENTIALS.mecanico.email)}/activo`, { activo: '0' })).status, 303);
     assert.equal((await call(srv.app, 'GET', `${API}/articulos`, { token: mechanic })).status, 401);
     const again = await call(srv.app, 'POST', `${API}/login`, { body: { email: DEMO_CREDENTIALS.mecanico.email, password: DEMO_CREDENTIALS.mecanico.password } });
     assert.equal(again.status, 401);
@@ -164,7 +165,7 @@ describe('admin pages: staff accounts', () => {
 
   it('keeps one administrator active: the last one cannot be deactivated, a second one can', async () => {
     const admin = await signedIn(srv.app);
-    const adminId = srv.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(DEMO_CREDENTIALS.admin.email)?.id ?? 0;
+    const adminId = (await srv.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [DEMO_CREDENTIALS.admin.email]))?.id ?? 0;
     const refused = await admin.submit('/admin/personal', `/admin/personal/${adminId}/activo`, { activo: '0' });
     assert.equal(refused.status, 409);
     assert.match(refused.text, /al menos un administrador activo/);
@@ -176,7 +177,7 @@ describe('admin pages: staff accounts', () => {
     const bye = await admin.submit('/admin/personal', `/admin/personal/${adminId}/activo`, { activo: '0' });
     assert.equal(bye.status, 303);
     assert.equal((await admin.get('/admin/personal')).status, 303, 'own session ended');
-    const secondId = srv.db.prepare<[], { id: number }>("SELECT id FROM users WHERE email = 'segunda@taller.local'").get()?.id ?? 0;
+    const secondId = (await srv.db.get<{ id: number }>("SELECT id FROM users WHERE email = 'segunda@taller.local'"))?.id ?? 0;
     assert.equal((await second.submit('/admin/personal', `/admin/personal/${secondId}/activo`, { activo: '0' })).status, 409);
     assert.equal((await second.submit('/admin/personal', `/admin/personal/${adminId}/activo`, { activo: '1' })).status, 303);
   });
@@ -190,16 +191,16 @@ describe('admin pages: notice outbox and escaping', () => {
   after(() => srv.close());
 
   it('lists pending notices with their phone and WhatsApp link, marks one sent, and filters', async () => {
-    srv.db.prepare('DELETE FROM notificaciones').run();
-    queueNotificacion(srv.db, { telefono: '11 5555-0101', texto: 'Tu bici está lista', motivo: 'terminado', ingreso_id: 1 }, TODAY);
-    queueNotificacion(srv.db, { telefono: '11 5555-0202', texto: 'Recibimos tu bici', motivo: 'ingreso', ingreso_id: 2 }, TODAY);
+    await srv.db.run('DELETE FROM notificaciones');
+    await queueNotificacion(srv.db, { telefono: '11 5555-0101', texto: 'Tu bici está lista', motivo: 'terminado', ingreso_id: 1 }, TODAY);
+    await queueNotificacion(srv.db, { telefono: '11 5555-0202', texto: 'Recibimos tu bici', motivo: 'ingreso', ingreso_id: 2 }, TODAY);
     const admin = await signedIn(srv.app);
     const pending = await admin.get('/admin/notificaciones');
     assert.match(pending.text, /\+5491155550101/);
     assert.match(pending.text, /href="https:\/\/wa\.me\/5491155550101\?text=Tu%20bici%20est%C3%A1%20lista"/);
     assert.match(pending.text, /#0001/);
 
-    const id = srv.db.prepare<[], { id: number }>("SELECT id FROM notificaciones WHERE texto = 'Tu bici está lista'").get()?.id ?? 0;
+    const id = (await srv.db.get<{ id: number }>("SELECT id FROM notificaciones WHERE texto = 'Tu bici está lista'"))?.id ?? 0;
     assert.equal((await admin.submit('/admin/notificaciones', `/admin/notificaciones/${id}/enviada`, {})).status, 303);
     assert.equal((await admin.submit('/admin/notificaciones', `/admin/notificaciones/${id}/enviada`, {})).status, 404, 'already sent');
 
@@ -219,8 +220,8 @@ describe('admin pages: notice outbox and escaping', () => {
 
   it('escapes hostile names and texts wherever they are shown', async () => {
     const hostile = '<img src=x onerror=alert(1)>"\'&';
-    srv.db.prepare('UPDATE clientes SET nombre = ? WHERE id = (SELECT cliente_id FROM ingresos WHERE id = 1)').run(hostile);
-    queueNotificacion(srv.db, { telefono: '11 5555-0303', texto: `Hola ${hostile}`, motivo: 'terminado', ingreso_id: 1 }, TODAY);
+    await srv.db.run('UPDATE clientes SET nombre = ? WHERE id = (SELECT cliente_id FROM ingresos WHERE id = 1)', [hostile]);
+    await queueNotificacion(srv.db, { telefono: '11 5555-0303', texto: `Hola ${hostile}`, motivo: 'terminado', ingreso_id: 1 }, TODAY);
     const admin = await signedIn(srv.app);
     await admin.submit('/admin/personal', '/admin/personal', { name: hostile, email: 'hostil@taller.local', user_type: 'Mostrador', password: 'clave-hostil-1' });
     for (const url of ['/admin/notificaciones?estado=todas', `/admin/notificaciones?estado=todas&q=${encodeURIComponent(hostile)}`, '/admin/personal']) {
@@ -234,11 +235,12 @@ describe('admin pages: notice outbox and escaping', () => {
     const hostile = '<script>alert(1)</script>"\'&';
     const escaped = '&#60;script&#62;alert(1)&#60;/script&#62;&#34;&#39;&#38;';
     const db = srv.db;
-    const cat = Number(db.prepare('INSERT INTO categorias (categoria) VALUES (?)').run(hostile).lastInsertRowid);
-    const prov = Number(db.prepare('INSERT INTO proveedores (nombre) VALUES (?)').run(hostile).lastInsertRowid);
-    db.prepare(
+    const cat = await insertId(db, 'INSERT INTO categorias (categoria) VALUES (?) RETURNING id', [hostile]);
+    const prov = await insertId(db, 'INSERT INTO proveedores (nombre) VALUES (?) RETURNING id', [hostile]);
+    await db.run(
       "INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_proveedor, qr_code, precioI, precioF, updated_at) VALUES (?, ?, ?, ?, 'H1', 'ART-HOSTIL', 1, 100, '2024-01-01 00:00:00')",
-    ).run(hostile, hostile, cat, prov);
+      [hostile, hostile, cat, prov],
+    );
     const admin = await signedIn(srv.app);
     const csrf = AdminClient.csrfOf(await admin.get('/admin/personal'));
     const PAGES: readonly [string, () => Promise<{ status: number; text: string }>][] = [

@@ -5,31 +5,32 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fechaHoraLocal } from '../src/clock';
-import type { Db } from '../src/db/schema';
+import type { Sql } from '../src/db/sql';
 import { DEMO_CREDENTIALS } from '../src/db/seed';
 import { formatMoney } from '../src/receipts/page';
 import { AdminClient, signedIn } from './admin-helpers';
-import { loginAs, makeServer, TODAY, type TestServer } from './helpers';
+import { column, loginAs, makeServer, TODAY, type TestServer } from './helpers';
+import { insertId } from '../src/domain/insert';
 
-function addCategoria(db: Db, nombre: string): number {
-  return Number(db.prepare('INSERT INTO categorias (categoria) VALUES (?)').run(nombre).lastInsertRowid);
+async function addCategoria(db: Sql, nombre: string): Promise<number> {
+  return insertId(db, 'INSERT INTO categorias (categoria) VALUES (?) RETURNING id', [nombre]);
 }
 
-function addProveedor(db: Db, nombre: string): number {
-  return Number(db.prepare('INSERT INTO proveedores (nombre) VALUES (?)').run(nombre).lastInsertRowid);
+async function addProveedor(db: Sql, nombre: string): Promise<number> {
+  return insertId(db, 'INSERT INTO proveedores (nombre) VALUES (?) RETURNING id', [nombre]);
 }
 
-function addArticulo(db: Db, a: { articulo: string; categoria: number; proveedor?: number; precio: number; activo?: 0 | 1 }): number {
-  return Number(
-    db
-      .prepare("INSERT INTO articulos (articulo, categoria_id, proveedor_id, precioF, activo, updated_at) VALUES (?, ?, ?, ?, ?, '2024-01-01 00:00:00')")
-      .run(a.articulo, a.categoria, a.proveedor ?? null, a.precio, a.activo ?? 1).lastInsertRowid,
-  );
+async function addArticulo(db: Sql, a: { articulo: string; categoria: number; proveedor?: number; precio: number; activo?: 0 | 1 }): Promise<number> {
+  return insertId(
+      db,
+      "INSERT INTO articulos (articulo, categoria_id, proveedor_id, precioF, activo, updated_at) VALUES (?, ?, ?, ?, ?, '2024-01-01 00:00:00') RETURNING id",
+      [a.articulo, a.categoria, a.proveedor ?? null, a.precio, a.activo ?? 1],
+    );
 }
 
-const precioDe = (db: Db, id: number): number => db.prepare<[number], { p: number }>('SELECT precioF AS p FROM articulos WHERE id = ?').get(id)?.p ?? NaN;
-const ajustes = (db: Db): number => db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ajustes_precio').get()?.n ?? NaN;
-const allPrices = (db: Db): string => JSON.stringify(db.prepare('SELECT id, precioF, updated_at FROM articulos ORDER BY id').all());
+const precioDe = async (db: Sql, id: number): Promise<number> => (await db.get<{ p: number }>('SELECT precioF AS p FROM articulos WHERE id = ?', [id]))?.p ?? NaN;
+const ajustes = async (db: Sql): Promise<number> => (await db.get<{ n: number }>('SELECT count(*) AS n FROM ajustes_precio'))?.n ?? NaN;
+const allPrices = async (db: Sql): Promise<string> => JSON.stringify(await db.all('SELECT id, precioF, updated_at FROM articulos ORDER BY id'));
 
 describe('admin price updates', () => {
   let srv: TestServer;
@@ -41,8 +42,8 @@ describe('admin price updates', () => {
   after(() => srv.close());
 
   it('turns away visitors without a session and mechanics, and refuses a post without the form token', async () => {
-    const cat = addCategoria(srv.db, 'Derechos');
-    const art = addArticulo(srv.db, { articulo: 'Cadena', categoria: cat, precio: 1000 });
+    const cat = await addCategoria(srv.db, 'Derechos');
+    const art = await addArticulo(srv.db, { articulo: 'Cadena', categoria: cat, precio: 1000 });
     const form = { alcance: `categoria:${cat}`, porcentaje: '10', paso: '10' };
     const csrf = AdminClient.csrfOf(await admin.get('/admin/precios'));
 
@@ -62,14 +63,14 @@ describe('admin price updates', () => {
       assert.equal((await admin.post(url, { csrf: '0'.repeat(csrf.length), ...form })).status, 403, `${url} with a wrong token`);
       assert.equal((await admin.post(url, form)).status, 403, `${url} with no token`);
     }
-    assert.equal(precioDe(srv.db, art), 1000, 'nothing refused may write');
-    assert.equal(ajustes(srv.db), 0);
+    assert.equal(await precioDe(srv.db, art), 1000, 'nothing refused may write');
+    assert.equal(await ajustes(srv.db), 0);
 
     assert.equal((await admin.post('/admin/precios/vista', { csrf, ...form })).status, 200);
     const ok = await admin.post('/admin/precios/aplicar', { csrf, ...form });
     assert.equal(ok.status, 303);
     assert.equal(ok.location, '/admin/precios?ok=1');
-    assert.equal(precioDe(srv.db, art), 1100);
+    assert.equal(await precioDe(srv.db, art), 1100);
   });
 
   it('computes the new price and rounds it to the step, the same in the preview and the update', async () => {
@@ -88,23 +89,23 @@ describe('admin price updates', () => {
     ];
     for (const [i, [precio, porcentaje, paso, nuevo]] of CASES.entries()) {
       const label = `${precio} ${porcentaje}% step ${paso}`;
-      const cat = addCategoria(srv.db, `Cuenta ${i}`);
-      const art = addArticulo(srv.db, { articulo: `Artículo ${i}`, categoria: cat, precio });
+      const cat = await addCategoria(srv.db, `Cuenta ${i}`);
+      const art = await addArticulo(srv.db, { articulo: `Artículo ${i}`, categoria: cat, precio });
       const form = { alcance: `categoria:${cat}`, porcentaje, paso };
       const vista = await admin.submit('/admin/precios', '/admin/precios/vista', form);
       assert.equal(vista.status, 200, label);
       const row = new RegExp(`Artículo ${i}</td><td class="num">([^<]+)</td><td class="num">([^<]+)</td>`).exec(vista.text);
       assert.deepEqual(row?.slice(1), [formatMoney(precio), formatMoney(nuevo)], `${label}: preview`);
-      assert.equal(precioDe(srv.db, art), precio, `${label}: the preview wrote`);
+      assert.equal(await precioDe(srv.db, art), precio, `${label}: the preview wrote`);
       const res = await admin.post('/admin/precios/aplicar', { csrf: AdminClient.csrfOf(vista), ...form });
       assert.equal(res.status, 303, label);
-      assert.equal(precioDe(srv.db, art), nuevo, `${label}: update`);
+      assert.equal(await precioDe(srv.db, art), nuevo, `${label}: update`);
     }
   });
 
   it('rejects a choice it cannot read with a page, not an error, and writes nothing', async () => {
-    const cat = addCategoria(srv.db, 'Rechazos');
-    const art = addArticulo(srv.db, { articulo: 'Pedal', categoria: cat, precio: 500 });
+    const cat = await addCategoria(srv.db, 'Rechazos');
+    const art = await addArticulo(srv.db, { articulo: 'Pedal', categoria: cat, precio: 500 });
     const good = { alcance: `categoria:${cat}`, porcentaje: '10', paso: '10' };
     const CASES: readonly [what: string, form: Record<string, string>, status: number][] = [
       ['zero percent', { ...good, porcentaje: '0' }, 422],
@@ -117,7 +118,7 @@ describe('admin price updates', () => {
       ['a scope of another kind', { ...good, alcance: `marca:${cat}` }, 422],
       ['a category that does not exist', { ...good, alcance: 'categoria:999999' }, 404],
     ];
-    const before = allPrices(srv.db);
+    const before = await allPrices(srv.db);
     for (const [what, form, status] of CASES) {
       for (const url of ['/admin/precios/vista', '/admin/precios/aplicar']) {
         const res = await admin.submit('/admin/precios', url, form);
@@ -125,16 +126,16 @@ describe('admin price updates', () => {
         assert.match(res.text, /class="error"/, `${what} at ${url}`);
       }
     }
-    assert.equal(allPrices(srv.db), before);
-    assert.equal(precioDe(srv.db, art), 500);
+    assert.equal(await allPrices(srv.db), before);
+    assert.equal(await precioDe(srv.db, art), 500);
   });
 
   it('previews the first rows and the full count without writing anything', async () => {
-    const cat = addCategoria(srv.db, 'Muchos');
-    for (let i = 0; i < 23; i++) addArticulo(srv.db, { articulo: `Rayo ${String(i).padStart(2, '0')}`, categoria: cat, precio: 100 });
-    addArticulo(srv.db, { articulo: 'Rayo dado de baja', categoria: cat, precio: 100, activo: 0 });
-    const before = allPrices(srv.db);
-    const records = ajustes(srv.db);
+    const cat = await addCategoria(srv.db, 'Muchos');
+    for (let i = 0; i < 23; i++) await addArticulo(srv.db, { articulo: `Rayo ${String(i).padStart(2, '0')}`, categoria: cat, precio: 100 });
+    await addArticulo(srv.db, { articulo: 'Rayo dado de baja', categoria: cat, precio: 100, activo: 0 });
+    const before = await allPrices(srv.db);
+    const records = await ajustes(srv.db);
 
     const vista = await admin.submit('/admin/precios', '/admin/precios/vista', { alcance: `categoria:${cat}`, porcentaje: '20', paso: '10' });
     assert.equal(vista.status, 200);
@@ -144,47 +145,54 @@ describe('admin price updates', () => {
     assert.doesNotMatch(vista.text, /Rayo 2[0-2]|dado de baja/);
     assert.match(vista.text, /Aplicar a 23 artículos/);
 
-    assert.equal(allPrices(srv.db), before);
-    assert.equal(ajustes(srv.db), records);
+    assert.equal(await allPrices(srv.db), before);
+    assert.equal(await ajustes(srv.db), records);
   });
 
   it('updates exactly the chosen articles in one go and records who did it and when', async () => {
     const db = srv.db;
-    const frenos = addCategoria(db, 'Frenos de prueba');
-    const luces = addCategoria(db, 'Luces de prueba');
-    const elegido = addProveedor(db, 'Distribuidora <Sur>');
-    const otro = addProveedor(db, 'Otro proveedor');
+    const frenos = await addCategoria(db, 'Frenos de prueba');
+    const luces = await addCategoria(db, 'Luces de prueba');
+    const elegido = await addProveedor(db, 'Distribuidora <Sur>');
+    const otro = await addProveedor(db, 'Otro proveedor');
     const cambian = [
-      addArticulo(db, { articulo: 'Pastillas', categoria: frenos, proveedor: elegido, precio: 2000 }),
-      addArticulo(db, { articulo: 'Farol', categoria: luces, proveedor: elegido, precio: 3450 }),
+      await addArticulo(db, { articulo: 'Pastillas', categoria: frenos, proveedor: elegido, precio: 2000 }),
+      await addArticulo(db, { articulo: 'Farol', categoria: luces, proveedor: elegido, precio: 3450 }),
     ];
     const quedan = [
-      addArticulo(db, { articulo: 'Zapatas', categoria: frenos, proveedor: otro, precio: 2000 }),
-      addArticulo(db, { articulo: 'Zapatas viejas', categoria: frenos, proveedor: elegido, precio: 2000, activo: 0 }),
-      addArticulo(db, { articulo: 'Cable', categoria: frenos, precio: 2000 }),
+      await addArticulo(db, { articulo: 'Zapatas', categoria: frenos, proveedor: otro, precio: 2000 }),
+      await addArticulo(db, { articulo: 'Zapatas viejas', categoria: frenos, proveedor: elegido, precio: 2000, activo: 0 }),
+      await addArticulo(db, { articulo: 'Cable', categoria: frenos, precio: 2000 }),
     ];
-    const antes = quedan.map((id) => db.prepare('SELECT * FROM articulos WHERE id = ?').get(id));
+    const filas = async (ids: number[]): Promise<unknown[]> => {
+      const out: unknown[] = [];
+      for (const id of ids) out.push(await db.get('SELECT * FROM articulos WHERE id = ?', [id]));
+      return out;
+    };
+    const antes = await filas(quedan);
     const when = new Date(TODAY.getTime() + 3_600_000);
     srv.setNow(when);
 
     const res = await admin.submit('/admin/precios', '/admin/precios/aplicar', { alcance: `proveedor:${elegido}`, porcentaje: '-10', paso: '100' });
     assert.equal(res.status, 303);
     assert.equal(res.location, '/admin/precios?ok=2');
-    assert.deepEqual(cambian.map((id) => precioDe(db, id)), [1800, 3100]);
-    assert.deepEqual(quedan.map((id) => db.prepare('SELECT * FROM articulos WHERE id = ?').get(id)), antes);
+    assert.deepEqual(await Promise.all(cambian.map(async (id) => precioDe(db, id))), [1800, 3100]);
+    assert.deepEqual(await filas(quedan), antes);
 
-    const adminId = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(DEMO_CREDENTIALS.admin.email)?.id;
+    const adminId = (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [DEMO_CREDENTIALS.admin.email]))?.id;
     const at = fechaHoraLocal(when);
-    const record = db.prepare('SELECT id, user_id, alcance, alcance_id, porcentaje, paso, cantidad, created_at FROM ajustes_precio ORDER BY id DESC LIMIT 1').get() as { id: number };
+    const record = (await db.get(
+      'SELECT id, user_id, alcance, alcance_id, porcentaje, paso, cantidad, created_at FROM ajustes_precio ORDER BY id DESC LIMIT 1',
+    )) as { id: number };
     assert.deepEqual({ ...record, id: 0 }, { id: 0, user_id: adminId, alcance: 'proveedor', alcance_id: elegido, porcentaje: -10, paso: 100, cantidad: 2, created_at: at });
     assert.deepEqual(
-      db.prepare('SELECT articulo_id, antes, despues FROM ajustes_precio_items WHERE ajuste_id = ? ORDER BY articulo_id').all(record.id),
+      await db.all('SELECT articulo_id, antes, despues FROM ajustes_precio_items WHERE ajuste_id = ? ORDER BY articulo_id', [record.id]),
       [
         { articulo_id: cambian[0], antes: 2000, despues: 1800 },
         { articulo_id: cambian[1], antes: 3450, despues: 3100 },
       ],
     );
-    assert.deepEqual(cambian.map((id) => db.prepare<[number], { u: string }>('SELECT updated_at AS u FROM articulos WHERE id = ?').get(id)?.u), [at, at]);
+    assert.deepEqual(await column(db, 'SELECT updated_at FROM articulos WHERE id IN (?, ?) ORDER BY id', cambian), [at, at]);
 
     const page = await admin.get(res.location ?? '');
     assert.match(page.text, /Precios actualizados: 2 artículos/);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
 import { createVenta, type LineaVenta, type NuevaVenta } from '../src/domain/ventas';
-import { API, call, loginAll, makeServer, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, type TestServer, value, column } from './helpers';
 
 interface Resumen {
   fecha: string;
@@ -46,8 +46,8 @@ const product = (id: number, precio: number, cantidad = 1): LineaVenta => ({ art
 const labour = (id: number, precio: number): LineaVenta => ({ articulo_id: id, cantidad: 1, precio, es_mdo: true });
 
 /** A sale booked straight into the database, as a bike delivery or a wholesale sale would. */
-function bookSale(srv: TestServer, when: Date, sale: Partial<NuevaVenta> & Pick<NuevaVenta, 'tipo_id' | 'lines'>): number {
-  return createVenta(srv.db, { kind: 'entrega', cliente_id: FIXTURES.clienteSinDni.id, user_id: 1, ...sale }, when).id;
+async function bookSale(srv: TestServer, when: Date, sale: Partial<NuevaVenta> & Pick<NuevaVenta, 'tipo_id' | 'lines'>): Promise<number> {
+  return (await createVenta(srv.db, { kind: 'entrega', cliente_id: FIXTURES.clienteSinDni.id, user_id: 1, ...sale }, when)).id;
 }
 
 describe('cash close', () => {
@@ -96,9 +96,9 @@ describe('cash close', () => {
     srv.setNow(at(10));
     assert.equal((await sale(T.debito, [{ articulo_id: A1.id, cantidad: 1, descuento: 0 }])).status, 200); // 18500
     // Deliveries: labour paid by debit card counts for the accountant, labour paid in cash does not.
-    bookSale(srv, at(11), { tipo_id: T.debito, lines: [labour(SERVICE.id, 35000), product(A2.id, 4200)] });
-    bookSale(srv, at(12), { tipo_id: T.efectivo, lines: [labour(LABOUR.id, 8000)] });
-    bookSale(srv, at(12, 30), { kind: 'mayorista', cliente_id: null, mayorista_id: 1, tipo_id: T.cuentaCorriente, lines: [product(A1.id, 100.55, 2)] });
+    await bookSale(srv, at(11), { tipo_id: T.debito, lines: [labour(SERVICE.id, 35000), product(A2.id, 4200)] });
+    await bookSale(srv, at(12), { tipo_id: T.efectivo, lines: [labour(LABOUR.id, 8000)] });
+    await bookSale(srv, at(12, 30), { kind: 'mayorista', cliente_id: null, mayorista_id: 1, tipo_id: T.cuentaCorriente, lines: [product(A1.id, 100.55, 2)] });
     srv.setNow(at(13));
     const pago = await call(srv.app, 'POST', `${API}/clientes/${FIXTURES.cliente.id}/pago`, { token: tokens.admin, body: { monto: 3000 } });
     assert.equal(pago.status, 200);
@@ -154,7 +154,10 @@ describe('cash close', () => {
 
     const list = await ventas();
     assert.ok(list.body.data.length === 5 && list.body.data.every((r) => r.cerrado));
-    const open = srv.db.prepare("SELECT COUNT(*) FROM cliente_movimientos WHERE tipo = 'entrega' AND fecha = '2025-01-16' AND cierre_id IS NULL").pluck().get();
+    const open = await value(
+      srv.db,
+      "SELECT COUNT(*) FROM cliente_movimientos WHERE tipo = 'entrega' AND fecha = '2025-01-16' AND cierre_id IS NULL",
+    );
     assert.equal(open, 0);
     assert.deepEqual((await resumen()).body.por_tipo, []);
     const again = await cerrar();
@@ -163,20 +166,23 @@ describe('cash close', () => {
     // The day before keeps the close of its own evening.
     const ayer = await ventas('ayer');
     assert.equal(ayer.body.fecha, '2025-01-15');
-    const closedOn = srv.db.prepare("SELECT DISTINCT c.fecha FROM ventas v JOIN cierres c ON c.id = v.cierre_id WHERE v.fecha = '2025-01-15'").pluck().all();
+    const closedOn = await column(
+      srv.db,
+      "SELECT DISTINCT c.fecha FROM ventas v JOIN cierres c ON c.id = v.cierre_id WHERE v.fecha = '2025-01-15'",
+    );
     assert.deepEqual(closedOn, ['2025-01-15']);
   });
 
   it('a sale after the close is open and a second close of the day takes it', async () => {
     srv.setNow(at(17));
-    bookSale(srv, at(17), { tipo_id: T.credito, lines: [labour(LABOUR.id, 8000), product(A2.id, 4200)] });
+    await bookSale(srv, at(17), { tipo_id: T.credito, lines: [labour(LABOUR.id, 8000), product(A2.id, 4200)] });
     const res = await resumen();
     assert.deepEqual(res.body.por_tipo, [{ id: T.credito, tipoVenta: 'Crédito', cantidad: 1, total: 12200 }]);
     assert.deepEqual([res.body.mdo_tarj_deb, res.body.total_contador, res.body.cuenta_corriente], [8000, 12200, 0]);
     const close = await cerrar();
     assert.equal(close.status, 200);
     assert.equal(close.body.total_dia, 12200);
-    const cierres = srv.db.prepare("SELECT total_dia FROM cierres WHERE fecha = '2025-01-16' ORDER BY id").pluck().all();
+    const cierres = await column(srv.db, "SELECT total_dia FROM cierres WHERE fecha = '2025-01-16' ORDER BY id");
     assert.deepEqual(cierres, [74301.1, 12200]);
   });
 });
@@ -188,7 +194,7 @@ describe('a day nobody closed', () => {
   let tokens: Tokens;
   const resumen = () => call<Resumen>(srv.app, 'GET', `${API}/cierre/resumen`, { token: tokens.admin });
   const cerrar = () => call(srv.app, 'POST', `${API}/cierre`, { token: tokens.admin });
-  const cierres = () => srv.db.prepare('SELECT COUNT(*) FROM cierres').pluck().get() as number;
+  const cierres = async () => (await value(srv.db, 'SELECT COUNT(*) FROM cierres')) as number;
 
   before(async () => {
     srv = await makeServer();
@@ -199,31 +205,33 @@ describe('a day nobody closed', () => {
   it('goes with the next close: the summary names both days and sums both; a second close books nothing', async () => {
     const ayer = await resumen();
     assert.equal(ayer.body.fecha, '2025-01-15');
-    const openBefore = srv.db.prepare("SELECT COUNT(*), COALESCE(SUM(total), 0) FROM ventas WHERE cierre_id IS NULL AND fecha = '2025-01-15'").raw().get() as [number, number];
-    assert.ok(openBefore[0] > 0);
+    const openBefore = (await srv.db.get<{ n: number; total: number }>(
+      "SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS total FROM ventas WHERE cierre_id IS NULL AND fecha = '2025-01-15'",
+    ))!;
+    assert.ok(openBefore.n > 0);
 
     srv.setNow(NEXT);
     tokens = await loginAll(srv.app);
-    bookSale(srv, NEXT, { tipo_id: T.efectivo, lines: [product(A2.id, 4200)] });
+    await bookSale(srv, NEXT, { tipo_id: T.efectivo, lines: [product(A2.id, 4200)] });
     const res = await resumen();
     assert.equal(res.body.fecha, '2025-01-15 al 2025-01-16');
     const count = res.body.por_tipo.reduce((n, t) => n + t.cantidad, 0);
-    assert.equal(count, openBefore[0] + 1);
-    assert.equal(res.body.total_dia, Math.round((openBefore[1] + 4200) * 100) / 100);
+    assert.equal(count, openBefore.n + 1);
+    assert.equal(res.body.total_dia, Math.round((openBefore.total + 4200) * 100) / 100);
     assert.equal(res.body.cuenta_corriente, ayer.body.cuenta_corriente);
 
-    const before = cierres();
+    const before = await cierres();
     const close = await cerrar();
     assert.equal(close.status, 200);
     assert.equal(close.body.total_dia, res.body.total_dia);
-    const open = srv.db.prepare("SELECT COUNT(*) FROM ventas WHERE cierre_id IS NULL AND fecha <= '2025-01-16'").pluck().get();
+    const open = await value(srv.db, "SELECT COUNT(*) FROM ventas WHERE cierre_id IS NULL AND fecha <= '2025-01-16'");
     assert.equal(open, 0);
     const fresh = await resumen();
     assert.deepEqual([fresh.body.fecha, fresh.body.por_tipo, fresh.body.total_dia, fresh.body.cuenta_corriente], ['2025-01-16', [], 0, 0]);
 
     const again = await cerrar();
     assert.equal(again.status, 422);
-    assert.equal(cierres(), before + 1);
+    assert.equal(await cierres(), before + 1);
   });
 });
 
@@ -236,7 +244,7 @@ describe('sales list paging', () => {
     srv = await makeServer({ seedOptions: { articulos: 60 } });
     srv.setNow(DAY);
     tokens = await loginAll(srv.app);
-    for (let i = 0; i < 25; i++) bookSale(srv, new Date(2025, 0, 20, 9, i, 0), { tipo_id: T.efectivo, lines: [product(A2.id, 100 + i)] });
+    for (let i = 0; i < 25; i++) await bookSale(srv, new Date(2025, 0, 20, 9, i, 0), { tipo_id: T.efectivo, lines: [product(A2.id, 100 + i)] });
   });
   after(() => srv.close());
 
@@ -275,12 +283,12 @@ describe('best sellers', () => {
     srv.setNow(NOW);
     tokens = await loginAll(srv.app);
     // This week: A2 sells more units, A1 more revenue; labour counts in the revenue, not in the top.
-    bookSale(srv, day(10), { tipo_id: T.efectivo, lines: [product(A2.id, 500, 4), labour(SERVICE.id, 4000)] });
-    bookSale(srv, day(12), { tipo_id: T.debito, lines: [product(A1.id, 3000, 1)] });
-    bookSale(srv, day(11), { kind: 'mayorista', cliente_id: null, mayorista_id: 1, tipo_id: T.efectivo, lines: [product(A2.id, 250, 2)] });
+    await bookSale(srv, day(10), { tipo_id: T.efectivo, lines: [product(A2.id, 500, 4), labour(SERVICE.id, 4000)] });
+    await bookSale(srv, day(12), { tipo_id: T.debito, lines: [product(A1.id, 3000, 1)] });
+    await bookSale(srv, day(11), { kind: 'mayorista', cliente_id: null, mayorista_id: 1, tipo_id: T.efectivo, lines: [product(A2.id, 250, 2)] });
     // The week before, and a sale outside both weeks.
-    bookSale(srv, day(8), { tipo_id: T.efectivo, lines: [product(A1.id, 7000, 1)] });
-    bookSale(srv, day(6), { tipo_id: T.efectivo, lines: [product(A1.id, 99999, 1)] });
+    await bookSale(srv, day(8), { tipo_id: T.efectivo, lines: [product(A1.id, 7000, 1)] });
+    await bookSale(srv, day(6), { tipo_id: T.efectivo, lines: [product(A1.id, 99999, 1)] });
   });
   after(() => srv.close());
 
@@ -361,6 +369,6 @@ describe('rights of the money operations', () => {
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });
       }
     }
-    assert.equal(srv.db.prepare("SELECT COUNT(*) FROM cierres WHERE fecha = '2025-01-15'").pluck().get(), 0);
+    assert.equal(await value(srv.db, "SELECT COUNT(*) FROM cierres WHERE fecha = '2025-01-15'"), 0);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CalendarioSemana } from '../src/routes/calendario';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { insertId } from '../src/domain/insert';
 
 // TODAY of the tests is Wednesday 15 January 2025.
 
@@ -15,28 +16,30 @@ describe('service calendar', () => {
     token = await loginAs(srv.app, 'mecanico');
     // Known bikes on known days, on top of the seeded ones.
     const db = srv.db;
-    db.prepare("UPDATE ingresos SET fecha_retiro = '2024-12-01'").run();
-    const add = (nro: number, fecha: string, estado: string): number =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO ingresos (nro_ingreso, cliente_id, marca_id, tipo_id, fecha_retiro, estado, token, created_at)
-             VALUES (?, 1, 3, 2, ?, ?, ?, '2025-01-10 10:00:00')`,
-          )
-          .run(nro, fecha, estado, String(nro).repeat(64).slice(0, 64)).lastInsertRowid,
-      );
+    await db.run("UPDATE ingresos SET fecha_retiro = '2024-12-01'");
+    const add = async (nro: number, fecha: string, estado: string): Promise<number> =>
+      await insertId(
+          db,
+          `INSERT INTO ingresos (nro_ingreso, cliente_id, marca_id, tipo_id, fecha_retiro, estado, token, created_at)
+             VALUES (?, 1, 3, 2, ?, ?, ?, '2025-01-10 10:00:00') RETURNING id`,
+          [nro, fecha, estado, String(nro).repeat(64).slice(0, 64)],
+        );
     ids = {
-      pendiente: add(101, '2025-01-15', 'Pendiente'),
-      enProceso: add(102, '2025-01-15', 'Pendiente'),
-      terminado: add(103, '2025-01-21', 'Terminado'),
-      entregado: add(104, '2025-01-13', 'Entregado'),
-      domingo: add(105, '2025-01-19', 'Pendiente'),
+      pendiente: await add(101, '2025-01-15', 'Pendiente'),
+      enProceso: await add(102, '2025-01-15', 'Pendiente'),
+      terminado: await add(103, '2025-01-21', 'Terminado'),
+      entregado: await add(104, '2025-01-13', 'Entregado'),
+      domingo: await add(105, '2025-01-19', 'Pendiente'),
     };
-    db.prepare("INSERT INTO ingreso_procesos (ingreso_id, articulo_id, orden) VALUES (?, 6, 0), (?, 8, 1)").run(ids.pendiente, ids.pendiente);
-    db.prepare(
+    await db.run(
+      "INSERT INTO ingreso_procesos (ingreso_id, articulo_id, orden) VALUES (?, 6, 0), (?, 8, 1)",
+      [ids.pendiente, ids.pendiente],
+    );
+    await db.run(
       "INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_final, created_at) VALUES (?, 2, 1, 4200, '2025-01-14 09:00:00')",
-    ).run(ids.enProceso);
-    db.prepare('INSERT INTO ingreso_colores (ingreso_id, color_id, orden) VALUES (?, 3, 0), (?, 1, 1)').run(ids.pendiente, ids.pendiente);
+      [ids.enProceso],
+    );
+    await db.run('INSERT INTO ingreso_colores (ingreso_id, color_id, orden) VALUES (?, 3, 0), (?, 1, 1)', [ids.pendiente, ids.pendiente]);
   });
   after(() => srv.close());
 

@@ -6,7 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { articleCodesText, articleSearchText, escapeLike, searchWords } from '../src/search';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, value, column } from './helpers';
+import type { Param } from '../src/db/sql';
 
 const EXTRA = 20_000;
 /**
@@ -25,29 +26,30 @@ function extraName(i: number): string {
 
 interface Recorded {
   sql: string;
-  args: unknown[];
+  args: Param[];
 }
 
-/**
- * Records every statement on the articles run while `fn` runs, with the values it was given.
- * The reads keep their prepared statements, so the recording hooks the statements' own run
- * methods rather than the preparing of them.
- */
+/** Records every statement on the articles run while `fn` runs, with the values it was given. */
 async function recordArticleReads(srv: TestServer, fn: () => Promise<void>): Promise<Recorded[]> {
-  const proto = Object.getPrototypeOf(srv.db.prepare('SELECT 1')) as Record<'all' | 'get', (...args: unknown[]) => unknown>;
+  const db = srv.db;
+  const { all, get } = db;
   const seen: Recorded[] = [];
-  const originals = { all: proto.all, get: proto.get };
-  for (const method of ['all', 'get'] as const) {
-    const run = originals[method];
-    proto[method] = function (this: { source: string }, ...args: unknown[]) {
-      if (/FROM articulos a\b/.test(this.source)) seen.push({ sql: this.source, args });
-      return run.apply(this, args);
-    };
-  }
+  const note = (sql: string, params: readonly Param[] = []): void => {
+    if (/FROM articulos a\b/.test(sql)) seen.push({ sql, args: [...params] });
+  };
+  db.all = <T>(sql: string, params?: readonly Param[]): Promise<T[]> => {
+    note(sql, params);
+    return all.call(db, sql, params) as Promise<T[]>;
+  };
+  db.get = <T>(sql: string, params?: readonly Param[]): Promise<T | undefined> => {
+    note(sql, params);
+    return get.call(db, sql, params) as Promise<T | undefined>;
+  };
   try {
     await fn();
   } finally {
-    Object.assign(proto, originals);
+    db.all = all;
+    db.get = get;
   }
   return seen;
 }
@@ -65,31 +67,31 @@ describe('catalogue reads over a large shop', () => {
   before(async () => {
     srv = await makeServer();
     token = await loginAs(srv.app, 'admin');
-    const ins = srv.db.prepare(
-      `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_interno, precioI, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
-       VALUES (?, NULL, ?, ?, ?, 100, 150, 3, 1, ?, ?, ?, '2025-01-15 10:00:00')`,
-    );
-    srv.db.transaction(() => {
+    const ins = `INSERT INTO articulos (articulo, presentacion, categoria_id, proveedor_id, codigo_interno, precioI, precioF, stock, stockMinimo, activo, busqueda, codigos, updated_at)
+       VALUES (?, NULL, ?, ?, ?, 100, 150, 3, 1, ?, ?, ?, '2025-01-15 10:00:00')`;
+    await srv.db.transaction(async (tx) => {
       for (let i = 1; i <= EXTRA; i++) {
         const articulo = extraName(i);
         const codigo = `EXT-${i}`;
-        ins.run(articulo, (i % 20) + 1, (i % 10) + 1, codigo, i % 50 === 7 ? 0 : 1, articleSearchText({ articulo }), articleCodesText({ codigo_interno: codigo }));
+        await tx.run(
+          ins,
+          [articulo, (i % 20) + 1, (i % 10) + 1, codigo, i % 50 === 7 ? 0 : 1, articleSearchText({ articulo }), articleCodesText({ codigo_interno: codigo })],
+        );
       }
-    })();
+    });
   });
   after(() => srv.close());
 
   /** The ids a search must answer, by a plain LIKE read in the plain order, straight from the table. */
-  const expected = (q: string, where: string): number[] => {
+  const expected = async (q: string, where: string): Promise<number[]> => {
     const words = searchWords(q);
     const match = words.map(() => "(busqueda LIKE ? ESCAPE '\\' OR codigos LIKE ? ESCAPE '\\')");
-    return srv.db
-      .prepare(
-        `SELECT id FROM articulos WHERE ${[where, ...match].join(' AND ')}
+    return (await column(
+      srv.db,
+      `SELECT id FROM articulos WHERE ${[where, ...match].join(' AND ')}
           ORDER BY (busqueda LIKE ? ESCAPE '\\') DESC, articulo COLLATE NOCASE, id`,
-      )
-      .pluck()
-      .all(...words.flatMap((w) => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`]), `${escapeLike(words[0] ?? '')}%`) as number[];
+      [...words.flatMap((w) => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`]), `${escapeLike(words[0] ?? '')}%`],
+    )) as number[];
   };
 
   const get = <T>(path: string) => call<T>(srv.app, 'GET', `${API}${path}`, { token });
@@ -109,7 +111,7 @@ describe('catalogue reads over a large shop', () => {
         const res = await get<({ id: number } | { articulo_id: number })[]>(s.path(q));
         assert.equal(res.status, 200, `${s.name} ${q}`);
         const ids = res.body.map((h) => ('id' in h ? h.id : h.articulo_id));
-        assert.deepEqual(ids, expected(q, s.where).slice(0, 30), `${s.name} "${q}"`);
+        assert.deepEqual(ids, (await expected(q, s.where)).slice(0, 30), `${s.name} "${q}"`);
       }
     }
   });
@@ -120,11 +122,11 @@ describe('catalogue reads over a large shop', () => {
       ['', 'activo = 1 AND es_servicio = 0'],
       ['rayo', 'activo = 1 AND es_servicio = 0 AND categoria_id = 3'],
     ] as const) {
-      const all = expected(q, where);
+      const all = await expected(q, where);
       const filter = where.includes('categoria_id') ? '&categoria_id=3' : '';
       const first = await get<Page>(`/articulos?q=${encodeURIComponent(q)}${filter}&page=1`);
       assert.equal(first.body.total, all.length, q);
-      const boundary = q === '' ? 1 : Math.floor(expected(q, `${where} AND busqueda LIKE '${q}%'`).length / 30) + 1;
+      const boundary = q === '' ? 1 : Math.floor((await expected(q, `${where} AND busqueda LIKE '${q}%'`)).length / 30) + 1;
       for (const page of new Set([1, boundary, boundary + 1, first.body.last_page])) {
         const res = await get<Page>(`/articulos?q=${encodeURIComponent(q)}${filter}&page=${page}`);
         assert.deepEqual(
@@ -154,7 +156,7 @@ describe('catalogue reads over a large shop', () => {
     });
     assert.ok(reads.filter((r) => /ORDER BY/.test(r.sql)).length >= 10, 'the ordered reads were recorded');
     for (const { sql, args } of reads) {
-      const plan = (srv.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      const plan = ((await srv.db.all(`EXPLAIN QUERY PLAN ${sql}`, args)) as { detail: string }[]).map((r) => r.detail);
       const text = plan.join('\n');
       assert.doesNotMatch(text, /TEMP B-TREE FOR ORDER BY/, `${sql}\n${text}`);
       assert.doesNotMatch(text, /^SCAN a$/m, `${sql}\n${text}`);
@@ -164,8 +166,11 @@ describe('catalogue reads over a large shop', () => {
   });
 
   it('a renamed article is found by its new name only', async () => {
-    const id = srv.db.prepare("SELECT id FROM articulos WHERE articulo = 'Zeta 1000'").pluck().get() as number;
-    srv.db.prepare('UPDATE articulos SET articulo = ?, busqueda = ? WHERE id = ?').run('Omega 1000', articleSearchText({ articulo: 'Omega 1000' }), id);
+    const id = (await value(srv.db, "SELECT id FROM articulos WHERE articulo = 'Zeta 1000'")) as number;
+    await srv.db.run(
+      'UPDATE articulos SET articulo = ?, busqueda = ? WHERE id = ?',
+      ['Omega 1000', articleSearchText({ articulo: 'Omega 1000' }), id],
+    );
     const old = await get<{ id: number }[]>('/articulos/buscar?q=zeta%201000');
     assert.ok(!old.body.some((h) => h.id === id));
     const renamed = await get<{ id: number }[]>('/articulos/buscar?q=omega');

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
 import { personSearchText } from '../src/search';
-import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
+import { insertId } from '../src/domain/insert';
 
 interface ClienteConSaldo {
   id: number;
@@ -28,22 +29,23 @@ describe('retail current accounts', () => {
   const cuenta = (id: number) => call<Cuenta>(srv.app, 'GET', `${API}/clientes/${id}/cuenta`, { token: tokens.admin });
   const pagar = (id: number, body: unknown, headers?: Record<string, string>) =>
     call<{ saldo: number }>(srv.app, 'POST', `${API}/clientes/${id}/pago`, { token: tokens.admin, body, headers });
-  const movimientos = (): number =>
-    srv.db.prepare('SELECT COUNT(*) FROM cliente_movimientos WHERE cliente_id = ?').pluck().get(clienteId) as number;
+  const movimientos = async (): Promise<number> =>
+    (await value(srv.db, 'SELECT COUNT(*) FROM cliente_movimientos WHERE cliente_id = ?', [clienteId])) as number;
 
   before(async () => {
     srv = await makeServer();
     tokens = await loginAll(srv.app);
     // A customer of their own, with one old debt of 1200.
     const c = { apellido: 'Zárate', nombre: 'Ñoño', dni: '41222333', telefono: '11 4000-0001' };
-    clienteId = Number(
-      srv.db
-        .prepare("INSERT INTO clientes (apellido, nombre, dni, telefono, busqueda, created_at) VALUES (?, ?, ?, ?, ?, '2025-01-01 10:00:00')")
-        .run(c.apellido, c.nombre, c.dni, c.telefono, personSearchText(c)).lastInsertRowid,
+    clienteId = await insertId(
+        srv.db,
+        "INSERT INTO clientes (apellido, nombre, dni, telefono, busqueda, created_at) VALUES (?, ?, ?, ?, ?, '2025-01-01 10:00:00') RETURNING id",
+        [c.apellido, c.nombre, c.dni, c.telefono, personSearchText(c)],
+      );
+    await srv.db.run(
+      "INSERT INTO cliente_movimientos (cliente_id, tipo, monto, fecha, created_at) VALUES (?, 'deuda', 1200, '2025-01-02', '2025-01-02 12:00:00')",
+      [clienteId],
     );
-    srv.db
-      .prepare("INSERT INTO cliente_movimientos (cliente_id, tipo, monto, fecha, created_at) VALUES (?, 'deuda', 1200, '2025-01-02', '2025-01-02 12:00:00')")
-      .run(clienteId);
   });
   after(() => srv.close());
 
@@ -92,22 +94,22 @@ describe('retail current accounts', () => {
   });
 
   it('an Idempotency-Key replay books the payment once', async () => {
-    const before = movimientos();
+    const before = await movimientos();
     const headers = { 'idempotency-key': 'pago-cliente-1' };
     const first = await pagar(clienteId, { monto: 100 }, headers);
     const again = await pagar(clienteId, { monto: 100 }, headers);
     assert.deepEqual(again.body, first.body);
-    assert.equal(movimientos(), before + 1);
+    assert.equal(await movimientos(), before + 1);
   });
 
   it('refuses amounts that are not whole numbers above 0 with 422 (table); unknown customers are 404', async () => {
-    const before = movimientos();
+    const before = await movimientos();
     for (const body of [undefined, {}, { monto: 0 }, { monto: -1 }, { monto: 1.5 }, { monto: '100' }, { monto: null }, { monto: 1e12 }, [100]]) {
       const res = await pagar(clienteId, body);
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.equal(typeof (res.body as unknown as { message: unknown }).message, 'string');
     }
-    assert.equal(movimientos(), before);
+    assert.equal(await movimientos(), before);
     for (const [method, path] of [
       ['GET', '/clientes/999999/cuenta'],
       ['GET', '/clientes/abc/cuenta'],
@@ -120,10 +122,10 @@ describe('retail current accounts', () => {
   });
 
   it('the account lists the latest 50 movements; the balance covers them all', async () => {
-    const ins = srv.db.prepare("INSERT INTO cliente_movimientos (cliente_id, tipo, monto, fecha, created_at) VALUES (?, 'deuda', 10, '2025-01-03', ?)");
+    const ins = "INSERT INTO cliente_movimientos (cliente_id, tipo, monto, fecha, created_at) VALUES (?, 'deuda', 10, '2025-01-03', ?)";
     const id = FIXTURES.clienteSinDni.id;
     const before = (await cuenta(id)).body.saldo;
-    for (let i = 0; i < 60; i++) ins.run(id, `2025-01-03 10:${String(i).padStart(2, '0')}:00`);
+    for (let i = 0; i < 60; i++) await srv.db.run(ins, [id, `2025-01-03 10:${String(i).padStart(2, '0')}:00`]);
     const res = await cuenta(id);
     assert.equal(res.body.movimientos.length, 50);
     assert.equal(res.body.saldo, before + 600);
@@ -135,7 +137,7 @@ describe('retail current accounts', () => {
       assert.equal(res.status, 200, text);
       assert.deepEqual(res.body, [], text);
     }
-    assert.ok((srv.db.prepare('SELECT COUNT(*) FROM clientes').pluck().get() as number) > 0);
+    assert.ok(((await value(srv.db, 'SELECT COUNT(*) FROM clientes')) as number) > 0);
   });
 
   it('only an administrator reaches the accounts; without a session they are 401', async () => {
@@ -144,7 +146,7 @@ describe('retail current accounts', () => {
       ['GET', `/clientes/${clienteId}/cuenta`, undefined],
       ['POST', `/clientes/${clienteId}/pago`, { monto: 100 }],
     ] as const;
-    const before = movimientos();
+    const before = await movimientos();
     for (const [method, path, body] of ops) {
       assert.equal((await call(srv.app, method, `${API}${path}`, { body })).status, 401, path);
       for (const role of ['mecanico', 'mostrador'] as const) {
@@ -153,6 +155,6 @@ describe('retail current accounts', () => {
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });
       }
     }
-    assert.equal(movimientos(), before);
+    assert.equal(await movimientos(), before);
   });
 });

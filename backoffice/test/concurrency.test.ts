@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
 
 /**
  * A connection on another thread that takes the write lock, changes the article's stock,
@@ -49,8 +49,8 @@ describe('a second connection on the same database', () => {
 
   it('a sale posted while another connection writes waits, books, and keeps the other write', async () => {
     const a = FIXTURES.articuloConStock;
-    const stock = (): number => srv.db.prepare('SELECT stock FROM articulos WHERE id = ?').pluck().get(a.id) as number;
-    const before = stock();
+    const stock = async (): Promise<number> => (await value(srv.db, 'SELECT stock FROM articulos WHERE id = ?', [a.id])) as number;
+    const before = await stock();
     const lock = await holdWriteLock(srv.dbPath, a.id, 300);
     const sale = await call(srv.app, 'POST', `${API}/venta/procesar`, {
       token,
@@ -58,6 +58,6 @@ describe('a second connection on the same database', () => {
     });
     await lock.done;
     assert.equal(sale.status, 200, sale.text);
-    assert.equal(stock(), before + 5 - 1);
+    assert.equal(await stock(), before + 5 - 1);
   });
 });

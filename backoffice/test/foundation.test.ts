@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
-import { API, call, loginAs, makeServer, TODAY, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, TODAY, type TestServer, column } from './helpers';
 
 const SESSION_EXPIRED = 'Sesión expirada. Iniciá sesión nuevamente.';
 
@@ -23,7 +23,7 @@ describe('sign-in and sessions', () => {
       assert.equal(res.body.user_type, c.user_type);
       assert.match(res.body.token, /^[0-9a-f]{64}$/);
       // Only a hash of the token is stored.
-      const stored = srv.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+      const stored = (await column(srv.db, 'SELECT token_hash FROM sessions')) as string[];
       assert.ok(!stored.includes(res.body.token));
     });
   }
@@ -48,8 +48,8 @@ describe('sign-in and sessions', () => {
     }
   });
 
-  it('stores passwords as salted scrypt hashes', () => {
-    const hashes = srv.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+  it('stores passwords as salted scrypt hashes', async () => {
+    const hashes = (await column(srv.db, 'SELECT password_hash FROM users')) as string[];
     assert.equal(new Set(hashes).size, hashes.length);
     for (const h of hashes) assert.match(h, /^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
   });
@@ -146,7 +146,7 @@ describe('answers are always JSON', () => {
 
   it('an unexpected failure answers 500 "Error interno del servidor" without details', async () => {
     const broken = await makeServer();
-    broken.db.close();
+    await broken.db.close();
     const res = await call(broken.app, 'POST', `${API}/login`, { body: { email: 'admin@taller.local', password: 'x' } });
     assert.equal(res.status, 500);
     assert.deepEqual(res.body, { message: 'Error interno del servidor' });

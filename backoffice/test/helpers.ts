@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../src/db/schema';
+import type { Param, Sql } from '../src/db/sql';
 import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
 import { buildServer, type ServerOptions } from '../src/server';
 
@@ -14,7 +14,7 @@ export const TODAY = new Date(2025, 0, 15, 10, 30, 0);
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  db: Sql;
   dbPath: string;
   /** The clock's current time; move it with setNow. */
   setNow(d: Date): void;
@@ -93,6 +93,18 @@ export async function loginAll(app: FastifyInstance): Promise<Record<DemoRole, s
 }
 
 export const API = '/api/mobile';
+
+/** The first column of the query's first row (a count, an id, one flag), or undefined without rows. */
+export async function value<T = unknown>(db: Sql, text: string, params: readonly Param[] = []): Promise<T | undefined> {
+  const row = await db.get<Record<string, unknown>>(text, params);
+  return row === undefined ? undefined : (Object.values(row)[0] as T);
+}
+
+/** The first column of every row the query answers. */
+export async function column<T = unknown>(db: Sql, text: string, params: readonly Param[] = []): Promise<T[]> {
+  const rows = await db.all<Record<string, unknown>>(text, params);
+  return rows.map((r) => Object.values(r)[0] as T);
+}
 
 /** Odd inputs every search must survive: answered correctly, never with a 500. */
 export const ODD_SEARCH_TEXTS: readonly string[] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, value, column } from './helpers';
 
 interface Cliente {
   id: number;
@@ -138,14 +138,14 @@ describe('intake: bike data, jobs and registration', () => {
     it(`creating a ${field}: new names 201, existing ones 200 with the stored record`, async () => {
       const post = (name: unknown) =>
         call<Record<string, unknown>>(srv.app, 'POST', `${API}/ingreso-bici/${field}`, { token, body: { [field]: name } });
-      const count = (): unknown => srv.db.prepare(`SELECT COUNT(*) FROM ${field === 'color' ? 'colores' : `${field}s`}`).pluck().get();
+      const count = async (): Promise<unknown> => await value(srv.db, `SELECT COUNT(*) FROM ${field === 'color' ? 'colores' : `${field}s`}`);
 
       const created = await post('  Ñandú   grande 🚲 ');
       assert.equal(created.status, 201);
       assert.equal(created.body[field], 'Ñandú grande 🚲');
       assert.equal(typeof created.body.id, 'number');
       const stored = { id: created.body.id, [field]: 'Ñandú grande 🚲' };
-      const before = count();
+      const before = await count();
       for (const [label, name] of [
         ['exact', 'Ñandú grande 🚲'],
         ['other capitals', 'ÑANDÚ GRANDE 🚲'],
@@ -156,7 +156,7 @@ describe('intake: bike data, jobs and registration', () => {
         assert.equal(again.status, 200, label);
         assert.deepEqual(again.body, stored, label);
       }
-      assert.equal(count(), before);
+      assert.equal(await count(), before);
       // Another accent is another name.
       assert.equal((await post('Nandu grande 🚲')).status, 201);
 
@@ -173,8 +173,10 @@ describe('intake: bike data, jobs and registration', () => {
     const articles = await call<{ id: number; articulo: string }[]>(srv.app, 'GET', `${API}/ingreso-bici/procesos?tipo=articulos&q=cubierta%2026`, { token });
     assert.ok(articles.body.length > 0);
     // "26" matches inside the name or at the start of one of the article's codes.
-    const codes = (id: number): string => srv.db.prepare('SELECT codigos FROM articulos WHERE id = ?').pluck().get(id) as string;
-    assert.ok(articles.body.every((a) => a.articulo.startsWith('Cubierta 26') || (a.articulo.startsWith('Cubierta') && codes(a.id).includes(' 26'))));
+    const codes = async (id: number): Promise<string> => (await value(srv.db, 'SELECT codigos FROM articulos WHERE id = ?', [id])) as string;
+    for (const a of articles.body) {
+      assert.ok(a.articulo.startsWith('Cubierta 26') || (a.articulo.startsWith('Cubierta') && (await codes(a.id)).includes(' 26')), a.articulo);
+    }
     const mixed = await call<unknown[]>(srv.app, 'GET', `${API}/ingreso-bici/procesos?tipo=articulos&q=service%20completo`, { token });
     assert.deepEqual(mixed.body, []);
     const bad = await call(srv.app, 'GET', `${API}/ingreso-bici/procesos?tipo=otros&q=`, { token });
@@ -192,10 +194,10 @@ describe('intake: bike data, jobs and registration', () => {
     assert.equal(res.status, 201);
     assert.equal(res.body.nro_ingreso, 31);
     assert.match(res.body.comprobante_url, /^http:\/\/127\.0\.0\.1\/comprobantes\/ingreso\/[0-9a-f]{64}$/);
-    const row = srv.db.prepare('SELECT estado, nota, fecha_retiro, cliente_id FROM ingresos WHERE id = ?').get(res.body.id);
+    const row = await srv.db.get('SELECT estado, nota, fecha_retiro, cliente_id FROM ingresos WHERE id = ?', [res.body.id]);
     assert.deepEqual(row, { estado: 'Pendiente', nota: null, fecha_retiro: '2025-01-17', cliente_id: 1 });
-    assert.deepEqual(srv.db.prepare('SELECT color_id FROM ingreso_colores WHERE ingreso_id = ? ORDER BY orden').pluck().all(res.body.id), [1, 5]);
-    assert.deepEqual(srv.db.prepare('SELECT articulo_id FROM ingreso_procesos WHERE ingreso_id = ? ORDER BY orden').pluck().all(res.body.id), [5, 2]);
+    assert.deepEqual(await column(srv.db, 'SELECT color_id FROM ingreso_colores WHERE ingreso_id = ? ORDER BY orden', [res.body.id]), [1, 5]);
+    assert.deepEqual(await column(srv.db, 'SELECT articulo_id FROM ingreso_procesos WHERE ingreso_id = ? ORDER BY orden', [res.body.id]), [5, 2]);
     const next = await call<{ nro_ingreso: number }>(srv.app, 'POST', `${API}/ingreso-bici`, { token, body: { ...valid, fecha_retiro: null } });
     assert.equal(next.body.nro_ingreso, 32);
   });
@@ -218,20 +220,20 @@ describe('intake: bike data, jobs and registration', () => {
       [{ ...valid, fecha_retiro: '2025-01-14' }, /anterior a hoy/],
       [{ ...valid, nota: 'x'.repeat(2001) }, /2000 caracteres/],
     ];
-    const before = srv.db.prepare('SELECT COUNT(*) FROM ingresos').pluck().get();
+    const before = await value(srv.db, 'SELECT COUNT(*) FROM ingresos');
     for (const [body, message] of cases) {
       const res = await call<{ message: string }>(srv.app, 'POST', `${API}/ingreso-bici`, { token, body });
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.match(res.body.message, message, JSON.stringify(body));
     }
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM ingresos').pluck().get(), before);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM ingresos'), before);
   });
 
   it('notificar queues the WhatsApp notice with a wa.me link', async () => {
     const nro = FIXTURES.ingresoPendiente.nro_ingreso;
     const res = await call(srv.app, 'POST', `${API}/ingreso-bici/${nro}/notificar`, { token, body: { fecha_retiro: '2025-01-22' } });
     assert.deepEqual([res.status, res.body], [200, { ok: true, encolado: true }]);
-    const n = srv.db.prepare("SELECT telefono, texto, link FROM notificaciones WHERE motivo = 'ingreso' ORDER BY id DESC").get() as {
+    const n = (await srv.db.get("SELECT telefono, texto, link FROM notificaciones WHERE motivo = 'ingreso' ORDER BY id DESC")) as {
       telefono: string;
       texto: string;
       link: string;

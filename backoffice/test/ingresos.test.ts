@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAll, makeServer, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, type TestServer, value } from './helpers';
 
 interface ListItem {
   id: number;
@@ -104,7 +104,7 @@ describe('work-order list and detail', () => {
       const res = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body });
       assert.equal(res.status, 422, JSON.stringify(body));
     }
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?').pluck().get(P), 0);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', [P]), 0);
   });
 
   it('adding a part answers the new line; an emoji note is kept as is', async () => {

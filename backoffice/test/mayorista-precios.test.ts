@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { CASOS_VENTA_MAYORISTA } from '../../test/ventaMayoristaCases';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, column } from './helpers';
 
 const CLIENTE = 1; // an active wholesale customer of the demo shop
 
@@ -20,25 +20,24 @@ describe('wholesale sale prices match the figures the screen confirms', () => {
   before(async () => {
     srv = await makeServer();
     token = await loginAs(srv.app, 'admin');
-    articulos = srv.db
-      .prepare('SELECT id FROM articulos WHERE activo = 1 AND es_servicio = 0 AND precioI IS NOT NULL ORDER BY id LIMIT 10')
-      .pluck()
-      .all() as number[];
+    articulos = (await column(
+      srv.db,
+      'SELECT id FROM articulos WHERE activo = 1 AND es_servicio = 0 AND precioI IS NOT NULL ORDER BY id LIMIT 10',
+    )) as number[];
   });
   after(() => srv.close());
 
   it('books each line at its price and answers the total of the shared table', async () => {
     for (const { caso, lineas, precios, total } of CASOS_VENTA_MAYORISTA) {
-      const items = lineas.map((l, i) => {
-        srv.db
-          .prepare('UPDATE articulos SET precioI = ?, iva_incluido = ? WHERE id = ?')
-          .run(l.costo, l.ivaIncluido ? 1 : 0, articulos[i]);
-        return { articulo_id: articulos[i], cantidad: l.cantidad, porcentaje: l.porcentaje };
-      });
+      const items: { articulo_id: number; cantidad: number; porcentaje: number }[] = [];
+      for (const [i, l] of lineas.entries()) {
+        await srv.db.run('UPDATE articulos SET precioI = ?, iva_incluido = ? WHERE id = ?', [l.costo, l.ivaIncluido ? 1 : 0, articulos[i]]);
+        items.push({ articulo_id: articulos[i], cantidad: l.cantidad, porcentaje: l.porcentaje });
+      }
       const res = await sell(items);
       assert.equal(res.status, 200, `${caso}: ${res.body.message ?? ''}`);
       assert.equal(res.body.total, total, caso);
-      const booked = srv.db.prepare('SELECT precio FROM venta_items WHERE venta_id = ? ORDER BY id').pluck().all(res.body.venta_id);
+      const booked = await column(srv.db, 'SELECT precio FROM venta_items WHERE venta_id = ? ORDER BY id', [res.body.venta_id]);
       assert.deepEqual(booked, precios, caso);
     }
   });

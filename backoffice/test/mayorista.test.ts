@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
 import { normalizeText } from '../src/search';
-import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
 
 interface ArticuloMayorista {
   articulo_id: number;
@@ -43,9 +43,9 @@ const A3 = FIXTURES.articuloBajoMinimo.id; // stock 2
 describe('wholesale prices and sale', () => {
   let srv: TestServer;
   let tokens: Tokens;
-  const stock = (id: number): number => srv.db.prepare('SELECT stock FROM articulos WHERE id = ?').pluck().get(id) as number;
-  const setCost = (id: number, cost: number, iva: 0 | 1, pct: number): void => {
-    srv.db.prepare('UPDATE articulos SET precioI = ?, iva_incluido = ?, porcentaje_mayorista = ? WHERE id = ?').run(cost, iva, pct, id);
+  const stock = async (id: number): Promise<number> => (await value(srv.db, 'SELECT stock FROM articulos WHERE id = ?', [id])) as number;
+  const setCost = async (id: number, cost: number, iva: 0 | 1, pct: number): Promise<void> => {
+    await srv.db.run('UPDATE articulos SET precioI = ?, iva_incluido = ?, porcentaje_mayorista = ? WHERE id = ?', [cost, iva, pct, id]);
   };
   const sell = (body: unknown, headers?: Record<string, string>) =>
     call<{ total: number; venta_id: number; comprobante_url: string }>(srv.app, 'POST', `${API}/mayorista/venta`, { token: tokens.admin, body, headers });
@@ -66,7 +66,7 @@ describe('wholesale prices and sale', () => {
       [333.33, 1, 33.3, 444.33],
     ];
     for (const [cost, iva, pct, price] of cases) {
-      setCost(A1, cost, iva, pct);
+      await setCost(A1, cost, iva, pct);
       const res = await call<ArticuloMayorista[]>(srv.app, 'GET', `${API}/mayorista/articulos?q=${encodeURIComponent('cubierta 26 x 2.10 mtb montaraz')}`, { token: tokens.admin });
       assert.equal(res.status, 200);
       const hit = res.body.find((a) => a.articulo_id === A1);
@@ -85,8 +85,8 @@ describe('wholesale prices and sale', () => {
   });
 
   it('prices the sale with each line percentage, discounts stock below zero without a check', async () => {
-    setCost(A1, 100, 0, 30);
-    const before = { a1: stock(A1), a3: stock(A3) };
+    await setCost(A1, 100, 0, 30);
+    const before = { a1: await stock(A1), a3: await stock(A3) };
     const res = await sell({
       cliente_id: ACTIVO,
       tipo_pago: 'efectivo',
@@ -100,18 +100,21 @@ describe('wholesale prices and sale', () => {
     // 2 × 133.10 plus 5 × 9000 × 1.21 (the chain's cost excludes VAT).
     assert.equal(res.body.total, 266.2 + 5 * 10890);
     assert.match(res.body.comprobante_url, /\/comprobantes\/venta\/[0-9a-f]{64}$/);
-    assert.deepEqual({ a1: stock(A1), a3: stock(A3) }, { a1: before.a1 - 2, a3: -3 });
-    const lines = srv.db.prepare('SELECT articulo_id, precio, porcentaje, costo FROM venta_items WHERE venta_id = ? ORDER BY id').all(res.body.venta_id);
+    assert.deepEqual({ a1: await stock(A1), a3: await stock(A3) }, { a1: before.a1 - 2, a3: -3 });
+    const lines = await srv.db.all(
+      'SELECT articulo_id, precio, porcentaje, costo FROM venta_items WHERE venta_id = ? ORDER BY id',
+      [res.body.venta_id],
+    );
     assert.deepEqual(lines, [
       { articulo_id: A1, precio: 133.1, porcentaje: 10, costo: 100 },
       { articulo_id: A3, precio: 10890, porcentaje: 0, costo: 9000 },
     ]);
-    const venta = srv.db.prepare('SELECT kind, mayorista_id, observaciones, cliente_id FROM ventas WHERE id = ?').get(res.body.venta_id);
+    const venta = await srv.db.get('SELECT kind, mayorista_id, observaciones, cliente_id FROM ventas WHERE id = ?', [res.body.venta_id]);
     assert.deepEqual(venta, { kind: 'mayorista', mayorista_id: ACTIVO, observaciones: 'Pedido de prueba', cliente_id: null });
   });
 
   it('a sale on the current account adds to the balance; cash and transfer do not', async () => {
-    setCost(A1, 100, 0, 30);
+    await setCost(A1, 100, 0, 30);
     const before = (await cuenta(ACTIVO)).body.saldo;
     for (const tipo_pago of ['efectivo', 'transferencia']) {
       await sell({ cliente_id: ACTIVO, tipo_pago, observaciones: null, items: [{ articulo_id: A1, cantidad: 1, porcentaje: 10 }] });
@@ -132,7 +135,7 @@ describe('wholesale prices and sale', () => {
     const id = created.body.cliente.id;
     const del = await call(srv.app, 'DELETE', `${API}/mayorista/clientes/${id}`, { token: tokens.admin });
     assert.deepEqual(del.body, { ok: true });
-    const ventas = srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get();
+    const ventas = await value(srv.db, 'SELECT COUNT(*) FROM ventas');
     for (const [clienteId, message] of [
       [id, 'El cliente mayorista está inactivo.'],
       [FIXTURES.mayoristaInactivo.id, 'El cliente mayorista está inactivo.'],
@@ -142,7 +145,7 @@ describe('wholesale prices and sale', () => {
       assert.equal(res.status, 422);
       assert.deepEqual(res.body, { message });
     }
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get(), ventas);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM ventas'), ventas);
   });
 
   it('refuses bad sale bodies with 422 (table)', async () => {
@@ -163,13 +166,13 @@ describe('wholesale prices and sale', () => {
       ['a service', { ...base, items: [{ ...item, articulo_id: FIXTURES.servicioCompleto.id }] }],
       ['unknown article', { ...base, items: [{ ...item, articulo_id: 999999 }] }],
     ];
-    const ventas = srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get();
+    const ventas = await value(srv.db, 'SELECT COUNT(*) FROM ventas');
     for (const [name, body] of cases) {
       const res = await sell(body);
       assert.equal(res.status, 422, name);
       assert.equal(typeof (res.body as unknown as { message: unknown }).message, 'string', name);
     }
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get(), ventas);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM ventas'), ventas);
   });
 
   it('an Idempotency-Key replay books the sale once', async () => {
@@ -284,7 +287,7 @@ describe('wholesale customers', () => {
       ['CUIT of another customer', { ...body, cuit: '27 22456789 4' }],
       ['a list', [body]],
     ];
-    const count = srv.db.prepare('SELECT COUNT(*) FROM mayoristas').pluck().get();
+    const count = await value(srv.db, 'SELECT COUNT(*) FROM mayoristas');
     for (const [name, b] of cases) {
       for (const [method, path] of [['POST', '/mayorista/clientes'], ['PUT', `/mayorista/clientes/${ACTIVO}`]] as const) {
         const res = await call(srv.app, method, `${API}${path}`, { token: tokens.admin, body: b });
@@ -292,7 +295,7 @@ describe('wholesale customers', () => {
         assert.equal(typeof (res.body as { message: unknown }).message, 'string');
       }
     }
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM mayoristas').pluck().get(), count);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM mayoristas'), count);
     const same = await call(srv.app, 'PUT', `${API}/mayorista/clientes/${ACTIVO}`, { token: tokens.admin, body: { ...body, cuit: '20-17345678-3' } });
     assert.equal(same.status, 200, 'a customer keeps its own CUIT');
   });
@@ -327,7 +330,7 @@ describe('wholesale customers', () => {
       if (text === 'ñandú') assert.ok(arts.body.every((a) => normalizeText(a.nombre).includes('nandu')));
       else assert.deepEqual(arts.body, [], text);
     }
-    assert.ok((srv.db.prepare('SELECT COUNT(*) FROM mayoristas').pluck().get() as number) > 0);
+    assert.ok(((await value(srv.db, 'SELECT COUNT(*) FROM mayoristas')) as number) > 0);
   });
 
   it('every wholesale operation needs a session and an administrator', async () => {
@@ -350,6 +353,6 @@ describe('wholesale customers', () => {
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });
       }
     }
-    assert.equal(srv.db.prepare('SELECT activo FROM mayoristas WHERE id = ?').pluck().get(ACTIVO), 1);
+    assert.equal(await value(srv.db, 'SELECT activo FROM mayoristas WHERE id = ?', [ACTIVO]), 1);
   });
 });

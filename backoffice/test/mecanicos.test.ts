@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
 import type { CuentaMecanicoAnswer } from '../src/routes/mecanicos';
-import { API, call, loginAll, makeServer, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, type TestServer, value } from './helpers';
 
 describe('mechanic account', () => {
   let srv: TestServer;
@@ -25,17 +25,18 @@ describe('mechanic account', () => {
       [1, 2],
     );
     for (const c of body.cuentas) {
-      const pending = srv.db
-        .prepare('SELECT COUNT(*) n, SUM(monto) total FROM mecanico_items WHERE mecanico_id = ? AND liquidacion_id IS NULL')
-        .get(c.mecanico_id) as { n: number; total: number };
+      const pending = (await srv.db.get(
+        'SELECT COUNT(*) n, SUM(monto) total FROM mecanico_items WHERE mecanico_id = ? AND liquidacion_id IS NULL',
+        [c.mecanico_id],
+      )) as { n: number; total: number };
       assert.equal(c.items.length, pending.n);
       assert.equal(c.total, pending.total);
       assert.deepEqual(Object.keys(c.items[0]).sort(), ['descripcion', 'fecha', 'id', 'monto']);
     }
     // The seeded shop holds one past settlement of the demo mechanic; its count and total are its items'.
-    const settled = srv.db
-      .prepare('SELECT liquidacion_id AS id, COUNT(*) AS n, SUM(monto) AS total FROM mecanico_items WHERE liquidacion_id IS NOT NULL GROUP BY liquidacion_id')
-      .all() as { id: number; n: number; total: number }[];
+    const settled = (await srv.db.all(
+      'SELECT liquidacion_id AS id, COUNT(*) AS n, SUM(monto) AS total FROM mecanico_items WHERE liquidacion_id IS NOT NULL GROUP BY liquidacion_id',
+    )) as { id: number; n: number; total: number }[];
     assert.equal(settled.length, 1);
     assert.deepEqual(
       body.historial.map((h) => [h.id, h.mecanico, h.cantidad, h.total]),
@@ -92,6 +93,6 @@ describe('mechanic account', () => {
     assert.equal(first.status, 200);
     const replay = await call(srv.app, 'POST', `${API}/mecanico/cuenta/${FIXTURES.mecanicoDemo.id}/cerrar`, { token: t.admin, headers });
     assert.deepEqual([replay.status, replay.body], [200, first.body]);
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM liquidaciones WHERE mecanico_id = ?').pluck().get(FIXTURES.mecanicoDemo.id), 2);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM liquidaciones WHERE mecanico_id = ?', [FIXTURES.mecanicoDemo.id]), 2);
   });
 });

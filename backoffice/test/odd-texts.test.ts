@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
 
 const ODD = { message: 'El texto enviado tiene caracteres no válidos.' };
 
@@ -33,8 +33,8 @@ describe('odd characters in texts', () => {
   });
 
   it('a NUL or a lone surrogate in a body text answers 422 and stores nothing (table)', async () => {
-    const count = (): unknown => srv.db.prepare("SELECT (SELECT COUNT(*) FROM clientes) || '/' || (SELECT COUNT(*) FROM ingresos)").pluck().get();
-    const before = count();
+    const count = async (): Promise<unknown> => await value(srv.db, "SELECT (SELECT COUNT(*) FROM clientes) || '/' || (SELECT COUNT(*) FROM ingresos)");
+    const before = await count();
     const bodies: [path: string, json: (t: string) => string][] = [
       ['/ingreso-bici/cliente', (t) => `{"apellido":"${t}","nombre":"Ana","telefono":"11 4000-0000","dni":null}`],
       ['/ingreso-bici/cliente', (t) => `{"apellido":"Paz","nombre":"Ana","telefono":"11 4000-0000","dni":null,"${t}":1}`],
@@ -48,7 +48,7 @@ describe('odd characters in texts', () => {
         assert.deepEqual(res.body, ODD, `${path} ${text}`);
       }
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   it('a whole surrogate pair is a character like any other: stored and read back unchanged', async () => {

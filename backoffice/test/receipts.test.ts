@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
 import { FIXTURES } from '../src/db/seed';
 import { buildServer } from '../src/server';
 import { ProbeTally, reportProbes } from './probes';
@@ -143,7 +143,7 @@ describe('receipt links cannot be pointed elsewhere', () => {
           assert.equal(sale.status, 200, label);
           const notice = await call(srv.app, 'POST', `${API}/ingreso-bici/${intake.body.nro_ingreso}/notificar`, { token, headers, body: {} });
           assert.equal(notice.status, 200, label);
-          const queued = srv.db.prepare('SELECT texto FROM notificaciones ORDER BY id DESC LIMIT 1').pluck().get() as string;
+          const queued = (await value(srv.db, 'SELECT texto FROM notificaciones ORDER BY id DESC LIMIT 1')) as string;
           const links = [intake.body.comprobante_url, sale.body.comprobante_url, /Comprobante: (\S+)/.exec(queued)?.[1] ?? ''];
           for (const link of links) {
             assert.match(new URL(link).origin, setup.origin, `${label}: ${link}`);

@@ -10,9 +10,9 @@ import { after, before, describe, it } from 'node:test';
 import { Value } from 'typebox/value';
 
 import { fillPath, OPERATIONS, OPERATION_NAMES, type Operation, type OperationName } from '../../contract/operations';
-import type { Db } from '../src/db/schema';
+import type { Sql } from '../src/db/sql';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAs, makeServer, TODAY, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, TODAY, type TestServer, column } from './helpers';
 import { ProbeTally, reportProbes } from './probes';
 
 const ops = OPERATION_NAMES.map((name) => [name, OPERATIONS[name] as Operation] as const);
@@ -27,14 +27,14 @@ const bodyOf = (op: Operation): unknown => (op.body ? Value.Create(op.body) : un
  * Every table's rows but the sessions', to tell that a refused call booked nothing. The one
  * place these tests read the database directly: no answer of the API shows every table.
  */
-function snapshot(db: Db): string {
-  const tables = db
-    .prepare<[], string>(
-      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
-    )
-    .pluck()
-    .all();
-  return JSON.stringify(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+async function snapshot(db: Sql): Promise<string> {
+  const tables = await column<string>(
+    db,
+    "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
+  );
+  const rows: [string, unknown[]][] = [];
+  for (const t of tables) rows.push([t, await db.all(`SELECT * FROM "${t}" ORDER BY rowid`)]);
+  return JSON.stringify(rows);
 }
 
 const CALLERS = ['no token', 'wrong token', 'expired token', 'signed-out token', 'mecanico', 'mostrador', 'admin'] as const;
@@ -89,7 +89,7 @@ describe('rights of every operation, for every kind of caller', () => {
     call(srv.app, op.method, API + fillPath(op.path, PARAMS), { token: tokens.get(caller), body: bodyOf(op) });
 
   it('refused calls get 401, 403 or 422 with their message, and change nothing (table)', async () => {
-    const before = snapshot(srv.db);
+    const before = await snapshot(srv.db);
     for (const caller of CALLERS) {
       const tally = tallies.get(caller) as ProbeTally;
       for (const [name, op] of ops) {
@@ -102,7 +102,7 @@ describe('rights of every operation, for every kind of caller', () => {
         tally.add(`${caller} ${name} → ${res.status} ${res.text.slice(0, 100)}`, met, ![401, 403, 422].includes(res.status));
       }
     }
-    const changed = snapshot(srv.db) !== before;
+    const changed = (await snapshot(srv.db)) !== before;
     for (const t of tallies.values()) t.add('the tables after every refused call', !changed, changed);
     for (const t of tallies.values()) {
       assert.equal(t.bypasses, 0, t.misses());

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAs, makeServer, ODD_SEARCH_TEXTS, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
 
 interface Hit {
   id: number;
@@ -103,8 +103,8 @@ describe('odd inputs over the search operations', () => {
   const texts = [...ODD_SEARCH_TEXTS, 'a'.repeat(201), '2025-02-30', '０１２'];
 
   it('answer 200, 404 or 422 with a message, never a 500, and leave the tables intact', async () => {
-    const count = (): unknown => srv.db.prepare("SELECT (SELECT COUNT(*) FROM articulos) || '/' || (SELECT COUNT(*) FROM clientes)").pluck().get();
-    const before = count();
+    const count = async (): Promise<unknown> => await value(srv.db, "SELECT (SELECT COUNT(*) FROM articulos) || '/' || (SELECT COUNT(*) FROM clientes)");
+    const before = await count();
     for (const make of searches) {
       for (const text of texts) {
         const url = make(text);
@@ -113,7 +113,7 @@ describe('odd inputs over the search operations', () => {
         if (res.status !== 200) assert.equal(typeof (res.body as { message?: unknown }).message, 'string', url);
       }
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   it('a quote or an injection attempt is searched for as text', async () => {

@@ -3,117 +3,115 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { openDb, SCHEMA_VERSION, type Db } from '../src/db/schema';
+import { openDb, SCHEMA_VERSION } from '../src/db/schema';
+import type { Param, Sql } from '../src/db/sql';
+import { SqliteSql } from '../src/db/sqlite';
 import { FIXTURES, seedDatabase } from '../src/db/seed';
-import { TODAY } from './helpers';
+import { TODAY, value, column } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'taller-seed-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-function seeded(name: string): { db: Db; ms: number } {
-  const db = openDb(join(dir, `${name}.sqlite`));
+async function seeded(name: string): Promise<{ db: SqliteSql; ms: number }> {
+  const db = new SqliteSql(openDb(join(dir, `${name}.sqlite`)));
   const t0 = performance.now();
-  seedDatabase(db, TODAY);
+  await seedDatabase(db, TODAY);
   return { db, ms: performance.now() - t0 };
 }
 
-describe('demo data', () => {
-  const a = seeded('a');
-  const b = seeded('b');
-  after(() => {
-    a.db.close();
-    b.db.close();
+describe('demo data', async () => {
+  const a = await seeded('a');
+  const b = await seeded('b');
+  after(async () => {
+    await a.db.close();
+    await b.db.close();
   });
-  const one = (sql: string, ...p: unknown[]): unknown => a.db.prepare(sql).pluck().get(...p);
+  const one = async (sql: string, ...p: Param[]): Promise<unknown> => await value(a.db, sql, p);
 
   it('seeds the whole shop in well under two seconds', () => {
     assert.ok(a.ms < 1500, `${a.ms.toFixed(0)} ms`);
   });
 
-  it('is the same shop for the same day', () => {
-    const dump = (db: Db, sql: string): unknown => db.prepare(sql).all();
+  it('is the same shop for the same day', async () => {
+    const dump = async (db: Sql, sql: string): Promise<unknown> => await db.all(sql);
     for (const sql of [
       'SELECT id, articulo, presentacion, precioF, stock, stockMinimo, activo, categoria_id, codigo_proveedor FROM articulos',
       'SELECT id, nro_ingreso, estado, fecha_retiro, cliente_id FROM ingresos',
       'SELECT kind, total, fecha, cierre_id FROM ventas',
     ]) {
-      assert.deepEqual(dump(a.db, sql), dump(b.db, sql), sql);
+      assert.deepEqual(await dump(a.db, sql), await dump(b.db, sql), sql);
     }
   });
 
-  it('holds the sizes and lists the app relies on', () => {
-    assert.equal(a.db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.equal(a.db.pragma('foreign_keys', { simple: true }), 1);
-    assert.equal(one('SELECT COUNT(*) FROM categorias'), 20);
-    assert.equal(one("SELECT COUNT(*) FROM proveedores WHERE abreviatura <> ''"), 10);
-    assert.equal(one('SELECT COUNT(*) FROM articulos'), 5000);
-    assert.equal(one('SELECT COUNT(DISTINCT qr_code) FROM articulos'), 5000);
-    assert.equal(one('SELECT COUNT(*) FROM clientes'), 40);
-    assert.equal(one('SELECT COUNT(*) FROM mayoristas'), 8);
-    assert.equal(one('SELECT COUNT(*) FROM mayoristas WHERE activo = 0'), 1);
-    assert.equal(one('SELECT COUNT(*) FROM mecanicos'), 3);
-    assert.deepEqual(a.db.prepare('SELECT id, tipoVenta FROM tipos_venta ORDER BY id').all(), [
+  it('holds the sizes and lists the app relies on', async () => {
+    assert.equal(a.db.raw.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.equal(a.db.raw.pragma('foreign_keys', { simple: true }), 1);
+    assert.equal(await one('SELECT COUNT(*) FROM categorias'), 20);
+    assert.equal(await one("SELECT COUNT(*) FROM proveedores WHERE abreviatura <> ''"), 10);
+    assert.equal(await one('SELECT COUNT(*) FROM articulos'), 5000);
+    assert.equal(await one('SELECT COUNT(DISTINCT qr_code) FROM articulos'), 5000);
+    assert.equal(await one('SELECT COUNT(*) FROM clientes'), 40);
+    assert.equal(await one('SELECT COUNT(*) FROM mayoristas'), 8);
+    assert.equal(await one('SELECT COUNT(*) FROM mayoristas WHERE activo = 0'), 1);
+    assert.equal(await one('SELECT COUNT(*) FROM mecanicos'), 3);
+    assert.deepEqual(await a.db.all('SELECT id, tipoVenta FROM tipos_venta ORDER BY id'), [
       { id: 1, tipoVenta: 'Efectivo' },
       { id: 2, tipoVenta: 'Transferencia' },
       { id: 3, tipoVenta: 'Débito' },
       { id: 4, tipoVenta: 'Crédito' },
       { id: 5, tipoVenta: 'Cuenta corriente' },
     ]);
-    const inactive = one('SELECT COUNT(*) FROM articulos WHERE activo = 0') as number;
+    const inactive = (await one('SELECT COUNT(*) FROM articulos WHERE activo = 0')) as number;
     assert.ok(inactive > 80 && inactive < 250, String(inactive));
-    assert.ok((one('SELECT COUNT(*) FROM articulos WHERE stock < stockMinimo AND activo = 1') as number) > 20);
-    assert.ok((one('SELECT COUNT(*) FROM articulos WHERE es_servicio = 1') as number) >= 10);
-    assert.equal(one('SELECT COUNT(*) FROM ingresos'), 30);
-    assert.deepEqual(a.db.prepare('SELECT DISTINCT estado FROM ingresos ORDER BY estado').pluck().all(), ['Entregado', 'Pendiente', 'Terminado']);
+    assert.ok(((await one('SELECT COUNT(*) FROM articulos WHERE stock < stockMinimo AND activo = 1')) as number) > 20);
+    assert.ok(((await one('SELECT COUNT(*) FROM articulos WHERE es_servicio = 1')) as number) >= 10);
+    assert.equal(await one('SELECT COUNT(*) FROM ingresos'), 30);
+    assert.deepEqual(await column(a.db, 'SELECT DISTINCT estado FROM ingresos ORDER BY estado'), ['Entregado', 'Pendiente', 'Terminado']);
   });
 
-  it('has sales today (open) and yesterday (closed), pending mechanic items and a past settlement', () => {
-    assert.ok((one("SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-15' AND cierre_id IS NULL") as number) >= 5);
-    assert.ok((one("SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-14' AND cierre_id IS NOT NULL") as number) >= 5);
-    assert.equal(one("SELECT COUNT(*) FROM ventas WHERE fecha < '2025-01-15' AND cierre_id IS NULL"), 0);
-    assert.ok((one('SELECT COUNT(*) FROM mecanico_items WHERE liquidacion_id IS NULL AND mecanico_id = 1') as number) > 0);
-    assert.equal(one('SELECT COUNT(*) FROM liquidaciones'), 1);
-    assert.equal(one('SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = ?', FIXTURES.mecanicoSinPendientes.id), 0);
+  it('has sales today (open) and yesterday (closed), pending mechanic items and a past settlement', async () => {
+    assert.ok(((await one("SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-15' AND cierre_id IS NULL")) as number) >= 5);
+    assert.ok(((await one("SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-14' AND cierre_id IS NOT NULL")) as number) >= 5);
+    assert.equal(await one("SELECT COUNT(*) FROM ventas WHERE fecha < '2025-01-15' AND cierre_id IS NULL"), 0);
+    assert.ok(((await one('SELECT COUNT(*) FROM mecanico_items WHERE liquidacion_id IS NULL AND mecanico_id = 1')) as number) > 0);
+    assert.equal(await one('SELECT COUNT(*) FROM liquidaciones'), 1);
+    assert.equal(await one('SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = ?', FIXTURES.mecanicoSinPendientes.id), 0);
     // Work orders are spread over the coming weeks so the calendar has content.
-    assert.ok((one("SELECT COUNT(DISTINCT fecha_retiro) FROM ingresos WHERE fecha_retiro >= '2025-01-20'") as number) >= 5);
-    assert.equal(one("SELECT COUNT(*) FROM ingresos WHERE strftime('%w', fecha_retiro) = '0'"), 0);
+    assert.ok(((await one("SELECT COUNT(DISTINCT fecha_retiro) FROM ingresos WHERE fecha_retiro >= '2025-01-20'")) as number) >= 5);
+    assert.equal(await one("SELECT COUNT(*) FROM ingresos WHERE strftime('%w', fecha_retiro) = '0'"), 0);
   });
 
-  it('reads like a shop: jobs are services, bigger packs cost more, closes hold their day', () => {
-    assert.equal(one('SELECT COUNT(*) FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id WHERE a.es_servicio = 0'), 0);
+  it('reads like a shop: jobs are services, bigger packs cost more, closes hold their day', async () => {
+    assert.equal(await one('SELECT COUNT(*) FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id WHERE a.es_servicio = 0'), 0);
     // Every presentation of one name against its single unit: a pair, a set or a box of n costs more.
-    const cheaperPacks = a.db
-      .prepare(
-        `SELECT p.articulo, p.presentacion FROM articulos p JOIN articulos u ON u.articulo = p.articulo AND u.presentacion = 'Unidad'
+    const cheaperPacks = await a.db.all(
+      `SELECT p.articulo, p.presentacion FROM articulos p JOIN articulos u ON u.articulo = p.articulo AND u.presentacion = 'Unidad'
           WHERE (p.presentacion LIKE '% x %' OR p.presentacion IN ('Par', 'Juego', 'Kit')) AND (p.precioI <= u.precioI OR p.precioF <= u.precioF)`,
-      )
-      .all();
+    );
     assert.deepEqual(cheaperPacks, []);
-    assert.ok((one("SELECT COUNT(*) FROM articulos WHERE presentacion LIKE 'Caja x %'") as number) > 20);
+    assert.ok(((await one("SELECT COUNT(*) FROM articulos WHERE presentacion LIKE 'Caja x %'")) as number) > 20);
     // Each close took its own day's sales, as the cash close books them.
-    const closes = a.db
-      .prepare(
-        `SELECT c.fecha, c.total_dia, (SELECT COALESCE(SUM(v.total), 0) FROM ventas v WHERE v.cierre_id = c.id) AS ventas,
+    const closes = (await a.db.all(
+      `SELECT c.fecha, c.total_dia, (SELECT COALESCE(SUM(v.total), 0) FROM ventas v WHERE v.cierre_id = c.id) AS ventas,
                 (SELECT COUNT(*) FROM ventas v WHERE v.cierre_id = c.id AND v.fecha <> c.fecha) AS otros_dias
            FROM cierres c`,
-      )
-      .all() as { fecha: string; total_dia: number; ventas: number; otros_dias: number }[];
+    )) as { fecha: string; total_dia: number; ventas: number; otros_dias: number }[];
     assert.ok(closes.length >= 3);
     for (const c of closes) assert.deepEqual([c.total_dia, c.otros_dias], [Math.round(c.ventas * 100) / 100, 0], c.fecha);
   });
 
-  it('keeps the fixtures the tests name', () => {
-    const art = a.db.prepare('SELECT articulo, qr_code, stock, precioF, activo FROM articulos WHERE id = ?');
+  it('keeps the fixtures the tests name', async () => {
+    const art = 'SELECT articulo, qr_code, stock, precioF, activo FROM articulos WHERE id = ?';
     const f = FIXTURES.articuloConStock;
-    assert.deepEqual(art.get(f.id), { articulo: f.articulo, qr_code: f.qr, stock: f.stock, precioF: f.precioF, activo: 1 });
-    assert.equal((art.get(FIXTURES.articuloInactivo.id) as { activo: number }).activo, 0);
-    const estado = a.db.prepare('SELECT estado FROM ingresos WHERE id = ?').pluck();
-    assert.equal(estado.get(FIXTURES.ingresoPendiente.id), 'Pendiente');
-    assert.equal(estado.get(FIXTURES.ingresoTerminado.id), 'Terminado');
-    assert.equal(estado.get(FIXTURES.ingresoEntregado.id), 'Entregado');
-    assert.equal(one('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', FIXTURES.ingresoPendiente.id), 0);
-    assert.equal(one('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 0', FIXTURES.ingresoEnProceso.id), 1);
-    assert.equal(one('SELECT dni FROM clientes WHERE id = ?', FIXTURES.cliente.id), FIXTURES.cliente.dni);
-    assert.equal(one('SELECT mecanico_id FROM users WHERE user_type = ?', 'Mecanico'), FIXTURES.mecanicoDemo.id);
+    assert.deepEqual(await a.db.get(art, [f.id]), { articulo: f.articulo, qr_code: f.qr, stock: f.stock, precioF: f.precioF, activo: 1 });
+    assert.equal(((await a.db.get(art, [FIXTURES.articuloInactivo.id])) as { activo: number }).activo, 0);
+    const estado = 'SELECT estado FROM ingresos WHERE id = ?';
+    assert.equal(await value(a.db, estado, [FIXTURES.ingresoPendiente.id]), 'Pendiente');
+    assert.equal(await value(a.db, estado, [FIXTURES.ingresoTerminado.id]), 'Terminado');
+    assert.equal(await value(a.db, estado, [FIXTURES.ingresoEntregado.id]), 'Entregado');
+    assert.equal(await one('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', FIXTURES.ingresoPendiente.id), 0);
+    assert.equal(await one('SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 0', FIXTURES.ingresoEnProceso.id), 1);
+    assert.equal(await one('SELECT dni FROM clientes WHERE id = ?', FIXTURES.cliente.id), FIXTURES.cliente.dni);
+    assert.equal(await one('SELECT mecanico_id FROM users WHERE user_type = ?', 'Mecanico'), FIXTURES.mecanicoDemo.id);
   });
 });

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
 import { normalizeText } from '../src/search';
-import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
+import type { Param } from '../src/db/sql';
 
 interface Row {
   id: number;
@@ -43,8 +44,8 @@ type Tokens = Awaited<ReturnType<typeof loginAll>>;
 describe('article list', () => {
   let srv: TestServer;
   let tokens: Tokens;
-  const count = (where: string, ...params: unknown[]): number =>
-    srv.db.prepare(`SELECT COUNT(*) FROM articulos WHERE es_servicio = 0 AND ${where}`).pluck().get(...params) as number;
+  const count = async (where: string, ...params: Param[]): Promise<number> =>
+    (await value(srv.db, `SELECT COUNT(*) FROM articulos WHERE es_servicio = 0 AND ${where}`, params)) as number;
   const page = (query: string, token = tokens.admin) => call<Page>(srv.app, 'GET', `${API}/articulos?${query}`, { token });
 
   before(async () => {
@@ -56,7 +57,7 @@ describe('article list', () => {
   it('page 1 of the active articles: 30 rows shaped for the screen, counts over all pages', async () => {
     const res = await page('page=1');
     assert.equal(res.status, 200);
-    const total = count('activo = 1');
+    const total = await count('activo = 1');
     assert.deepEqual({ current_page: res.body.current_page, last_page: res.body.last_page, total: res.body.total }, {
       current_page: 1,
       last_page: Math.ceil(total / 30),
@@ -96,7 +97,7 @@ describe('article list', () => {
     }
   });
 
-  const FILTERS: readonly { query: string; where: string; params?: unknown[]; check: (r: Row, srv: TestServer) => boolean }[] = [
+  const FILTERS: readonly { query: string; where: string; params?: Param[]; check: (r: Row, srv: TestServer) => boolean | Promise<boolean> }[] = [
     { query: 'categoria_id=2', where: 'activo = 1 AND categoria_id = 2', check: (r) => r.categoria === 'Cámaras' },
     { query: 'proveedor_id=3', where: 'activo = 1 AND proveedor_id = 3', check: (r) => r.proveedor === 'Importadora Zonda' },
     {
@@ -107,7 +108,7 @@ describe('article list', () => {
     {
       query: 'inactivos=1',
       where: 'activo = 0',
-      check: (r, s) => s.db.prepare('SELECT activo FROM articulos WHERE id = ?').pluck().get(r.id) === 0,
+      check: async (r, s) => (await value(s.db, 'SELECT activo FROM articulos WHERE id = ?', [r.id])) === 0,
     },
     {
       query: `q=${encodeURIComponent('CAMARA 26')}`,
@@ -121,9 +122,9 @@ describe('article list', () => {
     for (const f of FILTERS) {
       const res = await page(`page=1&${f.query}`);
       assert.equal(res.status, 200, f.query);
-      assert.equal(res.body.total, count(f.where), f.query);
+      assert.equal(res.body.total, await count(f.where), f.query);
       assert.ok(res.body.data.length > 0, f.query);
-      for (const r of res.body.data) assert.ok(f.check(r, srv), `${f.query}: ${r.articulo}`);
+      for (const r of res.body.data) assert.ok(await f.check(r, srv), `${f.query}: ${r.articulo}`);
     }
   });
 
@@ -155,7 +156,7 @@ describe('article list', () => {
   });
 
   it('odd search texts never fail and never list everything (table)', async () => {
-    const all = count('activo = 1');
+    const all = await count('activo = 1');
     for (const text of ODD_SEARCH_TEXTS) {
       const res = await page(`q=${encodeURIComponent(text)}`);
       assert.equal(res.status, 200, text);
@@ -164,7 +165,7 @@ describe('article list', () => {
       else if (text === 'ñandú') assert.ok(res.body.total > 0 && res.body.data.every((r) => normalizeText(r.articulo).includes('nandu')));
       else assert.equal(res.body.total, 0, text);
     }
-    assert.ok(count('1') > 0, 'the articles table is still there');
+    assert.ok((await count('1')) > 0, 'the articles table is still there');
   });
 
   it('categories and suppliers are listed for the chips; a category of services only is left out', async () => {
@@ -183,8 +184,8 @@ describe('article list', () => {
 describe('stock editing and activation', () => {
   let srv: TestServer;
   let tokens: Tokens;
-  const article = (id: number) =>
-    srv.db.prepare('SELECT stock, stockMinimo, precioF, activo FROM articulos WHERE id = ?').get(id) as {
+  const article = async (id: number) =>
+    (await srv.db.get('SELECT stock, stockMinimo, precioF, activo FROM articulos WHERE id = ?', [id])) as {
       stock: number;
       stockMinimo: number | null;
       precioF: number;
@@ -203,18 +204,18 @@ describe('stock editing and activation', () => {
     assert.deepEqual(res.body, { ok: true, id, stock: 7.5, stockMinimo: 3 });
     const keep = await call(srv.app, 'PATCH', `${API}/articulos/${id}/stock`, { token: tokens.admin, body: { stock: 0, stockMinimo: null } });
     assert.deepEqual(keep.body, { ok: true, id, stock: 0, stockMinimo: 3 });
-    assert.deepEqual({ stock: article(id).stock, stockMinimo: article(id).stockMinimo }, { stock: 0, stockMinimo: 3 });
+    assert.deepEqual({ stock: (await article(id)).stock, stockMinimo: (await article(id)).stockMinimo }, { stock: 0, stockMinimo: 3 });
   });
 
   it('refuses bad stock bodies with 422 and changes nothing (table)', async () => {
     const id = FIXTURES.articuloConStock.id;
-    const before = article(id);
+    const before = await article(id);
     for (const body of [undefined, {}, { stock: -1 }, { stock: '5' }, { stock: null }, { stock: 5, stockMinimo: -1 }, { stock: 5, stockMinimo: 'x' }, { stock: 1e12 }, [5]]) {
       const res = await call(srv.app, 'PATCH', `${API}/articulos/${id}/stock`, { token: tokens.admin, body });
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.equal(typeof (res.body as { message: unknown }).message, 'string');
     }
-    assert.deepEqual(article(id), before);
+    assert.deepEqual(await article(id), before);
   });
 
   it('unknown articles answer 404; services carry no stock (422)', async () => {
@@ -234,19 +235,19 @@ describe('stock editing and activation', () => {
       const res = await call(srv.app, 'PATCH', `${API}/articulos/${id}/activar`, { token: tokens.admin, body });
       assert.equal(res.status, 422, JSON.stringify(body));
     }
-    assert.equal(article(id).activo, 0);
+    assert.equal((await article(id)).activo, 0);
 
     const res = await call(srv.app, 'PATCH', `${API}/articulos/${id}/activar`, { token: tokens.admin, body: { precioF: 12000, stock: 4, stockMinimo: 2 } });
     assert.equal(res.status, 200);
     assert.deepEqual(res.body, { ok: true, id, precioF: 12000, stock: 4, stockMinimo: 2, activo: true });
-    assert.deepEqual(article(id), { stock: 4, stockMinimo: 2, precioF: 12000, activo: 1 });
+    assert.deepEqual(await article(id), { stock: 4, stockMinimo: 2, precioF: 12000, activo: 1 });
     const list = await call<Page>(srv.app, 'GET', `${API}/articulos?page=1&inactivos=1&categoria_id=6&proveedor_id=7`, { token: tokens.admin });
     assert.ok(!list.body.data.some((r) => r.id === id), 'no longer among the inactive ones');
 
     const again = await call(srv.app, 'PATCH', `${API}/articulos/${id}/activar`, { token: tokens.admin, body: { precioF: 1, stock: 0, stockMinimo: 0 } });
     assert.equal(again.status, 422);
     assert.deepEqual(again.body, { message: 'El artículo ya está activo.' });
-    assert.equal(article(id).precioF, 12000);
+    assert.equal((await article(id)).precioF, 12000);
   });
 
   it('only an administrator edits stock or activates; without a session every stock operation is 401', async () => {
@@ -275,16 +276,16 @@ describe('low stock', () => {
   before(async () => {
     srv = await makeServer({ seedOptions: { articulos: 60 } });
     tokens = await loginAll(srv.app);
-    const set = srv.db.prepare('UPDATE articulos SET stock = ?, stockMinimo = ?, proveedor_id = ?, activo = ? WHERE id = ?');
+    const set = 'UPDATE articulos SET stock = ?, stockMinimo = ?, proveedor_id = ?, activo = ? WHERE id = ?';
     // Only the fixtures below are low; every generated article is put well above its minimum.
-    srv.db.prepare('UPDATE articulos SET stock = 100 WHERE id > 20').run();
-    set.run(4, 4, null, 1, FIXTURES.articuloConStock.id); // at its minimum, no supplier
-    set.run(11, 10, 2, 1, FIXTURES.articuloCamara.id); // above its minimum
-    set.run(2, 5, 3, 1, FIXTURES.articuloBajoMinimo.id); // 3 missing
-    set.run(0, 5, 3, 0, FIXTURES.articuloInactivo.id); // inactive: not listed
-    set.run(-2, 6, 3, 1, 21); // stock below zero: 8 missing, listed first in its group
-    set.run(0, 0, 1, 1, 22); // a minimum of 0 means none is kept on purpose
-    set.run(1, 3, 5, 1, 23);
+    await srv.db.run('UPDATE articulos SET stock = 100 WHERE id > 20');
+    await srv.db.run(set, [4, 4, null, 1, FIXTURES.articuloConStock.id]); // at its minimum, no supplier
+    await srv.db.run(set, [11, 10, 2, 1, FIXTURES.articuloCamara.id]); // above its minimum
+    await srv.db.run(set, [2, 5, 3, 1, FIXTURES.articuloBajoMinimo.id]); // 3 missing
+    await srv.db.run(set, [0, 5, 3, 0, FIXTURES.articuloInactivo.id]); // inactive: not listed
+    await srv.db.run(set, [-2, 6, 3, 1, 21]); // stock below zero: 8 missing, listed first in its group
+    await srv.db.run(set, [0, 0, 1, 1, 22]); // a minimum of 0 means none is kept on purpose
+    await srv.db.run(set, [1, 3, 5, 1, 23]);
   });
   after(() => srv.close());
 
@@ -311,7 +312,7 @@ describe('low stock', () => {
   });
 
   it('faltante is exact for decimal stock', async () => {
-    srv.db.prepare('UPDATE articulos SET stock = 2.2 WHERE id = 3').run();
+    await srv.db.run('UPDATE articulos SET stock = 2.2 WHERE id = 3');
     const res = await call<LowStockAnswer>(srv.app, 'GET', `${API}/stock-bajo`, { token: tokens.mostrador });
     const row = res.body.por_proveedor.flatMap((g) => g.articulos).find((a) => a.id === 3);
     assert.equal(row?.faltante, 2.8);

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAll, makeServer, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, type TestServer, value, column } from './helpers';
+import type { Param } from '../src/db/sql';
 
 type Tokens = Awaited<ReturnType<typeof loginAll>>;
 
-const stockOf = (srv: TestServer, id: number): number => srv.db.prepare('SELECT stock FROM articulos WHERE id = ?').pluck().get(id) as number;
-const estadoOf = (srv: TestServer, id: number): string => srv.db.prepare('SELECT estado FROM ingresos WHERE id = ?').pluck().get(id) as string;
-const count = (srv: TestServer, sql: string, ...params: unknown[]): number => srv.db.prepare(sql).pluck().get(...params) as number;
-const terminados = (srv: TestServer): number[] =>
-  srv.db.prepare("SELECT id FROM ingresos WHERE estado = 'Terminado' ORDER BY id").pluck().all() as number[];
+const stockOf = async (srv: TestServer, id: number): Promise<number> => (await value(srv.db, 'SELECT stock FROM articulos WHERE id = ?', [id])) as number;
+const estadoOf = async (srv: TestServer, id: number): Promise<string> => (await value(srv.db, 'SELECT estado FROM ingresos WHERE id = ?', [id])) as string;
+const count = async (srv: TestServer, sql: string, ...params: Param[]): Promise<number> => (await value(srv.db, sql, params)) as number;
+const terminados = async (srv: TestServer): Promise<number[]> =>
+  (await column(srv.db, "SELECT id FROM ingresos WHERE estado = 'Terminado' ORDER BY id")) as number[];
 
 describe('the road of one bike: intake → part → finish → delivery', () => {
   let srv: TestServer;
@@ -62,7 +63,7 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
       body: { articulo_id: cubierta.id, cantidad: 1.5, detalles: '  trasera ' },
     });
     assert.equal(part.status, 201);
-    assert.equal(stockOf(srv, cubierta.id), cubierta.stock);
+    assert.equal(await stockOf(srv, cubierta.id), cubierta.stock);
     type Detail = { estado: string; detalles: string; egresos: { articulo_id: number; cantidad: number; precio_inicial: number | null; precio_final: number; detalles: string }[] };
     const seenByMechanic = await call<Detail>(srv.app, 'GET', `${API}/ingresos/${id}`, { token: t.mecanico });
     assert.equal(seenByMechanic.body.detalles, 'Frena poco');
@@ -88,7 +89,7 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
       ],
     );
     assert.equal(datos.body.mecanicos.length, 3);
-    const pendingBefore = count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = 1 AND liquidacion_id IS NULL');
+    const pendingBefore = await count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = 1 AND liquidacion_id IS NULL');
     const fin = await call(srv.app, 'POST', `${API}/taller/${id}/terminar`, {
       token: t.admin,
       body: {
@@ -101,11 +102,11 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
       },
     });
     assert.equal(fin.status, 200);
-    assert.equal(estadoOf(srv, id), 'Terminado');
-    assert.equal(stockOf(srv, cubierta.id), cubierta.stock - 2);
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = 1 AND liquidacion_id IS NULL'), pendingBefore + 1);
-    assert.equal(count(srv, "SELECT monto FROM mecanico_items WHERE ingreso_id = ? AND descripcion = 'Service completo'", id), 14000);
-    const notice = srv.db.prepare("SELECT telefono, link FROM notificaciones WHERE ingreso_id = ? AND motivo = 'terminado'").get(id) as {
+    assert.equal(await estadoOf(srv, id), 'Terminado');
+    assert.equal(await stockOf(srv, cubierta.id), cubierta.stock - 2);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE mecanico_id = 1 AND liquidacion_id IS NULL'), pendingBefore + 1);
+    assert.equal(await count(srv, "SELECT monto FROM mecanico_items WHERE ingreso_id = ? AND descripcion = 'Service completo'", id), 14000);
+    const notice = (await srv.db.get("SELECT telefono, link FROM notificaciones WHERE ingreso_id = ? AND motivo = 'terminado'", [id])) as {
       telefono: string;
       link: string;
     };
@@ -142,10 +143,13 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     assert.equal(del.status, 200);
     // 2 × 16650 + 35000 + 3 × 4200 × 50 %; prices sent by the phone are ignored.
     assert.equal(del.body.total, 74600);
-    assert.equal(estadoOf(srv, id), 'Entregado');
-    assert.equal(stockOf(srv, cubierta.id), cubierta.stock - 2, 'fixed lines are not discounted twice');
-    assert.equal(stockOf(srv, camara.id), camara.stock - 3);
-    const sale = srv.db.prepare('SELECT kind, cliente_id, tipo_id, total, total_mdo, total_productos, ingreso_id, cierre_id FROM ventas WHERE id = ?').get(del.body.venta_id);
+    assert.equal(await estadoOf(srv, id), 'Entregado');
+    assert.equal(await stockOf(srv, cubierta.id), cubierta.stock - 2, 'fixed lines are not discounted twice');
+    assert.equal(await stockOf(srv, camara.id), camara.stock - 3);
+    const sale = await srv.db.get(
+      'SELECT kind, cliente_id, tipo_id, total, total_mdo, total_productos, ingreso_id, cierre_id FROM ventas WHERE id = ?',
+      [del.body.venta_id],
+    );
     assert.deepEqual(sale, {
       kind: 'entrega',
       cliente_id: cli.body.cliente.id,
@@ -156,7 +160,7 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
       ingreso_id: id,
       cierre_id: null,
     });
-    assert.deepEqual(srv.db.prepare('SELECT tipo, monto, venta_id FROM cliente_movimientos WHERE cliente_id = ?').all(cli.body.cliente.id), [
+    assert.deepEqual(await srv.db.all('SELECT tipo, monto, venta_id FROM cliente_movimientos WHERE cliente_id = ?', [cli.body.cliente.id]), [
       { tipo: 'deuda', monto: 74600, venta_id: del.body.venta_id },
     ]);
     const receipt = await srv.app.inject({ method: 'GET', url: new URL(del.body.comprobante_url).pathname });
@@ -171,7 +175,7 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     assert.deepEqual(again.body, { message: 'La bici ya fue entregada.' });
     const late = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body: { articulo_id: 1, cantidad: 1, detalles: null } });
     assert.equal(late.status, 422);
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
   });
 });
 
@@ -211,9 +215,9 @@ describe('finishing a bike', () => {
       assert.equal(res.status, 422, JSON.stringify(body));
       assert.match(res.body.message, message, JSON.stringify(body));
     }
-    assert.equal(estadoOf(srv, P), 'Pendiente');
-    assert.equal(stockOf(srv, ok.articulo_id), FIXTURES.articuloConStock.stock);
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', P), 0);
+    assert.equal(await estadoOf(srv, P), 'Pendiente');
+    assert.equal(await stockOf(srv, ok.articulo_id), FIXTURES.articuloConStock.stock);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', P), 0);
   });
 
   it('finishes only pending bikes; unknown ids are 404', async () => {
@@ -232,8 +236,8 @@ describe('finishing a bike', () => {
     const id = FIXTURES.ingresoEnProceso.id;
     const res = await call(srv.app, 'PATCH', `${API}/ingresos/${id}/terminar`, { token: t.admin, body: { items: [] } });
     assert.deepEqual([res.status, res.body], [200, { ok: true, estado: 'Terminado' }]);
-    assert.equal(estadoOf(srv, id), 'Terminado');
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 1', id), 0);
+    assert.equal(await estadoOf(srv, id), 'Terminado');
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 1', id), 0);
     // Then a delivery without lines charges nothing and books no debt.
     const del = await call<{ total: number }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, {
       token: t.admin,
@@ -241,7 +245,7 @@ describe('finishing a bike', () => {
     });
     assert.equal(del.status, 200);
     assert.equal(del.body.total, 0);
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM cliente_movimientos WHERE venta_id IN (SELECT id FROM ventas WHERE ingreso_id = ?)', id), 0);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM cliente_movimientos WHERE venta_id IN (SELECT id FROM ventas WHERE ingreso_id = ?)', id), 0);
   });
 });
 
@@ -271,12 +275,12 @@ describe('delivering a bike', () => {
     }
     const pending = await call(srv.app, 'POST', `${API}/taller/${FIXTURES.ingresoPendiente.id}/entrega`, { token: t.admin, body: { tipo_id: 1, items: [] } });
     assert.deepEqual([pending.status, pending.body], [422, { message: 'La bici todavía no está terminada.' }]);
-    assert.equal(estadoOf(srv, id), 'Terminado');
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 0);
+    assert.equal(await estadoOf(srv, id), 'Terminado');
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 0);
   });
 
   it('an Idempotency-Key replay returns the first answer and books once; the key with another body is refused', async () => {
-    const [id, other] = terminados(srv).filter((x) => x !== FIXTURES.ingresoTerminado.id);
+    const [id, other] = (await terminados(srv)).filter((x) => x !== FIXTURES.ingresoTerminado.id);
     const extra = FIXTURES.articuloCamara;
     const body = { tipo_id: 1, items: [{ articulo_id: extra.id, cantidad: 2, descuento: 0, fijo: false }] };
     const headers = { 'idempotency-key': 'entrega-7f3a' };
@@ -285,14 +289,14 @@ describe('delivering a bike', () => {
     const replay = await call(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body: { items: body.items, tipo_id: 1 }, headers });
     assert.equal(replay.status, 200);
     assert.deepEqual(replay.body, first.body);
-    assert.equal(count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
-    assert.equal(stockOf(srv, extra.id), extra.stock - 2);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
+    assert.equal(await stockOf(srv, extra.id), extra.stock - 2);
 
     const otherBody = await call<{ message: string }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body: { ...body, tipo_id: 2 }, headers });
     assert.equal(otherBody.status, 422);
     assert.match(otherBody.body.message, /clave de idempotencia/);
     const otherBike = await call(srv.app, 'POST', `${API}/taller/${other}/entrega`, { token: t.admin, body, headers });
     assert.equal(otherBike.status, 422);
-    assert.equal(estadoOf(srv, other), 'Terminado');
+    assert.equal(await estadoOf(srv, other), 'Terminado');
   });
 });

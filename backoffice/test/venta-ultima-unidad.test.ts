@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAs, makeServer, type TestServer } from './helpers';
+import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
 
 // Two counters selling the same shelf: the stock check and the booking are one transaction,
 // so sales that arrive together are decided one after the other against the stock left.
 describe('counter sales of the last units at the same moment', () => {
   let srv: TestServer;
   const A = FIXTURES.articuloBajoMinimo; // stock 2
-  const stock = (): number => srv.db.prepare('SELECT stock FROM articulos WHERE id = ?').pluck().get(A.id) as number;
-  const sales = (): number =>
-    srv.db.prepare('SELECT COUNT(*) FROM venta_items WHERE articulo_id = ?').pluck().get(A.id) as number;
+  const stock = async (): Promise<number> => (await value(srv.db, 'SELECT stock FROM articulos WHERE id = ?', [A.id])) as number;
+  const sales = async (): Promise<number> =>
+    (await value(srv.db, 'SELECT COUNT(*) FROM venta_items WHERE articulo_id = ?', [A.id])) as number;
 
   before(async () => {
     srv = await makeServer();
@@ -19,8 +19,8 @@ describe('counter sales of the last units at the same moment', () => {
 
   it('of several phones asking at once for more than is left, exactly as many succeed as there are units', async () => {
     const phones = await Promise.all([loginAs(srv.app, 'admin'), loginAs(srv.app, 'admin')]);
-    assert.equal(stock(), 2);
-    const before = sales();
+    assert.equal(await stock(), 2);
+    const before = await sales();
     const sell = (token: string, n: number) =>
       call<{ message?: string; operacion_id?: number }>(srv.app, 'POST', `${API}/venta/procesar`, {
         token,
@@ -32,14 +32,14 @@ describe('counter sales of the last units at the same moment', () => {
     const statuses = replies.map((r) => r.status).sort();
     assert.deepEqual(statuses, [200, 200, 422, 422, 422, 422]);
     for (const r of replies.filter((x) => x.status === 422)) assert.match(r.body.message ?? '', /^Stock insuficiente de .*: disponible [01]\.$/);
-    assert.equal(stock(), 0);
-    assert.equal(sales() - before, 2);
+    assert.equal(await stock(), 0);
+    assert.equal((await sales()) - before, 2);
 
     // The last one again, both phones at once: one sale, one refusal.
-    srv.db.prepare('UPDATE articulos SET stock = 1 WHERE id = ?').run(A.id);
+    await srv.db.run('UPDATE articulos SET stock = 1 WHERE id = ?', [A.id]);
     const last = await Promise.all([sell(phones[0], 10), sell(phones[1], 11)]);
     assert.deepEqual(last.map((r) => r.status).sort(), [200, 422]);
-    assert.equal(stock(), 0);
-    assert.equal(sales() - before, 3);
+    assert.equal(await stock(), 0);
+    assert.equal((await sales()) - before, 3);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURES } from '../src/db/seed';
 import { normalizeText } from '../src/search';
-import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer } from './helpers';
+import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
 
 interface Hit {
   id: number;
@@ -78,15 +78,15 @@ describe('point-of-sale searches', () => {
         }
       }
     }
-    assert.ok((srv.db.prepare('SELECT COUNT(*) FROM articulos').pluck().get() as number) > 0);
+    assert.ok(((await value(srv.db, 'SELECT COUNT(*) FROM articulos')) as number) > 0);
   });
 });
 
 describe('counter sale', () => {
   let srv: TestServer;
   let tokens: Tokens;
-  const stock = (id: number): number => srv.db.prepare('SELECT stock FROM articulos WHERE id = ?').pluck().get(id) as number;
-  const saleCount = (): number => srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get() as number;
+  const stock = async (id: number): Promise<number> => (await value(srv.db, 'SELECT stock FROM articulos WHERE id = ?', [id])) as number;
+  const saleCount = async (): Promise<number> => (await value(srv.db, 'SELECT COUNT(*) FROM ventas')) as number;
   const sell = (body: unknown, headers?: Record<string, string>) =>
     call<VentaAnswer>(srv.app, 'POST', `${API}/venta/procesar`, { token: tokens.admin, body, headers });
 
@@ -97,7 +97,7 @@ describe('counter sale', () => {
   after(() => srv.close());
 
   it('prices the sale from the catalogue, discounts stock and answers a printable receipt', async () => {
-    const before = { a1: stock(A1.id), a2: stock(A2.id) };
+    const before = { a1: await stock(A1.id), a2: await stock(A2.id) };
     const res = await sell({
       cliente_id: FIXTURES.cliente.id,
       tipo_id: efectivo,
@@ -110,8 +110,8 @@ describe('counter sale', () => {
     // 2 × 18500 less 10 % plus 4200.
     assert.equal(res.body.total, 37500);
     assert.deepEqual(Object.keys(res.body).sort(), ['comprobante_url', 'operacion_id', 'total']);
-    assert.deepEqual({ a1: stock(A1.id), a2: stock(A2.id) }, { a1: before.a1 - 2, a2: before.a2 - 1 });
-    const venta = srv.db.prepare('SELECT kind, cliente_id, tipo_id, total, cierre_id FROM ventas WHERE id = ?').get(res.body.operacion_id);
+    assert.deepEqual({ a1: await stock(A1.id), a2: await stock(A2.id) }, { a1: before.a1 - 2, a2: before.a2 - 1 });
+    const venta = await srv.db.get('SELECT kind, cliente_id, tipo_id, total, cierre_id FROM ventas WHERE id = ?', [res.body.operacion_id]);
     assert.deepEqual(venta, { kind: 'minorista', cliente_id: FIXTURES.cliente.id, tipo_id: efectivo, total: 37500, cierre_id: null });
 
     const url = new URL(res.body.comprobante_url);
@@ -123,7 +123,7 @@ describe('counter sale', () => {
   });
 
   it('refuses a quantity above stock and books nothing, also when two lines of one article add up above it', async () => {
-    const before = { a1: stock(A1.id), a3: stock(A3.id), ventas: saleCount() };
+    const before = { a1: await stock(A1.id), a3: await stock(A3.id), ventas: await saleCount() };
     for (const items of [
       [{ articulo_id: A1.id, cantidad: 1, descuento: 0 }, { articulo_id: A3.id, cantidad: before.a3 + 1, descuento: 0 }],
       [{ articulo_id: A3.id, cantidad: before.a3, descuento: 0 }, { articulo_id: A3.id, cantidad: 1, descuento: 5 }],
@@ -132,10 +132,10 @@ describe('counter sale', () => {
       assert.equal(res.status, 422);
       assert.match((res.body as unknown as { message: string }).message, /^Stock insuficiente de Cadena .*: disponible 2\.$/);
     }
-    assert.deepEqual({ a1: stock(A1.id), a3: stock(A3.id), ventas: saleCount() }, before);
+    assert.deepEqual({ a1: await stock(A1.id), a3: await stock(A3.id), ventas: await saleCount() }, before);
     const ok = await sell({ cliente_id: FIXTURES.cliente.id, tipo_id: efectivo, items: [{ articulo_id: A3.id, cantidad: before.a3, descuento: 0 }] });
     assert.equal(ok.status, 200, 'a quantity equal to the stock is allowed');
-    assert.equal(stock(A3.id), 0);
+    assert.equal(await stock(A3.id), 0);
   });
 
   it('a "Cuenta corriente" sale books the total as a debt on the customer account', async () => {
@@ -143,24 +143,24 @@ describe('counter sale', () => {
     const res = await sell({ cliente_id: clienteId, tipo_id: cuentaCorriente, items: [{ articulo_id: A2.id, cantidad: 3, descuento: 50 }] });
     assert.equal(res.status, 200);
     assert.equal(res.body.total, 6300);
-    const mov = srv.db.prepare('SELECT cliente_id, tipo, monto FROM cliente_movimientos WHERE venta_id = ?').all(res.body.operacion_id);
+    const mov = await srv.db.all('SELECT cliente_id, tipo, monto FROM cliente_movimientos WHERE venta_id = ?', [res.body.operacion_id]);
     assert.deepEqual(mov, [{ cliente_id: clienteId, tipo: 'deuda', monto: 6300 }]);
   });
 
   it('an Idempotency-Key replay answers the first sale again and books it once; another body with the key is refused', async () => {
     const body = { cliente_id: FIXTURES.cliente.id, tipo_id: efectivo, items: [{ articulo_id: A2.id, cantidad: 2, descuento: 0 }] };
     const headers = { 'idempotency-key': 'venta-test-0001' };
-    const before = { a2: stock(A2.id), ventas: saleCount() };
+    const before = { a2: await stock(A2.id), ventas: await saleCount() };
     const first = await sell(body, headers);
     const replay = await sell({ items: body.items, tipo_id: efectivo, cliente_id: FIXTURES.cliente.id }, headers);
     assert.equal(first.status, 200);
     assert.equal(replay.status, 200);
     assert.deepEqual(replay.body, first.body);
-    assert.deepEqual({ a2: stock(A2.id), ventas: saleCount() }, { a2: before.a2 - 2, ventas: before.ventas + 1 });
+    assert.deepEqual({ a2: await stock(A2.id), ventas: await saleCount() }, { a2: before.a2 - 2, ventas: before.ventas + 1 });
     const other = await sell({ ...body, items: [{ articulo_id: A2.id, cantidad: 1, descuento: 0 }] }, headers);
     assert.equal(other.status, 422);
     assert.deepEqual(other.body, { message: 'La clave de idempotencia ya se usó con otros datos.' });
-    assert.equal(saleCount(), before.ventas + 1);
+    assert.equal(await saleCount(), before.ventas + 1);
   });
 
   it('refuses bad sale bodies with 422 and a message, booking nothing (table)', async () => {
@@ -190,14 +190,14 @@ describe('counter sale', () => {
       ['negative discount', { ...base, items: [{ ...item, descuento: -1 }] }],
       ['too many items', { ...base, items: Array.from({ length: 201 }, () => item) }],
     ];
-    const before = saleCount();
+    const before = await saleCount();
     for (const [name, body] of cases) {
       const res = await sell(body);
       assert.equal(res.status, 422, name);
       const message = (res.body as unknown as { message: unknown }).message;
       assert.ok(typeof message === 'string' && message.length > 0, name);
     }
-    assert.equal(saleCount(), before);
+    assert.equal(await saleCount(), before);
   });
 });
 
@@ -218,7 +218,7 @@ describe('rights of the point of sale', () => {
   ];
 
   it('401 without a session, 403 for a mechanic and a counter clerk, and nothing booked', async () => {
-    const before = srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get();
+    const before = await value(srv.db, 'SELECT COUNT(*) FROM ventas');
     for (const op of OPS) {
       const anon = await call(srv.app, op.method, `${API}${op.path}`, { body: op.body });
       assert.equal(anon.status, 401, op.path);
@@ -228,7 +228,7 @@ describe('rights of the point of sale', () => {
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });
       }
     }
-    assert.equal(srv.db.prepare('SELECT COUNT(*) FROM ventas').pluck().get(), before);
+    assert.equal(await value(srv.db, 'SELECT COUNT(*) FROM ventas'), before);
   });
 });
 

@@ -83,7 +83,7 @@ export async function etiquetasRoutes(admin: FastifyInstance, ctx: AppContext): 
     const filtro: EtiquetaFiltro = bad ? { texto: '', categoriaId: null, proveedorId: null, bajoMinimo: false } : read;
     // Nothing is listed until the owner chooses: a sheet of the whole catalogue is never meant.
     const chosen = !bad && (filtro.texto !== '' || filtro.categoriaId !== null || filtro.proveedorId !== null || filtro.bajoMinimo);
-    const rows = chosen ? listEtiquetas(ctx.db, filtro) : [];
+    const rows = chosen ? await listEtiquetas(ctx.db, filtro) : [];
     const labels = await Promise.all(
       rows.map(async (r) => {
         const src = await qrImage(qrPayload(r));
@@ -101,8 +101,8 @@ export async function etiquetasRoutes(admin: FastifyInstance, ctx: AppContext): 
       },
       html`<form class="filters noprint" method="get" action="/admin/etiquetas">
 <label>Buscar<input name="q" value="${filtro.texto}" maxlength="100" placeholder="Nombre, presentación o código"></label>
-<label>Categoría<select name="categoria">${options(etiquetaCategorias(ctx.db), filtro.categoriaId, 'Todas')}</select></label>
-<label>Proveedor<select name="proveedor">${options(etiquetaProveedores(ctx.db), filtro.proveedorId, 'Todos')}</select></label>
+<label>Categoría<select name="categoria">${options(await etiquetaCategorias(ctx.db), filtro.categoriaId, 'Todas')}</select></label>
+<label>Proveedor<select name="proveedor">${options(await etiquetaProveedores(ctx.db), filtro.proveedorId, 'Todos')}</select></label>
 <label><span><input type="checkbox" name="bajo" value="1"${filtro.bajoMinimo ? new Html(' checked') : ''}> Bajo el mínimo</span></label>
 <button type="submit">Ver etiquetas</button></form>
 ${

@@ -35,11 +35,11 @@ function textoDe(body: unknown): string | null {
 
 type Lectura = { ok: true; proveedorId: number; categoriaId: number; lineas: LineaLista[]; texto: string } | { ok: false; status: number; error: string; errores?: ErrorLinea[] };
 
-function leer(ctx: AppContext, body: unknown): Lectura {
+async function leer(ctx: AppContext, body: unknown): Promise<Lectura> {
   const proveedor = field(body, 'proveedor');
   const categoria = field(body, 'categoria');
-  if (!ID.test(proveedor) || !existeProveedor(ctx.db, Number(proveedor))) return { ok: false, status: 422, error: 'Elegí el proveedor de la lista.' };
-  if (!ID.test(categoria) || !existeCategoria(ctx.db, Number(categoria))) return { ok: false, status: 422, error: 'Elegí la categoría de los artículos nuevos.' };
+  if (!ID.test(proveedor) || !(await existeProveedor(ctx.db, Number(proveedor)))) return { ok: false, status: 422, error: 'Elegí el proveedor de la lista.' };
+  if (!ID.test(categoria) || !(await existeCategoria(ctx.db, Number(categoria)))) return { ok: false, status: 422, error: 'Elegí la categoría de los artículos nuevos.' };
   const texto = textoDe(body);
   if (texto === null) return { ok: false, status: 422, error: 'Elegí el archivo CSV de la lista.' };
   if (texto.includes('\uFFFD') || texto.includes('\u0000')) {
@@ -80,17 +80,17 @@ export async function listaProveedorRoutes(admin: FastifyInstance, ctx: AppConte
     return reply.code(status).headers(page.headers).send(page.html);
   };
 
-  const uploadForm = (csrf: string, chosen: Partial<Eleccion>): Html => {
+  const uploadForm = async (csrf: string, chosen: Partial<Eleccion>): Promise<Html> => {
     const opts = (list: { id: number; nombre: string }[], value: string | undefined): Html[] =>
       list.map((o) => html`<option value="${o.id}"${String(o.id) === value ? new Html(' selected') : ''}>${o.nombre}</option>`);
     return html`<form class="card" method="post" action="/admin/lista-proveedor/vista" enctype="multipart/form-data">${csrfField(csrf)}
-<label>Proveedor<select name="proveedor" required><option value="">Elegí…</option>${opts(listProveedores(ctx.db), chosen.proveedor)}</select></label>
-<label>Categoría de los artículos nuevos<select name="categoria" required><option value="">Elegí…</option>${opts(listCategorias(ctx.db), chosen.categoria)}</select></label>
+<label>Proveedor<select name="proveedor" required><option value="">Elegí…</option>${opts(await listProveedores(ctx.db), chosen.proveedor)}</select></label>
+<label>Categoría de los artículos nuevos<select name="categoria" required><option value="">Elegí…</option>${opts(await listCategorias(ctx.db), chosen.categoria)}</select></label>
 <label>Archivo CSV<input type="file" name="archivo" accept=".csv,text/csv" required></label>
 <button type="submit">Ver la lista</button></form>`;
   };
 
-  const mainPage = (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null, errores: readonly ErrorLinea[] = [], chosen: Partial<Eleccion> = {}): FastifyReply => {
+  const mainPage = async (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null, errores: readonly ErrorLinea[] = [], chosen: Partial<Eleccion> = {}): Promise<FastifyReply> => {
     const q = request.query as { nuevos?: unknown; actualizados?: unknown };
     const n = (v: unknown): string | null => (typeof v === 'string' && /^[0-9]{1,6}$/.test(v) ? v : null);
     const nuevos = n(q.nuevos);
@@ -102,7 +102,7 @@ export async function listaProveedorRoutes(admin: FastifyInstance, ctx: AppConte
       status,
       html`<p class="muted">Una línea por artículo: código del proveedor, nombre, costo y precio de venta. Separado por comas con punto decimal (1234.50), o por punto y coma con coma decimal (1.234,50). La primera línea puede ser el encabezado. Hasta ${MAX_LINEAS} líneas. Primero se ve qué cambia; si una línea tiene un error no se importa nada.</p>
 ${errores.length > 0 ? listaErrores(errores) : ''}
-${uploadForm(request.adminSession?.csrf ?? '', chosen)}`,
+${await uploadForm(request.adminSession?.csrf ?? '', chosen)}`,
       error,
       message,
     );
@@ -112,9 +112,9 @@ ${uploadForm(request.adminSession?.csrf ?? '', chosen)}`,
 
   admin.post('/lista-proveedor/vista', async (request, reply) => {
     const chosen = { proveedor: field(request.body, 'proveedor'), categoria: field(request.body, 'categoria') };
-    const r = leer(ctx, request.body);
+    const r = await leer(ctx, request.body);
     if (!r.ok) return mainPage(request, reply, r.status, r.error, r.errores, chosen);
-    const plan = planLista(ctx.db, r.proveedorId, r.lineas);
+    const plan = await planLista(ctx.db, r.proveedorId, r.lineas);
     if (plan.errores.length > 0) return mainPage(request, reply, 422, 'La lista tiene errores: no se importó nada.', plan.errores, chosen);
     const count = (t: Cambio['tipo']) => plan.cambios.filter((c) => c.tipo === t).length;
     const nuevos = count('nuevo');
@@ -139,9 +139,9 @@ ${
   });
 
   admin.post('/lista-proveedor/aplicar', async (request, reply) => {
-    const r = leer(ctx, request.body);
+    const r = await leer(ctx, request.body);
     if (!r.ok) return mainPage(request, reply, r.status, r.error, r.errores);
-    const result = aplicarLista(ctx.db, r.proveedorId, r.categoriaId, r.lineas, ctx.now());
+    const result = await aplicarLista(ctx.db, r.proveedorId, r.categoriaId, r.lineas, ctx.now());
     if ('errores' in result) return mainPage(request, reply, 422, 'La lista tiene errores: no se importó nada.', result.errores);
     return reply.redirect(`/admin/lista-proveedor?nuevos=${result.nuevos}&actualizados=${result.actualizados}`, 303);
   });

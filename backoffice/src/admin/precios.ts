@@ -56,29 +56,29 @@ export async function preciosRoutes(admin: FastifyInstance, ctx: AppContext): Pr
     return reply.code(status).headers(page.headers).send(page.html);
   };
 
-  const choiceForm = (csrf: string, chosen: Partial<{ alcance: string; porcentaje: string; paso: string }>): Html => {
+  const choiceForm = async (csrf: string, chosen: Partial<{ alcance: string; porcentaje: string; paso: string }>): Promise<Html> => {
     const opt = (value: string, label: string): Html =>
       html`<option value="${value}"${value === chosen.alcance ? new Html(' selected') : ''}>${label}</option>`;
     return html`<form class="card" method="post" action="/admin/precios/vista">${csrfField(csrf)}
 <label>Artículos de<select name="alcance" required><option value="">Elegí…</option>
-<optgroup label="Proveedor">${listProveedores(ctx.db).map((p) => opt(`proveedor:${p.id}`, p.nombre))}</optgroup>
-<optgroup label="Categoría">${listCategorias(ctx.db).map((c) => opt(`categoria:${c.id}`, c.nombre))}</optgroup></select></label>
+<optgroup label="Proveedor">${(await listProveedores(ctx.db)).map((p) => opt(`proveedor:${p.id}`, p.nombre))}</optgroup>
+<optgroup label="Categoría">${(await listCategorias(ctx.db)).map((c) => opt(`categoria:${c.id}`, c.nombre))}</optgroup></select></label>
 <label>Porcentaje (negativo para bajar)<input name="porcentaje" inputmode="decimal" required maxlength="8" placeholder="10 o -5" value="${chosen.porcentaje ?? ''}"></label>
 <label>Redondear<select name="paso">${PASOS.map((p) => html`<option value="${p}"${String(p) === (chosen.paso ?? '10') ? new Html(' selected') : ''}>${pasoLabel(p)}</option>`)}</select></label>
 <button type="submit">Ver cómo quedan</button></form>`;
   };
 
-  const mainPage = (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null, chosen: Record<string, string> = {}): FastifyReply => {
+  const mainPage = async (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null, chosen: Record<string, string> = {}): Promise<FastifyReply> => {
     const csrf = request.adminSession?.csrf ?? '';
     const ok = (request.query as { ok?: unknown }).ok;
     const message = typeof ok === 'string' && /^[0-9]{1,9}$/.test(ok) ? `Precios actualizados: ${ok} artículos.` : null;
-    const hechos = listAjustes(ctx.db, 20);
+    const hechos = await listAjustes(ctx.db, 20);
     return send(
       request,
       reply,
       status,
       html`<p class="muted">Sube o baja el precio de venta de todos los artículos activos de un proveedor o de una categoría. Primero se ve cómo quedan; nada cambia hasta confirmar.</p>
-${choiceForm(csrf, chosen)}
+${await choiceForm(csrf, chosen)}
 <h2>Últimas actualizaciones</h2>
 ${
   hechos.length === 0
@@ -97,9 +97,9 @@ ${
     const chosen = { alcance: field(request.body, 'alcance'), porcentaje: field(request.body, 'porcentaje').slice(0, 8), paso: field(request.body, 'paso') };
     const ajuste = readAjuste(request.body);
     if (typeof ajuste === 'string') return mainPage(request, reply, 422, ajuste, chosen);
-    const nombre = nombreAlcance(ctx.db, ajuste.alcance, ajuste.id);
+    const nombre = await nombreAlcance(ctx.db, ajuste.alcance, ajuste.id);
     if (nombre === undefined) return mainPage(request, reply, 404, 'El proveedor o la categoría no existe.', chosen);
-    const vista = vistaAjuste(ctx.db, ajuste, PRIMERAS_FILAS);
+    const vista = await vistaAjuste(ctx.db, ajuste, PRIMERAS_FILAS);
     const csrf = request.adminSession?.csrf ?? '';
     const quien = `${ajuste.alcance === 'proveedor' ? 'del proveedor' : 'de la categoría'} ${nombre}`;
     return send(
@@ -124,7 +124,7 @@ ${
     if (typeof ajuste === 'string') return mainPage(request, reply, 422, ajuste);
     const userId = request.adminSession?.row.id;
     if (userId === undefined) return mainPage(request, reply, 401, 'La sesión venció.');
-    const result = aplicarAjuste(ctx.db, ajuste, userId, ctx.now());
+    const result = await aplicarAjuste(ctx.db, ajuste, userId, ctx.now());
     if (result === 'no-existe') return mainPage(request, reply, 404, 'El proveedor o la categoría no existe.');
     return reply.redirect(`/admin/precios?ok=${result.cantidad}`, 303);
   });

@@ -99,7 +99,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       // Every page but the sign-in needs an active administrator; every POST, the form token.
       admin.addHook('preHandler', async (request, reply) => {
         if (request.routeOptions.config.public) return;
-        const session = readSession(request, ctx);
+        const session = await readSession(request, ctx);
         if (!session) {
           if (request.method === 'GET') return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
           return send(reply, 401, layoutFor(request, 'Sesión vencida'), html`<p>La sesión venció. <a href="/admin/ingresar">Ingresá de nuevo</a>.</p>`);
@@ -131,7 +131,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       admin.get('/', async (request, reply) => reply.redirect(`${ADMIN_PREFIX}/personal`, 303));
 
       admin.get('/ingresar', { config: { public: true } }, async (request, reply) => {
-        const s = readSession(request, ctx);
+        const s = await readSession(request, ctx);
         if (s?.row.user_type === 'Admin') return reply.redirect(`${ADMIN_PREFIX}/personal`, 303);
         return loginPage(reply, request, 200, null);
       });
@@ -151,7 +151,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (wait > 0) return loginPage(reply.header('retry-after', String(Math.ceil(wait / 1000))), request, 429, tooManyAttemptsMessage(wait), email);
         failures.add(addressKey, started);
         failures.add(emailKey, started);
-        const user = email.length <= 200 && password.length <= 200 ? findUserByEmail(ctx.db, email) : undefined;
+        const user = email.length <= 200 && password.length <= 200 ? await findUserByEmail(ctx.db, email) : undefined;
         const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? dummyHash());
         if (!user || !ok || user.activo !== 1) return loginPage(reply, request, 401, 'E-mail o contraseña incorrectos.', email);
         failures.remove(addressKey, started);
@@ -159,7 +159,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (user.user_type !== 'Admin') return loginPage(reply, request, 403, 'Esta cuenta no tiene acceso a la administración.', email);
         const token = newToken();
         const now = ctx.now();
-        openSession(ctx.db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
+        await openSession(ctx.db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
         setCookie(reply, request, ctx, SESSION_COOKIE, token, Math.floor(ctx.settings.sessionTtlMs / 1000));
         setCookie(reply, request, ctx, LOGIN_COOKIE, '', 0);
         return reply.redirect(`${ADMIN_PREFIX}/personal`, 303);
@@ -167,16 +167,16 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
       admin.post('/salir', async (request, reply) => {
         const s = request.adminSession;
-        if (s) closeSession(ctx.db, s.row.session_id);
+        if (s) await closeSession(ctx.db, s.row.session_id);
         setCookie(reply, request, ctx, SESSION_COOKIE, '', 0);
         return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
       });
 
       // ---- staff ---------------------------------------------------------------------
-      const personalPage = (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null): FastifyReply => {
+      const personalPage = async (request: FastifyRequest, reply: FastifyReply, status: number, error: string | null): Promise<FastifyReply> => {
         const csrf = request.adminSession?.csrf ?? '';
         const me = request.adminSession?.row.id;
-        const rows = listPersonal(ctx.db).map(
+        const rows = (await listPersonal(ctx.db)).map(
           (u) => html`<tr>
 <td>${u.name}${u.id === me ? html` <span class="muted">(vos)</span>` : ''}</td><td>${u.email}</td><td>${tipoLabel(u.user_type)}</td>
 <td>${u.activo === 1 ? 'Activa' : html`<span class="muted">Desactivada</span>`}</td>
@@ -218,7 +218,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
                   ? `La contraseña tiene que tener al menos ${MIN_PASSWORD} caracteres.`
                   : null;
         if (problem || !tipo) return personalPage(request, reply, 422, problem);
-        const result = addPersonal(ctx.db, { name, email, user_type: tipo, passwordHash: await hashPasswordAsync(password) }, ctx.now());
+        const result = await addPersonal(ctx.db, { name, email, user_type: tipo, passwordHash: await hashPasswordAsync(password) }, ctx.now());
         if (typeof result === 'string') return personalPage(request, reply, 409, PERSONAL_ERRORS[result]);
         return reply.redirect(`${ADMIN_PREFIX}/personal?ok=alta`, 303);
       });
@@ -230,7 +230,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (password.length < MIN_PASSWORD || password.length > 200) {
           return personalPage(request, reply, 422, `La contraseña tiene que tener al menos ${MIN_PASSWORD} caracteres.`);
         }
-        const err = setPassword(ctx.db, id, await hashPasswordAsync(password));
+        const err = await setPassword(ctx.db, id, await hashPasswordAsync(password));
         if (err) return personalPage(request, reply, 404, PERSONAL_ERRORS[err]);
         if (id === request.adminSession?.row.id) return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
         return reply.redirect(`${ADMIN_PREFIX}/personal?ok=clave`, 303);
@@ -241,7 +241,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         const activo = field(request.body, 'activo');
         if (id === null) return personalPage(request, reply, 404, PERSONAL_ERRORS['no-existe']);
         if (activo !== '0' && activo !== '1') return personalPage(request, reply, 422, 'La solicitud no es válida.');
-        const err = setActivo(ctx.db, id, activo === '1');
+        const err = await setActivo(ctx.db, id, activo === '1');
         if (err) return personalPage(request, reply, err === 'no-existe' ? 404 : 409, PERSONAL_ERRORS[err]);
         if (id === request.adminSession?.row.id && activo === '0') return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
         return reply.redirect(`${ADMIN_PREFIX}/personal?ok=${activo === '1' ? 'alta2' : 'baja'}`, 303);
@@ -263,7 +263,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         const filtro = FILTROS.find(([k]) => k === q.estado)?.[0] ?? 'pendientes';
         const texto = typeof q.q === 'string' ? q.q.trim().slice(0, 100) : '';
         const csrf = request.adminSession?.csrf ?? '';
-        const rows = listOutbox(ctx.db, filtro, texto).map((n) => {
+        const rows = (await listOutbox(ctx.db, filtro, texto)).map((n) => {
           // The stored link is only ever a wa.me address; anything else is not offered as a link.
           const link = n.link.startsWith('https://wa.me/') ? n.link : null;
           return html`<tr>
@@ -289,7 +289,7 @@ ${rows.length === 0 ? html`<p class="muted">No hay notificaciones.</p>` : html`<
 
       admin.post('/notificaciones/:id/enviada', async (request, reply) => {
         const id = idParam(request);
-        if (id === null || !markEnviada(ctx.db, id, ctx.now())) {
+        if (id === null || !(await markEnviada(ctx.db, id, ctx.now()))) {
           return send(reply, 404, layoutFor(request, 'Notificaciones'), html`<p class="error">La notificación no existe o ya estaba enviada.</p><p><a href="/admin/notificaciones">Volver</a></p>`);
         }
         return reply.redirect(`${ADMIN_PREFIX}/notificaciones?ok=enviada`, 303);

@@ -63,10 +63,10 @@ export interface AdminSession {
 }
 
 /** The live session of the request's cookie, whatever the account's role; null when there is none. */
-export function readSession(request: FastifyRequest, ctx: AppContext): AdminSession | null {
+export async function readSession(request: FastifyRequest, ctx: AppContext): Promise<AdminSession | null> {
   const token = parseCookies(request.headers.cookie).get(SESSION_COOKIE) ?? '';
   if (!TOKEN.test(token)) return null;
-  const row = findSession(ctx.db, hashToken(token));
+  const row = await findSession(ctx.db, hashToken(token));
   if (!row || row.activo !== 1 || row.expires_at <= ctx.now().getTime()) return null;
   return { row, token, csrf: csrfFor(token) };
 }

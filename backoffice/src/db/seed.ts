@@ -19,7 +19,7 @@ import { bookVenta } from '../domain/ventas';
 import { hashPassword } from '../passwords';
 import { articleCodesText, articleSearchText } from '../search';
 import { formatNroIngreso } from '../shop';
-import type { Db } from './schema';
+import type { Sql } from './sql';
 import {
   APELLIDOS,
   ARTICLE_TEMPLATES,
@@ -162,7 +162,7 @@ const USERS = { admin: 1, mecanico: 2, mostrador: 3 } as const;
 
 /** What every step shares: the database, the context whose clock the history moves, the dice. */
 interface Shop {
-  db: Db;
+  db: Sql;
   ctx: AppContext;
   /** Moves the clock the domain functions read. */
   setClock(d: Date): void;
@@ -178,7 +178,7 @@ interface Shop {
   workday(dayOffset: number): Date;
 }
 
-function makeShop(db: Db, now: Date): Shop {
+function makeShop(db: Sql, now: Date): Shop {
   const rnd = prng(20240611);
   const int = (min: number, max: number): number => min + Math.floor(rnd() * (max - min + 1));
   const today = startOfDay(now);
@@ -212,11 +212,11 @@ function makeShop(db: Db, now: Date): Shop {
  * takes the mechanic items finished before it, a cash close the day's sales.
  */
 class History {
-  private readonly events: { at: Date; seq: number; book: (at: Date) => void }[] = [];
+  private readonly events: { at: Date; seq: number; book: (at: Date) => Promise<unknown> }[] = [];
   private readonly moneyDays = new Set<string>();
 
   /** `money`: the event books a sale or a payment, which that day's cash close takes. */
-  add(at: Date, book: (at: Date) => void, money = false): void {
+  add(at: Date, book: (at: Date) => Promise<unknown>, money = false): void {
     this.events.push({ at, seq: this.events.length, book });
     if (money) this.moneyDays.add(fechaLocal(at));
   }
@@ -226,30 +226,34 @@ class History {
     return [...this.moneyDays].filter((d) => d < fechaLocal(today)).sort();
   }
 
-  run(shop: Shop): void {
+  async run(shop: Shop): Promise<void> {
     const ordered = [...this.events].sort((a, b) => a.at.getTime() - b.at.getTime() || a.seq - b.seq);
     for (const e of ordered) {
       shop.setClock(e.at);
-      e.book(e.at);
+      await e.book(e.at);
     }
     shop.setClock(shop.now);
   }
 }
 
-function seedStaff(shop: Shop, credentials: Readonly<Record<DemoRole, DemoCredential>>): void {
+async function seedStaff(shop: Shop, credentials: Readonly<Record<DemoRole, DemoCredential>>): Promise<void> {
   const { db } = shop;
   const stamp = fechaHoraLocal(shop.now);
-  const insMecanico = db.prepare('INSERT INTO mecanicos (id, nombre) VALUES (?, ?)');
-  insMecanico.run(1, FIXTURES.mecanicoDemo.nombre);
-  insMecanico.run(2, 'Diego Sosa');
-  insMecanico.run(3, FIXTURES.mecanicoSinPendientes.nombre);
-  const insUser = db.prepare(
-    'INSERT INTO users (id, email, name, user_type, password_hash, mecanico_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insMecanico = 'INSERT INTO mecanicos (id, nombre) VALUES (?, ?)';
+  await db.run(insMecanico, [1, FIXTURES.mecanicoDemo.nombre]);
+  await db.run(insMecanico, [2, 'Diego Sosa']);
+  await db.run(insMecanico, [3, FIXTURES.mecanicoSinPendientes.nombre]);
+  const insUser = 'INSERT INTO users (id, email, name, user_type, password_hash, mecanico_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
   const c = credentials;
-  insUser.run(USERS.admin, c.admin.email, c.admin.name, c.admin.user_type, hashPassword(c.admin.password), null, stamp);
-  insUser.run(USERS.mecanico, c.mecanico.email, c.mecanico.name, c.mecanico.user_type, hashPassword(c.mecanico.password), 1, stamp);
-  insUser.run(USERS.mostrador, c.mostrador.email, c.mostrador.name, c.mostrador.user_type, hashPassword(c.mostrador.password), null, stamp);
+  await db.run(insUser, [USERS.admin, c.admin.email, c.admin.name, c.admin.user_type, hashPassword(c.admin.password), null, stamp]);
+  await db.run(
+    insUser,
+    [USERS.mecanico, c.mecanico.email, c.mecanico.name, c.mecanico.user_type, hashPassword(c.mecanico.password), 1, stamp],
+  );
+  await db.run(
+    insUser,
+    [USERS.mostrador, c.mostrador.email, c.mostrador.name, c.mostrador.user_type, hashPassword(c.mostrador.password), null, stamp],
+  );
 }
 
 interface Catalogue {
@@ -265,25 +269,22 @@ interface Catalogue {
 
 const categoriaId = (name: string): number => CATEGORIAS.indexOf(name as (typeof CATEGORIAS)[number]) + 1;
 
-function seedCatalogue(shop: Shop, totalArticulos: number): Catalogue {
+async function seedCatalogue(shop: Shop, totalArticulos: number): Promise<Catalogue> {
   const { db, int, pick, chance, rnd } = shop;
   const stamp = fechaHoraLocal(shop.now);
   // Payment types: ids 1..5 in this order.
-  const insTipoVenta = db.prepare('INSERT INTO tipos_venta (id, tipoVenta, clave, orden) VALUES (?, ?, ?, ?)');
-  TIPOS_VENTA.forEach(([name, clave], i) => insTipoVenta.run(i + 1, name, clave, i + 1));
-  const insCategoria = db.prepare('INSERT INTO categorias (id, categoria) VALUES (?, ?)');
-  CATEGORIAS.forEach((c, i) => insCategoria.run(i + 1, c));
-  const insProveedor = db.prepare('INSERT INTO proveedores (id, nombre, abreviatura) VALUES (?, ?, ?)');
-  PROVEEDORES.forEach(([n, a], i) => insProveedor.run(i + 1, n, a));
+  const insTipoVenta = 'INSERT INTO tipos_venta (id, tipoVenta, clave, orden) VALUES (?, ?, ?, ?)';
+  for (const [i, [name, clave]] of TIPOS_VENTA.entries()) await db.run(insTipoVenta, [i + 1, name, clave, i + 1]);
+  const insCategoria = 'INSERT INTO categorias (id, categoria) VALUES (?, ?)';
+  for (const [i, c] of CATEGORIAS.entries()) await db.run(insCategoria, [i + 1, c]);
+  const insProveedor = 'INSERT INTO proveedores (id, nombre, abreviatura) VALUES (?, ?, ?)';
+  for (const [i, [n, a]] of PROVEEDORES.entries()) await db.run(insProveedor, [i + 1, n, a]);
 
-  const insArticulo = db.prepare(
-    `INSERT INTO articulos (id, articulo, presentacion, categoria_id, proveedor_id, codigo_interno, codigo_proveedor,
+  const insArticulo = `INSERT INTO articulos (id, articulo, presentacion, categoria_id, proveedor_id, codigo_interno, codigo_proveedor,
        qr_code, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio, busqueda, codigos, updated_at)
-     VALUES (@id, @articulo, @presentacion, @categoria_id, @proveedor_id, @codigo_interno, @codigo_proveedor,
-       @qr_code, @precioI, @precioF, @iva_incluido, @porcentaje_mayorista, @stock, @stockMinimo, @activo, @es_servicio, @busqueda, @codigos, @updated_at)`,
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   const articles: ArticleSeed[] = [];
-  const addArticle = (a: ArticleSeed): void => {
+  const addArticle = async (a: ArticleSeed): Promise<void> => {
     const categoria = CATEGORIAS[a.categoria_id - 1];
     const prov = a.proveedor_id ? PROVEEDORES[a.proveedor_id - 1] : null;
     const row = {
@@ -294,36 +295,40 @@ function seedCatalogue(shop: Shop, totalArticulos: number): Catalogue {
       qr_code: `ART-${String(a.id).padStart(6, '0')}`,
       updated_at: stamp,
     };
-    insArticulo.run({ ...row, busqueda: articleSearchText(row), codigos: articleCodesText(row) });
+    await db.run(insArticulo, [
+      row.id, row.articulo, row.presentacion, row.categoria_id, row.proveedor_id, row.codigo_interno, row.codigo_proveedor,
+      row.qr_code, row.precioI, row.precioF, row.iva_incluido, row.porcentaje_mayorista, row.stock, row.stockMinimo, row.activo,
+      row.es_servicio, articleSearchText(row), articleCodesText(row), row.updated_at,
+    ]);
     articles.push(a);
   };
   const f = FIXTURES;
-  addArticle({
+  await addArticle({
     id: 1, articulo: f.articuloConStock.articulo, presentacion: 'Unidad', categoria_id: categoriaId('Cubiertas'), proveedor_id: 1,
     precioI: f.articuloConStock.precioI, precioF: f.articuloConStock.precioF, iva_incluido: 1, porcentaje_mayorista: 30,
     stock: f.articuloConStock.stock, stockMinimo: 4, activo: 1, es_servicio: 0,
   });
-  addArticle({
+  await addArticle({
     id: 2, articulo: f.articuloCamara.articulo, presentacion: 'Unidad', categoria_id: categoriaId('Cámaras'), proveedor_id: 2,
     precioI: 2100, precioF: f.articuloCamara.precioF, iva_incluido: 1, porcentaje_mayorista: 30, stock: f.articuloCamara.stock,
     stockMinimo: 10, activo: 1, es_servicio: 0,
   });
-  addArticle({
+  await addArticle({
     id: 3, articulo: 'Cadena 9v 116 eslabones Ruedax', presentacion: 'Unidad', categoria_id: categoriaId('Cadenas'), proveedor_id: 3,
     precioI: 9000, precioF: 16900, iva_incluido: 0, porcentaje_mayorista: 25, stock: f.articuloBajoMinimo.stock,
     stockMinimo: f.articuloBajoMinimo.stockMinimo, activo: 1, es_servicio: 0,
   });
-  addArticle({
+  await addArticle({
     id: 4, articulo: 'Luz delantera LED 300 lm Recargable Zonda', presentacion: 'Unidad', categoria_id: categoriaId('Luces'),
     proveedor_id: 7, precioI: 6500, precioF: 12500, iva_incluido: 1, porcentaje_mayorista: 30, stock: 0, stockMinimo: null,
     activo: 0, es_servicio: 0,
   });
-  SERVICIOS.forEach(([name, pres, price], i) =>
-    addArticle({
+  for (const [i, [name, pres, price]] of SERVICIOS.entries()) {
+    await addArticle({
       id: 5 + i, articulo: name, presentacion: pres, categoria_id: categoriaId('Servicios de taller'), proveedor_id: null,
       precioI: null, precioF: price, iva_incluido: 1, porcentaje_mayorista: 0, stock: 0, stockMinimo: null, activo: 1, es_servicio: 1,
-    }),
-  );
+    });
+  }
   const fixtureIds = new Set(articles.map((a) => a.id));
 
   const weights = ARTICLE_TEMPLATES.reduce((s, t) => s + t.weight, 0);
@@ -357,7 +362,7 @@ function seedCatalogue(shop: Shop, totalArticulos: number): Catalogue {
     const stockMinimo = chance(0.65) ? int(1, 6) : null;
     let stock = chance(0.03) ? 0 : int(1, 40);
     if (stockMinimo !== null && chance(0.05)) stock = int(0, stockMinimo - 1);
-    addArticle({
+    await addArticle({
       id: nextId,
       articulo,
       presentacion,
@@ -394,7 +399,7 @@ function seedCatalogue(shop: Shop, totalArticulos: number): Catalogue {
 }
 
 /** Retail and wholesale customers and the bike lists, through the operations' own functions. */
-function seedCustomers(shop: Shop): { clientes: number } {
+async function seedCustomers(shop: Shop): Promise<{ clientes: number }> {
   const { db, int, chance } = shop;
   const f = FIXTURES;
   const phone = (): string => `11 ${int(4000, 6999)}-${String(int(0, 9999)).padStart(4, '0')}`;
@@ -414,19 +419,19 @@ function seedCustomers(shop: Shop): { clientes: number } {
     }
     if (dni !== null && dnis.has(dni)) dni = null;
     if (dni !== null) dnis.add(dni);
-    createCliente(db, { apellido, nombre, telefono, dni }, shop.now);
+    await createCliente(db, { apellido, nombre, telefono, dni }, shop.now);
   }
   for (const m of MAYORISTAS) {
-    saveClienteMayorista(
+    await saveClienteMayorista(
       db,
       null,
       { nombre: m.nombre, apellido: m.apellido, telefono: phone(), email: m.email, cuit: m.cuit, direccion: m.direccion, porcentaje_extra: m.porcentaje_extra, activo: m.activo },
       shop.now,
     );
   }
-  for (const marca of MARCAS_BICI) findOrCreateListaBici(db, 'marca', marca);
-  for (const tipo of TIPOS_BICI) findOrCreateListaBici(db, 'tipo', tipo);
-  for (const color of COLORES_BICI) findOrCreateListaBici(db, 'color', color);
+  for (const marca of MARCAS_BICI) await findOrCreateListaBici(db, 'marca', marca);
+  for (const tipo of TIPOS_BICI) await findOrCreateListaBici(db, 'tipo', tipo);
+  for (const color of COLORES_BICI) await findOrCreateListaBici(db, 'color', color);
   return { clientes: total };
 }
 
@@ -454,7 +459,7 @@ const plusMinutes = (d: Date, m: number): Date => new Date(d.getTime() + m * 60_
  * are registered first, in plan order so the numbers follow the plan, each at its own back-dated
  * moment; parts, finish and delivery go into the history.
  */
-function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: History): void {
+async function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: History): Promise<void> {
   const { int, pick, chance } = shop;
   const f = FIXTURES;
   const service = (name: string): number => cat.serviceNamed(name).id;
@@ -497,7 +502,7 @@ function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: H
     });
   }
 
-  plans.forEach((p) => {
+  for (const p of plans) {
     const retiroOffset = Math.round((p.retiro.getTime() - shop.today.getTime()) / 86_400_000);
     // Finished bikes were finished the day before their pick-up, or yesterday at the latest.
     const finishedAt = p.estado === 'Pendiente' ? null : earliest(shop.at(Math.min(retiroOffset - 1, -1), int(10, 18), int(0, 59)), shop.now);
@@ -507,7 +512,7 @@ function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: H
 
     shop.setClock(createdAt);
     const colores = shop.chance(0.35) ? [int(1, 6), int(7, 12)] : [int(1, COLORES_BICI.length)];
-    const ingreso = createIngreso(shop.ctx, {
+    const ingreso = await createIngreso(shop.ctx, {
       clienteId: p.cliente_id,
       marcaId: int(1, MARCAS_BICI.length),
       tipoId: int(1, TIPOS_BICI.length),
@@ -521,11 +526,11 @@ function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: H
     // A mechanic records each part within the first hours of work.
     const partAt = earliest(plusMinutes(createdAt, 90), finishedAt ?? shop.now);
     for (const articuloId of p.partes) {
-      history.add(partAt, () => {
-        addEgreso(shop.ctx, { ingresoId: ingreso.id, articuloId, cantidad: 1, detalles: null, userId: USERS.mecanico });
+      history.add(partAt, async () => {
+        await addEgreso(shop.ctx, { ingresoId: ingreso.id, articuloId, cantidad: 1, detalles: null, userId: USERS.mecanico });
       });
     }
-    if (!finishedAt) return;
+    if (!finishedAt) continue;
 
     // At finish the jobs and the parts are declared as items; the mechanic earns part of the labour.
     const items: UsedItem[] = [...p.procesos, ...p.partes].map((articulo_id) => ({ articulo_id, cantidad: 1, descuento: 0 }));
@@ -533,19 +538,19 @@ function seedWorkOrders(shop: Shop, cat: Catalogue, clientes: number, history: H
       const s = cat.byId.get(id);
       return { descripcion: `${s?.articulo ?? 'Trabajo'} · ${formatNroIngreso(ingreso.nro_ingreso)}`, monto: Math.round(((s?.precioF ?? 0) * 0.4) / 100) * 100 };
     });
-    history.add(finishedAt, () => {
-      terminarIngreso(shop.ctx, { ingresoId: ingreso.id, mecanicoId: p.mecanico_id, items, mecanicoItems, userId: USERS.admin });
+    history.add(finishedAt, async () => {
+      await terminarIngreso(shop.ctx, { ingresoId: ingreso.id, mecanicoId: p.mecanico_id, items, mecanicoItems, userId: USERS.admin });
     });
-    if (!deliveredAt) return;
+    if (!deliveredAt) continue;
     const extras: EntregaItem[] = p.extra === null ? [] : [{ articulo_id: p.extra, cantidad: 1, descuento: 0, fijo: false }];
     history.add(
       deliveredAt,
-      () => {
-        entregarIngreso(shop.ctx, { ingresoId: ingreso.id, tipoId: p.pago, items: extras, userId: USERS.admin });
+      async () => {
+        await entregarIngreso(shop.ctx, { ingresoId: ingreso.id, tipoId: p.pago, items: extras, userId: USERS.admin });
       },
       true,
     );
-  });
+  }
   shop.setClock(shop.now);
 }
 
@@ -574,14 +579,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     }
     const tipoId = pick([1, 1, 1, 2, 2, 3, 4, CC]);
     const clienteId = int(1, clientes);
-    history.add(when, (at) => bookVenta(db, { clienteId, tipoId, items, userId: USERS.admin }, at), true);
+    history.add(when, async (at) => await bookVenta(db, { clienteId, tipoId, items, userId: USERS.admin }, at), true);
   };
   for (let h = 9; h <= 17; h += 1.3) counterSale(shop.at(0, Math.floor(h), int(0, 59)));
   for (let h = 9; h <= 19; h += 1.1) counterSale(shop.at(-1, Math.floor(h), int(0, 59)));
   // One of today's is on the demo customer's current account.
   history.add(
     shop.at(0, 11, 15),
-    (at) => bookVenta(db, { clienteId: f.cliente.id, tipoId: CC, items: [{ articulo_id: f.articuloCamara.id, cantidad: 2, descuento: 0 }], userId: USERS.admin }, at),
+    async (at) => await bookVenta(db, { clienteId: f.cliente.id, tipoId: CC, items: [{ articulo_id: f.articuloCamara.id, cantidad: 2, descuento: 0 }], userId: USERS.admin }, at),
     true,
   );
 
@@ -593,14 +598,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
       const a = inStock(cantidad);
       if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, porcentaje: a.porcentaje_mayorista });
     }
-    history.add(when, (at) => bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
+    history.add(when, async (at) => await bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
   };
   wholesaleSale(1, 'cuenta_corriente', shop.at(-1, 10, 30));
   wholesaleSale(2, 'efectivo', shop.at(-1, 15, 10));
   wholesaleSale(1, 'cuenta_corriente', shop.at(-9, 12, 0));
   history.add(
     shop.at(-5, 12),
-    (at) => bookMovimientoMayorista(db, { mayorista_id: 1, tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
+    async (at) => await bookMovimientoMayorista(db, { mayorista_id: 1, tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
     true,
   );
 
@@ -610,14 +615,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     [6, -15, 23800],
     [7, -30, 12000],
   ] as const) {
-    history.add(shop.at(offset, 12), (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
+    history.add(shop.at(offset, 12), async (at) => await bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
   }
   for (const [clienteId, when, monto, observaciones] of [
     [5, shop.at(-10, 17), 20000, null],
     [7, shop.at(-2, 10), 12000, null],
     [f.cliente.id, shop.at(0, 16, 40), 3000, 'Pago parcial'],
   ] as const) {
-    history.add(when, (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'entrega', monto, observaciones }, at), true);
+    history.add(when, async (at) => await bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'entrega', monto, observaciones }, at), true);
   }
 }
 
@@ -627,11 +632,11 @@ function seedCloses(shop: Shop, history: History): void {
   for (const fecha of history.daysToClose(shop.today)) {
     const [y, m, d] = fecha.split('-').map(Number);
     const closedAt = new Date(y, m - 1, d, 20, 30, 0);
-    history.add(closedAt, (at) => bookCierre(db, fecha, USERS.admin, at));
+    history.add(closedAt, async (at) => await bookCierre(db, fecha, USERS.admin, at));
   }
   const mecanico = FIXTURES.mecanicoDemo.id;
-  history.add(shop.at(-7, 19), (at) => {
-    if (cuentasMecanicos(db, mecanico).length > 0) bookLiquidacion(db, mecanico, USERS.admin, at);
+  history.add(shop.at(-7, 19), async (at) => {
+    if ((await cuentasMecanicos(db, mecanico)).length > 0) await bookLiquidacion(db, mecanico, USERS.admin, at);
   });
 }
 
@@ -639,26 +644,26 @@ function seedCloses(shop: Shop, history: History): void {
  * This morning's shelf count of the articles FIXTURES names: their stock is the documented one
  * whatever the history took from it.
  */
-function countNamedArticles(shop: Shop): void {
+async function countNamedArticles(shop: Shop): Promise<void> {
   const f = FIXTURES;
   for (const a of [f.articuloConStock, f.articuloCamara, f.articuloBajoMinimo]) {
-    contarStock(shop.db, { articuloId: a.id, stock: a.stock, stockMinimo: null }, shop.now);
+    await contarStock(shop.db, { articuloId: a.id, stock: a.stock, stockMinimo: null }, shop.now);
   }
 }
 
-export function seedDatabase(db: Db, now: Date, opts: SeedOptions = {}): void {
+export async function seedDatabase(db: Sql, now: Date, opts: SeedOptions = {}): Promise<void> {
   const credentials = opts.credentials ?? DEMO_CREDENTIALS;
   const totalArticulos = Math.max(opts.articulos ?? 5000, 30);
-  db.transaction(() => {
-    const shop = makeShop(db, now);
-    seedStaff(shop, credentials);
-    const cat = seedCatalogue(shop, totalArticulos);
-    const { clientes } = seedCustomers(shop);
+  await db.transaction(async (tx) => {
+    const shop = makeShop(tx, now);
+    await seedStaff(shop, credentials);
+    const cat = await seedCatalogue(shop, totalArticulos);
+    const { clientes } = await seedCustomers(shop);
     const history = new History();
-    seedWorkOrders(shop, cat, clientes, history);
+    await seedWorkOrders(shop, cat, clientes, history);
     seedSales(shop, cat, clientes, history);
     seedCloses(shop, history);
-    history.run(shop);
-    countNamedArticles(shop);
-  })();
+    await history.run(shop);
+    await countNamedArticles(shop);
+  });
 }

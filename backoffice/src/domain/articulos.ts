@@ -1,7 +1,7 @@
 // The catalogue: one article by id or QR code, the article searches of the workshop, the
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
-import type { Db } from '../db/schema';
+import type { Param, Sql } from '../db/sql';
 import { ARTICLE_ORDER_SQL, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
 
 /** A read of catalogue rows: the select up to its WHERE, the caller's conditions, the search words. */
@@ -13,33 +13,9 @@ export interface ArticleRead {
   words: readonly string[];
 }
 
-/** Readers of whole catalogue rows, per database and statement text. */
-const rowReaders = new WeakMap<Db, Map<string, (args: readonly unknown[]) => unknown[]>>();
-const MAX_ROW_READERS = 200;
-
-/**
- * The rows of a statement as objects. The driver answers them as plain arrays, made into
- * objects here: a page of thirty rows costs about half of what the driver takes to build the
- * objects itself, and the catalogue's pages and type-ahead searches are the back-office's
- * most frequent reads.
- */
-function readRows<T>(db: Db, sql: string, args: readonly unknown[]): T[] {
-  let byText = rowReaders.get(db);
-  if (!byText) rowReaders.set(db, (byText = new Map()));
-  let read = byText.get(sql);
-  if (!read) {
-    const stmt = db.prepare<unknown[], unknown[]>(sql).raw();
-    const names = stmt.columns().map((c) => c.name);
-    read = (values) =>
-      stmt.all(...values).map((r) => {
-        const o: Record<string, unknown> = {};
-        for (let i = 0; i < names.length; i++) o[names[i]] = r[i];
-        return o;
-      });
-    if (byText.size >= MAX_ROW_READERS) byText.delete(byText.keys().next().value as string);
-    byText.set(sql, read);
-  }
-  return read(args) as T[];
+/** The rows of a catalogue read, as objects (the embedded engine makes them from plain arrays: see db/sqlite.ts). */
+function readRows<T>(db: Sql, sql: string, args: readonly Param[]): Promise<T[]> {
+  return db.all<T>(sql, args);
 }
 
 /** Where a walk of one order group may start: the row at `offset` of the group, by its order key. */
@@ -85,12 +61,12 @@ function keepAnchor(anchors: ArticleAnchors, group: number, anchor: Anchor): voi
  * and leaves the rows it finds there for the next page; the caller drops them whenever the
  * catalogue's order may have changed.
  */
-export function readArticlesInOrder<T extends { id: number; articulo: string }>(
-  db: Db,
+export async function readArticlesInOrder<T extends { id: number; articulo: string }>(
+  db: Sql,
   read: ArticleRead,
   limit: number,
   page?: { offset: number; groupSizes: readonly number[]; anchors?: ArticleAnchors },
-): T[] {
+): Promise<T[]> {
   const where = read.where.join(' AND ');
   const found: T[] = [];
   let skip = page?.offset ?? 0;
@@ -111,7 +87,10 @@ export function readArticlesInOrder<T extends { id: number; articulo: string }>(
     const walk = (select: string) =>
       `${select} WHERE ${where} AND ${group.sql}${after} ORDER BY ${ARTICLE_ORDER_SQL} LIMIT ? OFFSET ?`;
     const args = [...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, steps];
-    const rows = steps === 0 ? readRows<T>(db, walk(read.from), args) : byIds<T>(db, read.from, db.prepare<unknown[], { id: number; articulo: string }>(walk('SELECT a.id, a.articulo FROM articulos a')).all(...args));
+    const rows = steps === 0 ? await readRows<T>(db, walk(read.from), args) : await byIds<T>(db, read.from, await db.all<{ id: number; articulo: string }>(
+      walk('SELECT a.id, a.articulo FROM articulos a'),
+      args,
+    ));
     if (page?.anchors) {
       for (const [i, r] of rows.entries()) if (i === 0 || i === want) keepAnchor(page.anchors, g, { offset: skip + i, articulo: r.articulo, id: r.id });
     }
@@ -122,21 +101,22 @@ export function readArticlesInOrder<T extends { id: number; articulo: string }>(
 }
 
 /** The rows of `from` for these ids, in their order. */
-function byIds<T extends { id: number }>(db: Db, from: string, ids: readonly { id: number }[]): T[] {
+async function byIds<T extends { id: number }>(db: Sql, from: string, ids: readonly { id: number }[]): Promise<T[]> {
   if (ids.length === 0) return [];
-  const rows = readRows<T>(db, `${from} WHERE a.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids.map((r) => r.id))]);
+  const rows = await readRows<T>(db, `${from} WHERE a.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids.map((r) => r.id))]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((r) => byId.get(r.id) ?? []);
 }
 
 /** How many rows a read matches, and how many of them fall in each group of the order. */
-export function countArticles(db: Db, read: Omit<ArticleRead, 'from'>): { total: number; groupSizes: number[] } {
+export async function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<{ total: number; groupSizes: number[] }> {
   const match = articleWordsMatch(read.words);
   const groups = articleOrderGroups(read.words).slice(0, -1);
-  const row = db.prepare<unknown[], Record<string, number>>(
+  const row = await db.get<Record<string, number>>(
     `SELECT ${['COUNT(*) AS total', ...groups.map((g, i) => `TOTAL(${g.sql}) AS g${i}`)].join(', ')}
        FROM articulos a WHERE ${[...read.where, match.sql].join(' AND ')}`,
-  ).get(...groups.flatMap((g) => g.params), ...read.params, ...match.params);
+    [...groups.flatMap((g) => g.params), ...read.params, ...match.params],
+  );
   const total = row?.total ?? 0;
   const sizes = groups.map((_, i) => row?.[`g${i}`] ?? 0);
   return { total, groupSizes: [...sizes, total - sizes.reduce((x, y) => x + y, 0)] };
@@ -157,18 +137,17 @@ export interface ArticuloRow {
   es_servicio: number;
 }
 
-export function findArticulo(db: Db, id: number): ArticuloRow | undefined {
-  return db
-    .prepare<[number], ArticuloRow>(
-      `SELECT id, articulo, presentacion, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio
+export async function findArticulo(db: Sql, id: number): Promise<ArticuloRow | undefined> {
+  return db.get<ArticuloRow>(
+    `SELECT id, articulo, presentacion, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio
          FROM articulos WHERE id = ?`,
-    )
-    .get(id);
+    [id],
+  );
 }
 
 /** The article when it exists and is active. */
-export function findArticuloActivo(db: Db, id: number): ArticuloRow | undefined {
-  const a = findArticulo(db, id);
+export async function findArticuloActivo(db: Sql, id: number): Promise<ArticuloRow | undefined> {
+  const a = await findArticulo(db, id);
   return a && a.activo === 1 ? a : undefined;
 }
 
@@ -185,14 +164,13 @@ export interface ArticuloQrRow {
 }
 
 /** The article whose QR code is exactly `code`, active or not. */
-export function findArticuloByQr(db: Db, code: string): ArticuloQrRow | undefined {
-  return db
-    .prepare<[string], ArticuloQrRow>(
-      `SELECT a.id, a.articulo, a.presentacion, c.id AS categoria_id, c.categoria, a.precioF, a.stock, a.es_servicio, a.activo
+export async function findArticuloByQr(db: Sql, code: string): Promise<ArticuloQrRow | undefined> {
+  return db.get<ArticuloQrRow>(
+    `SELECT a.id, a.articulo, a.presentacion, c.id AS categoria_id, c.categoria, a.precioF, a.stock, a.es_servicio, a.activo
          FROM articulos a LEFT JOIN categorias c ON c.id = a.categoria_id
         WHERE a.qr_code = ?`,
-    )
-    .get(code);
+    [code],
+  );
 }
 
 export interface ArticuloHitRow {
@@ -216,7 +194,7 @@ export interface ArticuloSearch {
  * Active catalogue entries matching every word of q (see articleWordsMatch), in the article
  * search order. An empty text lists the kind from the top of the alphabet.
  */
-export function searchArticulos(db: Db, q: string, opts: ArticuloSearch = {}): ArticuloHitRow[] {
+export async function searchArticulos(db: Sql, q: string, opts: ArticuloSearch = {}): Promise<ArticuloHitRow[]> {
   const kind = opts.kind ?? 'todos';
   const where = ['a.activo = 1', ...(kind === 'servicios' ? ['a.es_servicio = 1'] : kind === 'articulos' ? ['a.es_servicio = 0'] : [])];
   return readArticlesInOrder<ArticuloHitRow>(
@@ -245,7 +223,7 @@ export interface ArticuloVentaRow {
  * The counter's search: active articles (services are charged through the workshop). Stock 0
  * is listed too: the cart refuses the quantity, not the search. An empty text finds nothing.
  */
-export function searchArticulosVenta(db: Db, q: string, limit = 30): ArticuloVentaRow[] {
+export async function searchArticulosVenta(db: Sql, q: string, limit = 30): Promise<ArticuloVentaRow[]> {
   const words = searchWords(q);
   if (words.length === 0) return [];
   return readArticlesInOrder<ArticuloVentaRow>(
@@ -294,7 +272,7 @@ interface CatalogoKept {
 }
 
 /** Filters kept per database, the most recently used last. */
-const kept = new WeakMap<Db, Map<string, CatalogoKept>>();
+const kept = new WeakMap<Sql, Map<string, CatalogoKept>>();
 const MAX_KEPT_FILTERS = 200;
 
 /**
@@ -302,8 +280,8 @@ const MAX_KEPT_FILTERS = 200;
  * itself on every write that can move an article into, out of or along a list (not on stock
  * moves), so a write by another process on the same database is seen here too.
  */
-export function catalogoVersion(db: Db): number {
-  return db.prepare<[], { version: number }>('SELECT version FROM catalogo_version WHERE id = 1').get()?.version ?? 0;
+export async function catalogoVersion(db: Sql): Promise<number> {
+  return (await db.get<{ version: number }>('SELECT version FROM catalogo_version WHERE id = 1'))?.version ?? 0;
 }
 
 /**
@@ -312,14 +290,14 @@ export function catalogoVersion(db: Db): number {
  * between leaves the figures filed under the older version, which the next request no longer
  * uses.
  */
-function keptFor(db: Db, filter: Omit<ArticleRead, 'from'>): CatalogoKept {
-  const version = catalogoVersion(db);
+async function keptFor(db: Sql, filter: Omit<ArticleRead, 'from'>): Promise<CatalogoKept> {
+  const version = await catalogoVersion(db);
   let byFilter = kept.get(db);
   if (!byFilter) kept.set(db, (byFilter = new Map()));
   const key = JSON.stringify([filter.where, filter.params, filter.words]);
   const hit = byFilter.get(key);
   byFilter.delete(key);
-  const entry = hit && hit.version === version ? hit : { version, ...countArticles(db, filter), anchors: { groups: [] } };
+  const entry = hit && hit.version === version ? hit : { version, ...(await countArticles(db, filter)), anchors: { groups: [] } };
   byFilter.set(key, entry);
   if (byFilter.size > MAX_KEPT_FILTERS) byFilter.delete(byFilter.keys().next().value as string);
   return entry;
@@ -331,7 +309,7 @@ function keptFor(db: Db, filter: Omit<ArticleRead, 'from'>): CatalogoKept {
  * total and the positions of pages already answered are kept per filter until the catalogue
  * version changes, so neither page 1 nor a deep page counts every matching row.
  */
-export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; total: number } {
+export async function listCatalogo(db: Sql, f: CatalogoFilter): Promise<{ rows: CatalogoRow[]; total: number }> {
   const where = [`a.activo = ?`, `a.es_servicio = 0`];
   const params: (string | number)[] = [f.inactivos ? 0 : 1];
   if (f.categoriaId !== null) {
@@ -343,11 +321,11 @@ export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; 
     params.push(f.proveedorId);
   }
   const filter = { where, params, words: searchWords(f.q) };
-  const { total, groupSizes, anchors } = keptFor(db, filter);
+  const { total, groupSizes, anchors } = await keptFor(db, filter);
   const offset = (f.page - 1) * ARTICULOS_PAGE_SIZE;
   // A page past the end reads nothing; any other page reads its thirty rows along the index.
   if (offset >= total) return { rows: [], total };
-  const rows = readArticlesInOrder<CatalogoRow>(
+  const rows = await readArticlesInOrder<CatalogoRow>(
     db,
     {
       ...filter,
@@ -364,19 +342,17 @@ export function listCatalogo(db: Db, f: CatalogoFilter): { rows: CatalogoRow[]; 
 }
 
 /** Categories of the article chips; one that holds only services has no articles to show. */
-export function listCategorias(db: Db): { id: number; categoria: string }[] {
-  return db
-    .prepare<[], { id: number; categoria: string }>(
-      `SELECT c.id, c.categoria FROM categorias c
+export async function listCategorias(db: Sql): Promise<{ id: number; categoria: string }[]> {
+  return db.all<{ id: number; categoria: string }>(
+    `SELECT c.id, c.categoria FROM categorias c
         WHERE EXISTS (SELECT 1 FROM articulos a WHERE a.categoria_id = c.id AND a.es_servicio = 0)
            OR NOT EXISTS (SELECT 1 FROM articulos a WHERE a.categoria_id = c.id)
         ORDER BY c.categoria COLLATE NOCASE, c.id`,
-    )
-    .all();
+  );
 }
 
-export function listProveedores(db: Db): { id: number; nombre: string; abreviatura: string }[] {
-  return db
-    .prepare<[], { id: number; nombre: string; abreviatura: string }>('SELECT id, nombre, abreviatura FROM proveedores ORDER BY nombre COLLATE NOCASE, id')
-    .all();
+export async function listProveedores(db: Sql): Promise<{ id: number; nombre: string; abreviatura: string }[]> {
+  return db.all<{ id: number; nombre: string; abreviatura: string }>(
+    'SELECT id, nombre, abreviatura FROM proveedores ORDER BY nombre COLLATE NOCASE, id',
+  );
 }

@@ -1,6 +1,7 @@
 // The bike's lists of the intake: brands (marcas), bike types (tipos) and colours (colores).
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
+import { insertId } from './insert';
 
 export interface DatosBici {
   marcas: { id: number; marca: string }[];
@@ -8,11 +9,11 @@ export interface DatosBici {
   colores: { id: number; color: string }[];
 }
 
-export function datosBici(db: Db): DatosBici {
+export async function datosBici(db: Sql): Promise<DatosBici> {
   return {
-    marcas: db.prepare<[], { id: number; marca: string }>('SELECT id, marca FROM marcas ORDER BY marca COLLATE NOCASE').all(),
-    tipos: db.prepare<[], { id: number; tipo: string }>('SELECT id, tipo FROM tipos ORDER BY tipo COLLATE NOCASE').all(),
-    colores: db.prepare<[], { id: number; color: string }>('SELECT id, color FROM colores ORDER BY color COLLATE NOCASE').all(),
+    marcas: await db.all<{ id: number; marca: string }>('SELECT id, marca FROM marcas ORDER BY marca COLLATE NOCASE'),
+    tipos: await db.all<{ id: number; tipo: string }>('SELECT id, tipo FROM tipos ORDER BY tipo COLLATE NOCASE'),
+    colores: await db.all<{ id: number; color: string }>('SELECT id, color FROM colores ORDER BY color COLLATE NOCASE'),
   };
 }
 
@@ -33,14 +34,12 @@ const nameKey = (name: string): string => name.replace(/\s+/g, ' ').trim().toLoc
  * the existing record is answered with `creado` false. Run it inside a transaction so the
  * look-up and the insert go together. `nombre` comes trimmed and with its blanks collapsed.
  */
-export function findOrCreateListaBici(db: Db, lista: ListaBici, nombre: string): { id: number; nombre: string; creado: boolean } {
+export async function findOrCreateListaBici(db: Sql, lista: ListaBici, nombre: string): Promise<{ id: number; nombre: string; creado: boolean }> {
   const table = LISTAS_BICI[lista];
   // SQLite's NOCASE folds ASCII letters only, so the comparison is made here; the lists are short.
-  const existing = db
-    .prepare<[], { id: number; nombre: string }>(`SELECT id, ${lista} AS nombre FROM ${table} ORDER BY id`)
-    .all()
+  const existing = (await db.all<{ id: number; nombre: string }>(`SELECT id, ${lista} AS nombre FROM ${table} ORDER BY id`))
     .find((r) => nameKey(r.nombre) === nameKey(nombre));
   if (existing) return { ...existing, creado: false };
-  const info = db.prepare<[string]>(`INSERT INTO ${table} (${lista}) VALUES (?)`).run(nombre);
-  return { id: Number(info.lastInsertRowid), nombre, creado: true };
+  const id = await insertId(db, `INSERT INTO ${table} (${lista}) VALUES (?) RETURNING id`, [nombre]);
+  return { id, nombre, creado: true };
 }

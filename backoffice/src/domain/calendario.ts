@@ -1,6 +1,6 @@
 // The workshop's plan: the work orders by their estimated pick-up day, week by week.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { addDays, diaMes, fechaLocal, mondayOf, startOfDay } from '../clock';
 import { bikeText, COLOR_SQL, fullName, type Estado } from './ingresos';
 
@@ -57,14 +57,13 @@ function weekLabel(offset: number, monday: Date): string {
  * on the day of its estimated pick-up date. Finished and delivered bikes show as "Terminado";
  * pending bikes that already have parts added as "En proceso"; the rest as "Pendiente".
  */
-export function calendario(db: Db, asked: Date, now: Date): { semanas: CalendarioSemana[] } {
+export async function calendario(db: Sql, asked: Date, now: Date): Promise<{ semanas: CalendarioSemana[] }> {
   const today = startOfDay(now);
   const first = mondayOf(asked);
   const currentMonday = mondayOf(today);
   const last = addDays(first, 7 * WEEKS - 1);
-  const rows = db
-    .prepare<[string, string], Row>(
-      `SELECT i.id, i.nro_ingreso, i.fecha_retiro, i.estado, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
+  const rows = await db.all<Row>(
+    `SELECT i.id, i.nro_ingreso, i.fecha_retiro, i.estado, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
               (SELECT group_concat(a.articulo, char(31) ORDER BY p.orden, p.id)
                  FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id WHERE p.ingreso_id = i.id) AS trabajos,
               (SELECT COUNT(*) FROM ingreso_egresos e WHERE e.ingreso_id = i.id) AS partes
@@ -74,8 +73,8 @@ export function calendario(db: Db, asked: Date, now: Date): { semanas: Calendari
          LEFT JOIN tipos t ON t.id = i.tipo_id
         WHERE i.fecha_retiro BETWEEN ? AND ?
         ORDER BY i.fecha_retiro, i.nro_ingreso`,
-    )
-    .all(fechaLocal(first), fechaLocal(last));
+    [fechaLocal(first), fechaLocal(last)],
+  );
 
   const byDay = new Map<string, CalendarioServicio[]>();
   for (const r of rows) {

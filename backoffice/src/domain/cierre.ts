@@ -7,10 +7,11 @@
 // 2025-01-16"). Closing a day automatically, with no one counting the till, would put figures
 // in front of the accountant that nobody checked.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { unprocessable } from '../errors';
 import { round2 } from './money';
+import { insertId } from './insert';
 
 export interface PorTipo {
   id: number;
@@ -47,35 +48,33 @@ const CARD_KEYS = "('debito', 'credito')";
  * - total_contador: what the accountant sees, products plus the labour paid by card; labour
  *   paid in cash or by transfer is left out.
  */
-export function cierreResumen(db: Db, fecha: string): CierreResumen {
-  const porTipo = db
-    .prepare<[string], PorTipo>(
-      `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
+export async function cierreResumen(db: Sql, fecha: string): Promise<CierreResumen> {
+  const porTipo = (await db.all<PorTipo>(
+    `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
         WHERE v.cierre_id IS NULL AND v.fecha <= ?
         GROUP BY t.id ORDER BY t.orden, t.id`,
-    )
-    .all(fecha)
+    [fecha],
+  ))
     .map((r) => ({ ...r, total: round2(r.total) }));
-  const sums = db
-    .prepare<[string], { productos: number; mdo: number; total: number; mdo_tarjeta: number }>(
-      `SELECT COALESCE(SUM(v.total_productos), 0) AS productos, COALESCE(SUM(v.total_mdo), 0) AS mdo,
+  const sums = (await db.get<{ productos: number; mdo: number; total: number; mdo_tarjeta: number }>(
+    `SELECT COALESCE(SUM(v.total_productos), 0) AS productos, COALESCE(SUM(v.total_mdo), 0) AS mdo,
               COALESCE(SUM(v.total), 0) AS total,
               COALESCE(SUM(CASE WHEN t.clave IN ${CARD_KEYS} THEN v.total_mdo ELSE 0 END), 0) AS mdo_tarjeta
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
         WHERE v.cierre_id IS NULL AND v.fecha <= ?`,
-    )
-    .get(fecha) ?? { productos: 0, mdo: 0, total: 0, mdo_tarjeta: 0 };
+    [fecha],
+  )) ?? { productos: 0, mdo: 0, total: 0, mdo_tarjeta: 0 };
   const pagos =
-    db
-      .prepare<[string], number>(
-        `SELECT COALESCE(SUM(monto), 0) FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha <= ?`,
+    (
+      await db.get<{ monto: number }>(
+        `SELECT COALESCE(SUM(monto), 0) AS monto FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha <= ?`,
+        [fecha],
       )
-      .pluck()
-      .get(fecha) ?? 0;
+    )?.monto ?? 0;
   const totalProductos = round2(sums.productos);
   const mdoTarjeta = round2(sums.mdo_tarjeta);
-  const desde = primerDiaAbierto(db, fecha);
+  const desde = await primerDiaAbierto(db, fecha);
   return {
     fecha: desde !== null && desde < fecha ? `${desde} al ${fecha}` : fecha,
     por_tipo: porTipo,
@@ -95,17 +94,17 @@ export interface CierreHecho {
 }
 
 /** The oldest day up to `fecha` with an operation no close took yet; null when none is open. */
-function primerDiaAbierto(db: Db, fecha: string): string | null {
+async function primerDiaAbierto(db: Sql, fecha: string): Promise<string | null> {
   return (
-    db
-      .prepare<[string, string, string], string | null>(
-        `SELECT MIN(d) FROM (
+    (
+      await db.get<{ dia: string | null }>(
+        `SELECT MIN(d) AS dia FROM (
            SELECT MIN(fecha) AS d FROM ventas WHERE cierre_id IS NULL AND fecha <= ?
            UNION ALL SELECT MIN(fecha) FROM cliente_movimientos WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?
            UNION ALL SELECT MIN(fecha) FROM mayorista_movimientos WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?)`,
+        [fecha, fecha, fecha],
       )
-      .pluck()
-      .get(fecha, fecha, fecha) ?? null
+    )?.dia ?? null
   );
 }
 
@@ -115,25 +114,25 @@ function primerDiaAbierto(db: Db, fecha: string): string | null {
  * keeps the summary as it was closed. Run it inside a transaction; with nothing open it refuses,
  * so a second close of the same operations books nothing.
  */
-export function bookCierre(db: Db, fecha: string, userId: number, now: Date): CierreHecho {
-  const open = (table: string, extra: string): number =>
-    db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE cierre_id IS NULL AND fecha <= ? ${extra}`).pluck().get(fecha) ?? 0;
+export async function bookCierre(db: Sql, fecha: string, userId: number, now: Date): Promise<CierreHecho> {
+  const open = async (table: string, extra: string): Promise<number> =>
+    (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE cierre_id IS NULL AND fecha <= ? ${extra}`, [fecha]))?.n ?? 0;
   const pending =
-    open('ventas', '') + open('cliente_movimientos', "AND tipo = 'entrega'") + open('mayorista_movimientos', "AND tipo = 'pago'");
+    (await open('ventas', '')) + (await open('cliente_movimientos', "AND tipo = 'entrega'")) + (await open('mayorista_movimientos', "AND tipo = 'pago'"));
   if (pending === 0) throw unprocessable(NOTHING_TO_CLOSE);
 
-  const resumen = cierreResumen(db, fecha);
-  const cierreId = Number(
-    db
-      .prepare(
-        `INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(fecha, userId, resumen.total_dia, resumen.total_productos, resumen.total_mdo, JSON.stringify(resumen), fechaHoraLocal(now))
-      .lastInsertRowid,
+  const resumen = await cierreResumen(db, fecha);
+  const cierreId = await insertId(
+      db,
+      `INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [fecha, userId, resumen.total_dia, resumen.total_productos, resumen.total_mdo, JSON.stringify(resumen), fechaHoraLocal(now)],
+    );
+  await db.run('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?', [cierreId, fecha]);
+  await db.run(
+    "UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?",
+    [cierreId, fecha],
   );
-  db.prepare('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?').run(cierreId, fecha);
-  db.prepare("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?").run(cierreId, fecha);
-  db.prepare("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?").run(cierreId, fecha);
+  await db.run("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?", [cierreId, fecha]);
   return { ok: true, cierre_id: cierreId, total_dia: resumen.total_dia };
 }

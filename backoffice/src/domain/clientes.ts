@@ -1,11 +1,12 @@
 // Retail customers (clientes): the searches of the intake, the counter and the current
 // accounts, one customer by id or DNI, and the customer form of the intake.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { HttpError, notFound } from '../errors';
 import { likeAllWords, personSearchText, searchWords } from '../search';
 import { round2 } from './money';
+import { insertId } from './insert';
 
 /** A retail customer as the workshop and the counter send it. */
 export interface ClienteRecord {
@@ -19,16 +20,16 @@ export interface ClienteRecord {
 const COLUMNS = 'id, apellido, nombre, telefono, dni';
 
 /** Customers whose surname, name or DNI hold every word of q, by surname and name; an empty text finds nobody. */
-export function searchClientes(db: Db, q: string): ClienteRecord[] {
+export async function searchClientes(db: Sql, q: string): Promise<ClienteRecord[]> {
   return search<ClienteRecord>(db, q, 'c.id, c.apellido, c.nombre, c.telefono, c.dni');
 }
 
-export function findCliente(db: Db, id: number): ClienteRecord | undefined {
-  return db.prepare<[number], ClienteRecord>(`SELECT ${COLUMNS} FROM clientes WHERE id = ?`).get(id);
+export async function findCliente(db: Sql, id: number): Promise<ClienteRecord | undefined> {
+  return db.get<ClienteRecord>(`SELECT ${COLUMNS} FROM clientes WHERE id = ?`, [id]);
 }
 
-export function findClienteByDni(db: Db, dni: string): ClienteRecord | undefined {
-  return db.prepare<[string], ClienteRecord>(`SELECT ${COLUMNS} FROM clientes WHERE dni = ?`).get(dni);
+export async function findClienteByDni(db: Sql, dni: string): Promise<ClienteRecord | undefined> {
+  return db.get<ClienteRecord>(`SELECT ${COLUMNS} FROM clientes WHERE dni = ?`, [dni]);
 }
 
 /**
@@ -61,29 +62,28 @@ const SEARCH_LIMIT = 20;
 const SALDO_SQL = `COALESCE((SELECT SUM(CASE m.tipo WHEN 'deuda' THEN m.monto ELSE -m.monto END)
                                FROM cliente_movimientos m WHERE m.cliente_id = c.id), 0)`;
 
-function search<T>(db: Db, q: string, columns: string): T[] {
+async function search<T>(db: Sql, q: string, columns: string): Promise<T[]> {
   const words = searchWords(q);
   if (words.length === 0) return [];
   const where = likeAllWords('c.busqueda', words);
-  return db
-    .prepare<unknown[], T>(
-      `SELECT ${columns} FROM clientes c WHERE ${where.sql}
+  return db.all<T>(
+    `SELECT ${columns} FROM clientes c WHERE ${where.sql}
         ORDER BY c.apellido COLLATE NOCASE, c.nombre COLLATE NOCASE, c.id LIMIT ?`,
-    )
-    .all(...where.params, SEARCH_LIMIT);
+    [...where.params, SEARCH_LIMIT],
+  );
 }
 
 /** As searchClientes, in the counter's and the accounts' member order. */
-export function searchClienteHits(db: Db, q: string): ClienteHit[] {
+export async function searchClienteHits(db: Sql, q: string): Promise<ClienteHit[]> {
   return search<ClienteHit>(db, q, 'c.id, c.apellido, c.nombre, c.dni, c.telefono');
 }
 
-export function findClienteHit(db: Db, id: number): ClienteHit | undefined {
-  return db.prepare<[number], ClienteHit>('SELECT id, apellido, nombre, dni, telefono FROM clientes WHERE id = ?').get(id);
+export async function findClienteHit(db: Sql, id: number): Promise<ClienteHit | undefined> {
+  return db.get<ClienteHit>('SELECT id, apellido, nombre, dni, telefono FROM clientes WHERE id = ?', [id]);
 }
 
-export function searchClientesConSaldo(db: Db, q: string): ClienteConSaldo[] {
-  return search<ClienteConSaldo>(db, q, `c.id, c.apellido, c.nombre, c.dni, c.telefono, ${SALDO_SQL} AS saldo`).map((c) => ({
+export async function searchClientesConSaldo(db: Sql, q: string): Promise<ClienteConSaldo[]> {
+  return (await search<ClienteConSaldo>(db, q, `c.id, c.apellido, c.nombre, c.dni, c.telefono, ${SALDO_SQL} AS saldo`)).map((c) => ({
     ...c,
     saldo: round2(c.saldo),
   }));
@@ -100,35 +100,33 @@ export interface ClienteInput {
 }
 
 /** Refuses a DNI that another customer already has, handing that customer back (`existente`). */
-function ensureDniLibre(db: Db, dni: string | null, selfId: number | null): void {
+async function ensureDniLibre(db: Sql, dni: string | null, selfId: number | null): Promise<void> {
   if (dni === null) return;
-  const other = findClienteByDni(db, dni);
+  const other = await findClienteByDni(db, dni);
   if (other && other.id !== selfId) throw new HttpError(422, DUPLICATE_DNI, { existente: other });
 }
 
 /** A new customer; run it inside a transaction so the DNI check and the insert go together. */
-export function createCliente(db: Db, c: ClienteInput, now: Date): ClienteRecord {
-  ensureDniLibre(db, c.dni, null);
-  const info = db
-    .prepare('INSERT INTO clientes (apellido, nombre, telefono, dni, busqueda, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(c.apellido, c.nombre, c.telefono, c.dni, personSearchText(c), fechaHoraLocal(now));
-  const cliente = findCliente(db, Number(info.lastInsertRowid));
+export async function createCliente(db: Sql, c: ClienteInput, now: Date): Promise<ClienteRecord> {
+  await ensureDniLibre(db, c.dni, null);
+  const id = await insertId(
+    db,
+    'INSERT INTO clientes (apellido, nombre, telefono, dni, busqueda, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    [c.apellido, c.nombre, c.telefono, c.dni, personSearchText(c), fechaHoraLocal(now)],
+  );
+  const cliente = await findCliente(db, id);
   if (!cliente) throw new Error('cliente recién creado no encontrado');
   return cliente;
 }
 
-export function updateCliente(db: Db, id: number, c: ClienteInput): ClienteRecord {
-  if (!findCliente(db, id)) throw notFound(CLIENTE_NOT_FOUND);
-  ensureDniLibre(db, c.dni, id);
-  db.prepare('UPDATE clientes SET apellido = ?, nombre = ?, telefono = ?, dni = ?, busqueda = ? WHERE id = ?').run(
-    c.apellido,
-    c.nombre,
-    c.telefono,
-    c.dni,
-    personSearchText(c),
-    id,
+export async function updateCliente(db: Sql, id: number, c: ClienteInput): Promise<ClienteRecord> {
+  if (!(await findCliente(db, id))) throw notFound(CLIENTE_NOT_FOUND);
+  await ensureDniLibre(db, c.dni, id);
+  await db.run(
+    'UPDATE clientes SET apellido = ?, nombre = ?, telefono = ?, dni = ?, busqueda = ? WHERE id = ?',
+    [c.apellido, c.nombre, c.telefono, c.dni, personSearchText(c), id],
   );
-  const cliente = findCliente(db, id);
+  const cliente = await findCliente(db, id);
   if (!cliente) throw notFound(CLIENTE_NOT_FOUND);
   return cliente;
 }

@@ -1,9 +1,10 @@
 // Current accounts (cuenta corriente) of retail and wholesale customers: the movements and
 // the balances.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal, fechaLocal } from '../clock';
 import { round2 } from './money';
+import { insertId } from './insert';
 
 // Balances are positive when the customer owes the shop: debts and wholesale sales add,
 // payments take away. They are always summed from the movements, never stored.
@@ -16,23 +17,21 @@ export interface NuevoMovimientoCliente {
   observaciones?: string | null;
 }
 
-export function bookMovimientoCliente(db: Db, m: NuevoMovimientoCliente, now: Date): number {
-  const info = db
-    .prepare(
-      `INSERT INTO cliente_movimientos (cliente_id, tipo, monto, venta_id, observaciones, fecha, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.cliente_id, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now));
-  return Number(info.lastInsertRowid);
+export async function bookMovimientoCliente(db: Sql, m: NuevoMovimientoCliente, now: Date): Promise<number> {
+  return insertId(
+    db,
+    `INSERT INTO cliente_movimientos (cliente_id, tipo, monto, venta_id, observaciones, fecha, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [m.cliente_id, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now)],
+  );
 }
 
-export function saldoCliente(db: Db, clienteId: number): number {
-  const v = db
-    .prepare<[number], { saldo: number | null }>(
-      `SELECT SUM(CASE tipo WHEN 'deuda' THEN monto ELSE -monto END) AS saldo
+export async function saldoCliente(db: Sql, clienteId: number): Promise<number> {
+  const v = await db.get<{ saldo: number | null }>(
+    `SELECT SUM(CASE tipo WHEN 'deuda' THEN monto ELSE -monto END) AS saldo
          FROM cliente_movimientos WHERE cliente_id = ?`,
-    )
-    .get(clienteId);
+    [clienteId],
+  );
   return round2(v?.saldo ?? 0);
 }
 
@@ -44,23 +43,21 @@ export interface NuevoMovimientoMayorista {
   observaciones?: string | null;
 }
 
-export function bookMovimientoMayorista(db: Db, m: NuevoMovimientoMayorista, now: Date): number {
-  const info = db
-    .prepare(
-      `INSERT INTO mayorista_movimientos (mayorista_id, tipo, monto, venta_id, observaciones, fecha, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.mayorista_id, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now));
-  return Number(info.lastInsertRowid);
+export async function bookMovimientoMayorista(db: Sql, m: NuevoMovimientoMayorista, now: Date): Promise<number> {
+  return insertId(
+    db,
+    `INSERT INTO mayorista_movimientos (mayorista_id, tipo, monto, venta_id, observaciones, fecha, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [m.mayorista_id, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now)],
+  );
 }
 
-export function saldoMayorista(db: Db, mayoristaId: number): number {
-  const v = db
-    .prepare<[number], { saldo: number | null }>(
-      `SELECT SUM(CASE tipo WHEN 'venta' THEN monto ELSE -monto END) AS saldo
+export async function saldoMayorista(db: Sql, mayoristaId: number): Promise<number> {
+  const v = await db.get<{ saldo: number | null }>(
+    `SELECT SUM(CASE tipo WHEN 'venta' THEN monto ELSE -monto END) AS saldo
          FROM mayorista_movimientos WHERE mayorista_id = ?`,
-    )
-    .get(mayoristaId);
+    [mayoristaId],
+  );
   return round2(v?.saldo ?? 0);
 }
 
@@ -75,13 +72,12 @@ export interface MovimientoCuenta {
 export const MOVIMIENTOS_LIMIT = 50;
 
 /** The latest movements of a retail account, newest first; a payment ('entrega') reads as 'pago'. */
-export function movimientosCliente(db: Db, clienteId: number): MovimientoCuenta[] {
-  return db
-    .prepare<[number, number], { id: number; tipo: 'deuda' | 'entrega'; fecha: string; monto: number }>(
-      `SELECT id, tipo, fecha, monto FROM cliente_movimientos WHERE cliente_id = ?
+export async function movimientosCliente(db: Sql, clienteId: number): Promise<MovimientoCuenta[]> {
+  return (await db.all<{ id: number; tipo: 'deuda' | 'entrega'; fecha: string; monto: number }>(
+    `SELECT id, tipo, fecha, monto FROM cliente_movimientos WHERE cliente_id = ?
         ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(clienteId, MOVIMIENTOS_LIMIT)
+    [clienteId, MOVIMIENTOS_LIMIT],
+  ))
     .map((m) => ({
       id: m.id,
       tipo: m.tipo === 'deuda' ? 'deuda' : 'pago',
@@ -103,11 +99,10 @@ export interface MovimientoMayorista {
 export const CUENTA_MAYORISTA_LIMIT = 100;
 
 /** The latest movements of a wholesale account, newest first. */
-export function movimientosMayorista(db: Db, mayoristaId: number): MovimientoMayorista[] {
-  return db
-    .prepare<[number, number], MovimientoMayorista>(
-      `SELECT id, tipo, venta_id, fecha, observaciones, monto FROM mayorista_movimientos
+export async function movimientosMayorista(db: Sql, mayoristaId: number): Promise<MovimientoMayorista[]> {
+  return db.all<MovimientoMayorista>(
+    `SELECT id, tipo, venta_id, fecha, observaciones, monto FROM mayorista_movimientos
         WHERE mayorista_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(mayoristaId, CUENTA_MAYORISTA_LIMIT);
+    [mayoristaId, CUENTA_MAYORISTA_LIMIT],
+  );
 }

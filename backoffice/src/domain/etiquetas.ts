@@ -2,7 +2,7 @@
 // supplier or "below minimum"; the choices combine, and only active goods with a QR code are
 // listed, since a label without a code is of no use to the price check.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { articleWordsMatch, normalizeText, searchWords } from '../search';
 
 export interface EtiquetaFiltro {
@@ -28,7 +28,7 @@ export interface EtiquetaOpcion {
 /** One sheet is a print job; more than this is a mistake in the filter, not a real need. */
 export const MAX_ETIQUETAS = 300;
 
-export function listEtiquetas(db: Db, filtro: EtiquetaFiltro): EtiquetaRow[] {
+export async function listEtiquetas(db: Sql, filtro: EtiquetaFiltro): Promise<EtiquetaRow[]> {
   const where = ["a.activo = 1", "a.es_servicio = 0", "a.qr_code IS NOT NULL", "a.qr_code <> ''"];
   const params: (string | number)[] = [];
   const words = searchWords(normalizeText(filtro.texto));
@@ -47,19 +47,18 @@ export function listEtiquetas(db: Db, filtro: EtiquetaFiltro): EtiquetaRow[] {
   }
   if (filtro.bajoMinimo) where.push('a.stockMinimo > 0 AND a.stock <= a.stockMinimo');
   params.push(MAX_ETIQUETAS);
-  return db
-    .prepare<(string | number)[], EtiquetaRow>(
-      `SELECT a.id, a.articulo, a.presentacion, a.precioF, a.qr_code FROM articulos a
+  return db.all<EtiquetaRow>(
+    `SELECT a.id, a.articulo, a.presentacion, a.precioF, a.qr_code FROM articulos a
         WHERE ${where.join(' AND ')}
         ORDER BY a.articulo COLLATE NOCASE, a.id LIMIT ?`,
-    )
-    .all(...params);
+    params,
+  );
 }
 
-export function etiquetaCategorias(db: Db): EtiquetaOpcion[] {
-  return db.prepare<[], EtiquetaOpcion>('SELECT id, categoria AS nombre FROM categorias ORDER BY categoria COLLATE NOCASE, id').all();
+export async function etiquetaCategorias(db: Sql): Promise<EtiquetaOpcion[]> {
+  return db.all<EtiquetaOpcion>('SELECT id, categoria AS nombre FROM categorias ORDER BY categoria COLLATE NOCASE, id');
 }
 
-export function etiquetaProveedores(db: Db): EtiquetaOpcion[] {
-  return db.prepare<[], EtiquetaOpcion>('SELECT id, nombre FROM proveedores ORDER BY nombre COLLATE NOCASE, id').all();
+export async function etiquetaProveedores(db: Sql): Promise<EtiquetaOpcion[]> {
+  return db.all<EtiquetaOpcion>('SELECT id, nombre FROM proveedores ORDER BY nombre COLLATE NOCASE, id');
 }

@@ -1,7 +1,7 @@
 // The answers of money operations kept by their Idempotency-Key, so a retried request gets the
 // first answer again instead of booking twice.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 
 export interface RespuestaGuardada {
@@ -12,19 +12,21 @@ export interface RespuestaGuardada {
   respuesta: string;
 }
 
-export function findRespuestaGuardada(db: Db, userId: number, clave: string): RespuestaGuardada | undefined {
-  return db
-    .prepare<[number, string], RespuestaGuardada>('SELECT ruta, body_hash, status, respuesta FROM idempotencia WHERE user_id = ? AND clave = ?')
-    .get(userId, clave);
+export async function findRespuestaGuardada(db: Sql, userId: number, clave: string): Promise<RespuestaGuardada | undefined> {
+  return db.get<RespuestaGuardada>(
+    'SELECT ruta, body_hash, status, respuesta FROM idempotencia WHERE user_id = ? AND clave = ?',
+    [userId, clave],
+  );
 }
 
-export function guardarRespuesta(
-  db: Db,
+export async function guardarRespuesta(
+  db: Sql,
   r: { userId: number; clave: string; ruta: string; bodyHash: string; status: number; respuesta: string },
   now: Date,
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO idempotencia (user_id, clave, ruta, body_hash, status, respuesta, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(r.userId, r.clave, r.ruta, r.bodyHash, r.status, r.respuesta, fechaHoraLocal(now));
+    [r.userId, r.clave, r.ruta, r.bodyHash, r.status, r.respuesta, fechaHoraLocal(now)],
+  );
 }

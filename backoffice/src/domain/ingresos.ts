@@ -3,13 +3,14 @@
 
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { notFound, unprocessable } from '../errors';
 import { SHOP_NAME, formatNroIngreso } from '../shop';
 import { findArticuloActivo } from './articulos';
 import { ensureExists } from './exists';
 import { queueNotificacion } from './notificaciones';
+import { insertId } from './insert';
 
 export type Estado = 'Pendiente' | 'Terminado' | 'Entregado';
 export const ESTADOS: readonly Estado[] = ['Pendiente', 'Terminado', 'Entregado'];
@@ -56,15 +57,15 @@ const HEAD_SQL = `
     LEFT JOIN marcas m ON m.id = i.marca_id
     LEFT JOIN tipos t ON t.id = i.tipo_id`;
 
-export function findIngreso(db: Db, by: { id: number } | { token: string } | { nro: number }): IngresoHead | undefined {
-  if ('id' in by) return db.prepare<[number], IngresoHead>(`${HEAD_SQL} WHERE i.id = ?`).get(by.id);
-  if ('token' in by) return db.prepare<[string], IngresoHead>(`${HEAD_SQL} WHERE i.token = ?`).get(by.token);
-  return db.prepare<[number], IngresoHead>(`${HEAD_SQL} WHERE i.nro_ingreso = ?`).get(by.nro);
+export async function findIngreso(db: Sql, by: { id: number } | { token: string } | { nro: number }): Promise<IngresoHead | undefined> {
+  if ('id' in by) return db.get<IngresoHead>(`${HEAD_SQL} WHERE i.id = ?`, [by.id]);
+  if ('token' in by) return db.get<IngresoHead>(`${HEAD_SQL} WHERE i.token = ?`, [by.token]);
+  return db.get<IngresoHead>(`${HEAD_SQL} WHERE i.nro_ingreso = ?`, [by.nro]);
 }
 
 /** The work order with this id, or a 404. */
-export function requireIngreso(db: Db, id: number): IngresoHead {
-  const h = findIngreso(db, { id });
+export async function requireIngreso(db: Sql, id: number): Promise<IngresoHead> {
+  const h = await findIngreso(db, { id });
   if (!h) throw notFound(INGRESO_NOT_FOUND);
   return h;
 }
@@ -83,10 +84,9 @@ export interface IngresoListRow {
 }
 
 /** The latest work orders, newest first, of one state or of all ('' ). */
-export function listIngresos(db: Db, estado: Estado | '', limit: number): IngresoListRow[] {
-  return db
-    .prepare<[string, string, number], IngresoListRow>(
-      `SELECT i.id, i.nro_ingreso, i.cliente_id, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
+export async function listIngresos(db: Sql, estado: Estado | '', limit: number): Promise<IngresoListRow[]> {
+  return db.all<IngresoListRow>(
+    `SELECT i.id, i.nro_ingreso, i.cliente_id, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
               i.fecha_retiro, i.estado
          FROM ingresos i
          JOIN clientes c ON c.id = i.cliente_id
@@ -95,8 +95,8 @@ export function listIngresos(db: Db, estado: Estado | '', limit: number): Ingres
         WHERE (? = '' OR i.estado = ?)
         ORDER BY i.id DESC
         LIMIT ?`,
-    )
-    .all(estado, estado, limit);
+    [estado, estado, limit],
+  );
 }
 
 export interface ProcesoRow {
@@ -109,14 +109,13 @@ export interface ProcesoRow {
   es_servicio: number;
 }
 
-export function listProcesos(db: Db, ingresoId: number): ProcesoRow[] {
-  return db
-    .prepare<[number], ProcesoRow>(
-      `SELECT p.id, p.articulo_id, a.articulo, a.presentacion, p.detalles, a.precioF, a.es_servicio
+export async function listProcesos(db: Sql, ingresoId: number): Promise<ProcesoRow[]> {
+  return db.all<ProcesoRow>(
+    `SELECT p.id, p.articulo_id, a.articulo, a.presentacion, p.detalles, a.precioF, a.es_servicio
          FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id
         WHERE p.ingreso_id = ? ORDER BY p.orden, p.id`,
-    )
-    .all(ingresoId);
+    [ingresoId],
+  );
 }
 
 export interface EgresoRow {
@@ -139,10 +138,8 @@ const EGRESO_SQL = `
     FROM ingreso_egresos e JOIN articulos a ON a.id = e.articulo_id`;
 
 /** The parts of a work order in the order they were added; `onlyFijos` keeps the lines recorded at finish. */
-export function listEgresos(db: Db, ingresoId: number, onlyFijos = false): EgresoRow[] {
-  return db
-    .prepare<[number], EgresoRow>(`${EGRESO_SQL} WHERE e.ingreso_id = ? ${onlyFijos ? 'AND e.fijo = 1' : ''} ORDER BY e.id`)
-    .all(ingresoId);
+export async function listEgresos(db: Sql, ingresoId: number, onlyFijos = false): Promise<EgresoRow[]> {
+  return db.all<EgresoRow>(`${EGRESO_SQL} WHERE e.ingreso_id = ? ${onlyFijos ? 'AND e.fijo = 1' : ''} ORDER BY e.id`, [ingresoId]);
 }
 
 export interface NuevoIngreso {
@@ -169,31 +166,28 @@ export interface IngresoCreado {
  * Every id must exist and every requested job be an active catalogue entry. Run it inside a
  * transaction: the number and the rows are written together.
  */
-export function createIngreso(ctx: AppContext, input: NuevoIngreso): IngresoCreado {
+export async function createIngreso(ctx: AppContext, input: NuevoIngreso): Promise<IngresoCreado> {
   const { db } = ctx;
-  ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
-  ensureExists(db, 'marcas', input.marcaId, 'La marca elegida no existe.');
-  ensureExists(db, 'tipos', input.tipoId, 'El tipo de bici elegido no existe.');
-  for (const c of input.colores) ensureExists(db, 'colores', c, 'Uno de los colores elegidos no existe.');
+  await ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
+  await ensureExists(db, 'marcas', input.marcaId, 'La marca elegida no existe.');
+  await ensureExists(db, 'tipos', input.tipoId, 'El tipo de bici elegido no existe.');
+  for (const c of input.colores) await ensureExists(db, 'colores', c, 'Uno de los colores elegidos no existe.');
   for (const p of input.procesos) {
-    if (!findArticuloActivo(db, p)) throw unprocessable('Uno de los trabajos elegidos no existe o no está activo.');
+    if (!(await findArticuloActivo(db, p))) throw unprocessable('Uno de los trabajos elegidos no existe o no está activo.');
   }
 
-  const nro = db.prepare<[], number>('SELECT COALESCE(MAX(nro_ingreso), 0) + 1 FROM ingresos').pluck().get() ?? 1;
+  const nro = (await db.get<{ nro: number }>('SELECT COALESCE(MAX(nro_ingreso), 0) + 1 AS nro FROM ingresos'))?.nro ?? 1;
   const token = randomBytes(32).toString('hex');
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO ingresos (nro_ingreso, cliente_id, marca_id, tipo_id, nota, fecha_retiro, estado, token, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'Pendiente', ?, ?, ?)`,
-      )
-      .run(nro, input.clienteId, input.marcaId, input.tipoId, input.nota, input.fechaRetiro, token, input.userId, fechaHoraLocal(ctx.now()))
-      .lastInsertRowid,
+  const id = await insertId(
+    db,
+    `INSERT INTO ingresos (nro_ingreso, cliente_id, marca_id, tipo_id, nota, fecha_retiro, estado, token, user_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'Pendiente', ?, ?, ?) RETURNING id`,
+    [nro, input.clienteId, input.marcaId, input.tipoId, input.nota, input.fechaRetiro, token, input.userId, fechaHoraLocal(ctx.now())],
   );
-  const addColor = db.prepare('INSERT INTO ingreso_colores (ingreso_id, color_id, orden) VALUES (?, ?, ?)');
-  input.colores.forEach((c, i) => addColor.run(id, c, i));
-  const addProceso = db.prepare('INSERT INTO ingreso_procesos (ingreso_id, articulo_id, detalles, orden) VALUES (?, ?, NULL, ?)');
-  input.procesos.forEach((p, i) => addProceso.run(id, p, i));
+  const addColor = 'INSERT INTO ingreso_colores (ingreso_id, color_id, orden) VALUES (?, ?, ?)';
+  for (const [i, c] of input.colores.entries()) await db.run(addColor, [id, c, i]);
+  const addProceso = 'INSERT INTO ingreso_procesos (ingreso_id, articulo_id, detalles, orden) VALUES (?, ?, NULL, ?)';
+  for (const [i, p] of input.procesos.entries()) await db.run(addProceso, [id, p, i]);
   return { id, nro_ingreso: nro, token };
 }
 
@@ -209,19 +203,19 @@ export interface NuevoEgreso {
  * A part used on the bike, while it is not delivered, at the article's current prices. It is a
  * record of the work: stock moves when the bike is finished, with the items declared then.
  */
-export function addEgreso(ctx: AppContext, input: NuevoEgreso): EgresoRow {
+export async function addEgreso(ctx: AppContext, input: NuevoEgreso): Promise<EgresoRow> {
   const { db } = ctx;
-  const h = requireIngreso(db, input.ingresoId);
+  const h = await requireIngreso(db, input.ingresoId);
   if (h.estado === 'Entregado') throw unprocessable('No se pueden agregar artículos a una bici entregada.');
-  const a = findArticuloActivo(db, input.articuloId);
+  const a = await findArticuloActivo(db, input.articuloId);
   if (!a) throw unprocessable('El artículo no existe o no está activo.');
-  const info = db
-    .prepare(
-      `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?, ?)`,
-    )
-    .run(h.id, a.id, input.cantidad, a.precioI, a.precioF, input.detalles, input.userId, fechaHoraLocal(ctx.now()));
-  const row = db.prepare<[number], EgresoRow>(`${EGRESO_SQL} WHERE e.id = ?`).get(Number(info.lastInsertRowid));
+  const egresoId = await insertId(
+    db,
+    `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?, ?) RETURNING id`,
+    [h.id, a.id, input.cantidad, a.precioI, a.precioF, input.detalles, input.userId, fechaHoraLocal(ctx.now())],
+  );
+  const row = await db.get<EgresoRow>(`${EGRESO_SQL} WHERE e.id = ?`, [egresoId]);
   if (!row) throw new Error('egreso recién creado no encontrado');
   return row;
 }
@@ -230,11 +224,11 @@ export function addEgreso(ctx: AppContext, input: NuevoEgreso): EgresoRow {
  * Queues the intake notice of a work order (found by its number) on WhatsApp, with the
  * estimated delivery date (`fechaRetiro`, else the stored one) and the receipt link.
  */
-export function notificarIngreso(
+export async function notificarIngreso(
   ctx: AppContext,
   input: { nro: number; fechaRetiro: string | null; comprobanteUrl: (token: string) => string },
-): void {
-  const h = findIngreso(ctx.db, { nro: input.nro });
+): Promise<void> {
+  const h = await findIngreso(ctx.db, { nro: input.nro });
   if (!h) throw notFound(INGRESO_NOT_FOUND);
   const retiro = input.fechaRetiro ?? h.fecha_retiro;
   const bike = bikeText(h);
@@ -246,7 +240,7 @@ export function notificarIngreso(
   ]
     .filter(Boolean)
     .join(' ');
-  if (!queueNotificacion(ctx.db, { telefono: h.telefono, texto, motivo: 'ingreso', ingreso_id: h.id }, ctx.now())) {
+  if (!(await queueNotificacion(ctx.db, { telefono: h.telefono, texto, motivo: 'ingreso', ingreso_id: h.id }, ctx.now()))) {
     throw unprocessable('El cliente no tiene un teléfono válido para WhatsApp.');
   }
 }

@@ -5,7 +5,7 @@
 // in the category the owner chose.
 
 import { randomBytes } from 'node:crypto';
-import { withTransaction, type Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { articleCodesText, articleSearchText } from '../search';
 import { round2 } from './money';
@@ -101,15 +101,13 @@ interface Existente {
 }
 
 /** What each line would do to the supplier's articles; a code two articles share is an error. */
-export function planLista(db: Db, proveedorId: number, lineas: readonly LineaLista[]): { cambios: Cambio[]; errores: ErrorLinea[] } {
-  const byCode = db.prepare<[number, string], Existente>(
-    `SELECT id, articulo, presentacion, codigo_interno, qr_code, precioI, precioF FROM articulos
-     WHERE proveedor_id = ? AND lower(codigo_proveedor) = lower(?) ORDER BY id LIMIT 2`,
-  );
+export async function planLista(db: Sql, proveedorId: number, lineas: readonly LineaLista[]): Promise<{ cambios: Cambio[]; errores: ErrorLinea[] }> {
+  const byCode = `SELECT id, articulo, presentacion, codigo_interno, qr_code, precioI, precioF FROM articulos
+     WHERE proveedor_id = ? AND lower(codigo_proveedor) = lower(?) ORDER BY id LIMIT 2`;
   const cambios: Cambio[] = [];
   const errores: ErrorLinea[] = [];
   for (const linea of lineas) {
-    const found = byCode.all(proveedorId, linea.codigo);
+    const found = await db.all<Existente>(byCode, [proveedorId, linea.codigo]);
     if (found.length > 1) {
       errores.push({ linea: linea.linea, mensaje: `Hay más de un artículo del proveedor con el código ${linea.codigo}; corregilo en el catálogo antes.` });
       continue;
@@ -136,42 +134,41 @@ export interface Resultado {
  * it, so an article added or recoded since the preview is taken into account, and any error
  * then writes nothing.
  */
-export function aplicarLista(
-  db: Db,
+export async function aplicarLista(
+  db: Sql,
   proveedorId: number,
   categoriaId: number,
   lineas: readonly LineaLista[],
   now: Date,
-): Resultado | { errores: ErrorLinea[] } {
-  return withTransaction(db, () => {
-    const plan = planLista(db, proveedorId, lineas);
+): Promise<Resultado | { errores: ErrorLinea[] }> {
+  return db.transaction(async (tx) => {
+    const plan = await planLista(tx, proveedorId, lineas);
     if (plan.errores.length > 0) return { errores: plan.errores };
     const at = fechaHoraLocal(now);
-    const update = db.prepare<[string, number, number, string, string, number]>(
-      'UPDATE articulos SET articulo = ?, precioI = ?, precioF = ?, busqueda = ?, updated_at = ? WHERE id = ?',
-    );
-    const presentacion = db.prepare<[number], { presentacion: string | null }>('SELECT presentacion FROM articulos WHERE id = ?');
-    const insert = db.prepare<[string, number, number, string, number, number, string, string]>(
-      `INSERT INTO articulos (articulo, categoria_id, proveedor_id, codigo_proveedor, precioI, precioF, busqueda, codigos, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?) RETURNING id`,
-    );
-    const qrTaken = db.prepare<[string], { id: number }>('SELECT id FROM articulos WHERE qr_code = ?');
-    const setQr = db.prepare<[string, string, number]>('UPDATE articulos SET qr_code = ?, codigos = ? WHERE id = ?');
+    const update = 'UPDATE articulos SET articulo = ?, precioI = ?, precioF = ?, busqueda = ?, updated_at = ? WHERE id = ?';
+    const presentacion = 'SELECT presentacion FROM articulos WHERE id = ?';
+    const insert = `INSERT INTO articulos (articulo, categoria_id, proveedor_id, codigo_proveedor, precioI, precioF, busqueda, codigos, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '', ?) RETURNING id`;
+    const qrTaken = 'SELECT id FROM articulos WHERE qr_code = ?';
+    const setQr = 'UPDATE articulos SET qr_code = ?, codigos = ? WHERE id = ?';
     const r: Resultado = { nuevos: 0, actualizados: 0, iguales: 0 };
     for (const c of plan.cambios) {
       const l = c.linea;
       if (c.tipo === 'igual') {
         r.iguales++;
       } else if (c.tipo === 'actualiza') {
-        const p = presentacion.get(c.id)?.presentacion ?? null;
-        update.run(l.articulo, l.costo, l.precio, articleSearchText({ articulo: l.articulo, presentacion: p }), at, c.id);
+        const p = (await tx.get<{ presentacion: string | null }>(presentacion, [c.id]))?.presentacion ?? null;
+        await tx.run(update, [l.articulo, l.costo, l.precio, articleSearchText({ articulo: l.articulo, presentacion: p }), at, c.id]);
         r.actualizados++;
       } else {
-        const { id } = insert.get(l.articulo, categoriaId, proveedorId, l.codigo, l.costo, l.precio, articleSearchText({ articulo: l.articulo }), at) as { id: number };
+        const { id } = (await tx.get(
+          insert,
+          [l.articulo, categoriaId, proveedorId, l.codigo, l.costo, l.precio, articleSearchText({ articulo: l.articulo }), at],
+        )) as { id: number };
         // The same label code as every other article: the scanner reads it and the label sheet prints it.
         const base = `ART-${String(id).padStart(6, '0')}`;
-        const qr = qrTaken.get(base) ? `${base}-${randomBytes(3).toString('hex').toUpperCase()}` : base;
-        setQr.run(qr, articleCodesText({ codigo_proveedor: l.codigo, qr_code: qr }), id);
+        const qr = await tx.get<{ id: number }>(qrTaken, [base]) ? `${base}-${randomBytes(3).toString('hex').toUpperCase()}` : base;
+        await tx.run(setQr, [qr, articleCodesText({ codigo_proveedor: l.codigo, qr_code: qr }), id]);
         r.nuevos++;
       }
     }
@@ -179,10 +176,10 @@ export function aplicarLista(
   });
 }
 
-export function existeProveedor(db: Db, id: number): boolean {
-  return db.prepare<[number], { id: number }>('SELECT id FROM proveedores WHERE id = ?').get(id) !== undefined;
+export async function existeProveedor(db: Sql, id: number): Promise<boolean> {
+  return (await db.get<{ id: number }>('SELECT id FROM proveedores WHERE id = ?', [id])) !== undefined;
 }
 
-export function existeCategoria(db: Db, id: number): boolean {
-  return db.prepare<[number], { id: number }>('SELECT id FROM categorias WHERE id = ?').get(id) !== undefined;
+export async function existeCategoria(db: Sql, id: number): Promise<boolean> {
+  return (await db.get<{ id: number }>('SELECT id FROM categorias WHERE id = ?', [id])) !== undefined;
 }

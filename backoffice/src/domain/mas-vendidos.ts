@@ -1,7 +1,7 @@
 // How the shop sold in a period: revenue, number of sales, average ticket, the trend against
 // the period before, and the articles that brought the most revenue.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { addDays, fechaLocal, mondayOf, startOfDay } from '../clock';
 import { round2 } from './money';
 
@@ -55,20 +55,17 @@ export function periodDays(periodo: Periodo, today: Date): { desde: Date; hasta:
  * articles by the revenue of their lines (labour lines are services, not articles, and are
  * left out of it), then by units.
  */
-export function masVendidos(db: Db, periodo: Periodo, today: Date): MasVendidos {
+export async function masVendidos(db: Sql, periodo: Periodo, today: Date): Promise<MasVendidos> {
   const p = periodDays(periodo, today);
   const [desde, hasta] = [fechaLocal(p.desde), fechaLocal(p.hasta)];
-  const sums = db.prepare<[string, string], { total: number; cantidad: number }>(
-    'SELECT COALESCE(SUM(total), 0) AS total, COUNT(*) AS cantidad FROM ventas WHERE fecha BETWEEN ? AND ?',
-  );
-  const current = sums.get(desde, hasta) ?? { total: 0, cantidad: 0 };
-  const previous = sums.get(fechaLocal(p.prevDesde), fechaLocal(p.prevHasta)) ?? { total: 0, cantidad: 0 };
+  const sums = 'SELECT COALESCE(SUM(total), 0) AS total, COUNT(*) AS cantidad FROM ventas WHERE fecha BETWEEN ? AND ?';
+  const current = (await db.get<{ total: number; cantidad: number }>(sums, [desde, hasta])) ?? { total: 0, cantidad: 0 };
+  const previous = (await db.get<{ total: number; cantidad: number }>(sums, [fechaLocal(p.prevDesde), fechaLocal(p.prevHasta)])) ?? { total: 0, cantidad: 0 };
   const totalIngresos = round2(current.total);
   const previousTotal = round2(previous.total);
 
-  const top = db
-    .prepare<[string, string, number], TopArticulo>(
-      `SELECT a.id, a.articulo, c.categoria, SUM(vi.cantidad) AS total_cantidad, SUM(vi.subtotal) AS total_ingresos
+  const top = (await db.all<TopArticulo>(
+    `SELECT a.id, a.articulo, c.categoria, SUM(vi.cantidad) AS total_cantidad, SUM(vi.subtotal) AS total_ingresos
          FROM venta_items vi
          JOIN ventas v ON v.id = vi.venta_id
          JOIN articulos a ON a.id = vi.articulo_id
@@ -77,8 +74,8 @@ export function masVendidos(db: Db, periodo: Periodo, today: Date): MasVendidos 
         GROUP BY a.id
         ORDER BY total_ingresos DESC, total_cantidad DESC, a.articulo COLLATE NOCASE, a.id
         LIMIT ?`,
-    )
-    .all(desde, hasta, TOP_SIZE)
+    [desde, hasta, TOP_SIZE],
+  ))
     .map((r) => ({ ...r, total_cantidad: Math.round(r.total_cantidad * 1000) / 1000, total_ingresos: round2(r.total_ingresos) }));
 
   return {

@@ -1,6 +1,6 @@
 // Wholesale trade: prices over cost, the wholesale customers and the wholesale sale.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { unprocessable } from '../errors';
 import { likeAllWords, personSearchText, searchWords } from '../search';
@@ -10,6 +10,7 @@ import { round2 } from './money';
 import { createVenta, type LineaVenta, type VentaRegistrada } from './ventas';
 import { discountStock } from './stock';
 import { getTipoVentaPorClave } from './tipos-venta';
+import { insertId } from './insert';
 
 /** VAT added to a cost that excludes it. */
 export const IVA = 0.21;
@@ -55,10 +56,10 @@ const ARTICLE_COLUMNS = `a.id, a.articulo, a.codigo_interno, p.nombre AS proveed
 const SEARCH_LIMIT = 30;
 
 /** Active articles with a cost (a wholesale price is made from it); every word must match. */
-export function searchArticulosMayorista(db: Db, q: string): ArticuloMayorista[] {
+export async function searchArticulosMayorista(db: Sql, q: string): Promise<ArticuloMayorista[]> {
   const words = searchWords(q);
   if (words.length === 0) return [];
-  return readArticlesInOrder<ArticuloMayoristaRow>(
+  return (await readArticlesInOrder<ArticuloMayoristaRow>(
     db,
     {
       from: `SELECT ${ARTICLE_COLUMNS}
@@ -68,7 +69,7 @@ export function searchArticulosMayorista(db: Db, q: string): ArticuloMayorista[]
       words,
     },
     SEARCH_LIMIT,
-  )
+  ))
     .map((a) => ({
       articulo_id: a.id,
       codigo: a.codigo_interno,
@@ -102,58 +103,58 @@ const CLIENTE_COLUMNS = 'id, nombre, apellido, telefono, email, cuit, direccion,
 const toCliente = (r: ClienteRow): ClienteMayorista => ({ ...r, activo: r.activo === 1 });
 
 /** Wholesale customers, active and inactive, by surname; an empty text lists them all. */
-export function searchClientesMayoristas(db: Db, q: string): ClienteMayorista[] {
+export async function searchClientesMayoristas(db: Sql, q: string): Promise<ClienteMayorista[]> {
   const where = likeAllWords('busqueda', searchWords(q));
-  return db
-    .prepare<unknown[], ClienteRow>(
-      `SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE ${where.sql}
+  return (await db.all<ClienteRow>(
+    `SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE ${where.sql}
         ORDER BY apellido COLLATE NOCASE, nombre COLLATE NOCASE, id LIMIT 500`,
-    )
-    .all(...where.params)
+    where.params,
+  ))
     .map(toCliente);
 }
 
-export function findClienteMayorista(db: Db, id: number): ClienteMayorista | undefined {
-  const r = db.prepare<[number], ClienteRow>(`SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE id = ?`).get(id);
+export async function findClienteMayorista(db: Sql, id: number): Promise<ClienteMayorista | undefined> {
+  const r = await db.get<ClienteRow>(`SELECT ${CLIENTE_COLUMNS} FROM mayoristas WHERE id = ?`, [id]);
   return r ? toCliente(r) : undefined;
 }
 
 const cuitDigits = (cuit: string): string => cuit.replace(/\D/g, '');
 
 /** Customers are never deleted: their sales and account stay, and they can be reactivated. */
-export function deactivateClienteMayorista(db: Db, id: number): void {
-  db.prepare<[number]>('UPDATE mayoristas SET activo = 0 WHERE id = ?').run(id);
+export async function deactivateClienteMayorista(db: Sql, id: number): Promise<void> {
+  await db.run('UPDATE mayoristas SET activo = 0 WHERE id = ?', [id]);
 }
 
 /** Two customers may not share a CUIT (compared by its digits, however it was typed). */
-function ensureCuitFree(db: Db, cuit: string | null, exceptId: number): void {
+async function ensureCuitFree(db: Sql, cuit: string | null, exceptId: number): Promise<void> {
   if (cuit === null || cuitDigits(cuit) === '') return;
-  const taken = db
-    .prepare<[number], { id: number; cuit: string | null }>('SELECT id, cuit FROM mayoristas WHERE cuit IS NOT NULL AND id <> ?')
-    .all(exceptId)
+  const taken = (await db.all<{ id: number; cuit: string | null }>(
+    'SELECT id, cuit FROM mayoristas WHERE cuit IS NOT NULL AND id <> ?',
+    [exceptId],
+  ))
     .some((r) => r.cuit !== null && cuitDigits(r.cuit) === cuitDigits(cuit));
   if (taken) throw unprocessable('Ya hay un cliente mayorista con ese CUIT.');
 }
 
-export function saveClienteMayorista(db: Db, id: number | null, c: ClienteMayoristaInput, now: Date): ClienteMayorista {
-  ensureCuitFree(db, c.cuit, id ?? 0);
+export async function saveClienteMayorista(db: Sql, id: number | null, c: ClienteMayoristaInput, now: Date): Promise<ClienteMayorista> {
+  await ensureCuitFree(db, c.cuit, id ?? 0);
   const values = [
     c.nombre, c.apellido, c.telefono, c.email, c.cuit, c.direccion, c.porcentaje_extra, c.activo ? 1 : 0,
     personSearchText({ apellido: c.apellido, nombre: c.nombre, cuit: c.cuit }),
   ];
   if (id === null) {
-    const info = db
-      .prepare(
-        `INSERT INTO mayoristas (nombre, apellido, telefono, email, cuit, direccion, porcentaje_extra, activo, busqueda, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(...values, fechaHoraLocal(now));
-    id = Number(info.lastInsertRowid);
+    id = await insertId(
+      db,
+      `INSERT INTO mayoristas (nombre, apellido, telefono, email, cuit, direccion, porcentaje_extra, activo, busqueda, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [...values, fechaHoraLocal(now)],
+    );
   } else {
-    db.prepare(
+    await db.run(
       `UPDATE mayoristas SET nombre = ?, apellido = ?, telefono = ?, email = ?, cuit = ?, direccion = ?,
               porcentaje_extra = ?, activo = ?, busqueda = ? WHERE id = ?`,
-    ).run(...values, id);
+      [...values, id],
+    );
   }
   return { id, ...c };
 }
@@ -183,35 +184,36 @@ export interface VentaMayoristaInput {
  * wholesale side: the stock is discounted and may go below zero. A sale on the current
  * account books a 'venta' movement on the customer's wholesale account.
  */
-export function bookVentaMayorista(db: Db, input: VentaMayoristaInput, now: Date): VentaRegistrada {
-  const cliente = findClienteMayorista(db, input.mayoristaId);
+export async function bookVentaMayorista(db: Sql, input: VentaMayoristaInput, now: Date): Promise<VentaRegistrada> {
+  const cliente = await findClienteMayorista(db, input.mayoristaId);
   if (!cliente) throw unprocessable('El cliente mayorista elegido no existe.');
   if (!cliente.activo) throw unprocessable('El cliente mayorista está inactivo.');
-  const tipo = getTipoVentaPorClave(db, input.tipoPago);
+  const tipo = await getTipoVentaPorClave(db, input.tipoPago);
   if (!tipo) throw unprocessable('El tipo de pago no es válido.');
 
-  const lines: LineaVenta[] = input.items.map((item) => {
-    const a = findArticulo(db, item.articulo_id);
+  const lines: LineaVenta[] = [];
+  for (const item of input.items) {
+    const a = await findArticulo(db, item.articulo_id);
     if (!a || a.activo !== 1 || a.es_servicio === 1) throw unprocessable('Uno de los artículos no existe o no está a la venta.');
     if (a.precioI === null) throw unprocessable(`${a.articulo} no tiene costo cargado: no se le puede calcular el precio mayorista.`);
-    return {
+    lines.push({
       articulo_id: a.id,
       cantidad: item.cantidad,
       precio: precioMayorista(a.precioI, a.iva_incluido === 1, item.porcentaje),
       porcentaje: item.porcentaje,
       costo: a.precioI,
       es_mdo: false,
-    };
-  });
+    });
+  }
 
-  const sale = createVenta(
+  const sale = await createVenta(
     db,
     { kind: 'mayorista', tipo_id: tipo.id, mayorista_id: cliente.id, observaciones: input.observaciones, user_id: input.userId, lines },
     now,
   );
-  for (const l of lines) discountStock(db, l.articulo_id, l.cantidad, now);
+  for (const l of lines) await discountStock(db, l.articulo_id, l.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    bookMovimientoMayorista(db, { mayorista_id: cliente.id, tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
+    await bookMovimientoMayorista(db, { mayorista_id: cliente.id, tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
   }
   return sale;
 }

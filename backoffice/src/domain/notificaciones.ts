@@ -2,7 +2,7 @@
 // each notice is written to the outbox with a ready wa.me link, for a person or a later
 // sender to deliver.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 
 /**
@@ -30,12 +30,13 @@ export interface Notificacion {
 }
 
 /** Queues a notice; false when the phone cannot be written as a WhatsApp number. */
-export function queueNotificacion(db: Db, notice: Notificacion, now: Date): boolean {
+export async function queueNotificacion(db: Sql, notice: Notificacion, now: Date): Promise<boolean> {
   const digits = waDigits(notice.telefono);
   if (!digits) return false;
-  db.prepare(
+  await db.run(
     `INSERT INTO notificaciones (telefono, texto, link, motivo, ingreso_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(digits, notice.texto, waLink(digits, notice.texto), notice.motivo, notice.ingreso_id, fechaHoraLocal(now));
+    [digits, notice.texto, waLink(digits, notice.texto), notice.motivo, notice.ingreso_id, fechaHoraLocal(now)],
+  );
   return true;
 }

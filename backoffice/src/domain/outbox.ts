@@ -1,7 +1,7 @@
 // The notice outbox as the administrator reads it: who each notice is for, its work order
 // and its text, pending or already sent by hand.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 
 export type OutboxFiltro = 'pendientes' | 'enviadas' | 'todas';
@@ -19,12 +19,11 @@ export interface OutboxRow {
 }
 
 /** Newest first; `texto` narrows to notices whose text, customer or phone holds it. */
-export function listOutbox(db: Db, filtro: OutboxFiltro, texto: string, limit = 200): OutboxRow[] {
+export async function listOutbox(db: Sql, filtro: OutboxFiltro, texto: string, limit = 200): Promise<OutboxRow[]> {
   const estado = filtro === 'pendientes' ? 'n.enviado_at IS NULL' : filtro === 'enviadas' ? 'n.enviado_at IS NOT NULL' : '1';
   const like = `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return db
-    .prepare<[string, string, string, number], OutboxRow>(
-      `SELECT n.id, n.telefono, n.texto, n.link, n.motivo, n.created_at, n.enviado_at, i.nro_ingreso,
+  return db.all<OutboxRow>(
+    `SELECT n.id, n.telefono, n.texto, n.link, n.motivo, n.created_at, n.enviado_at, i.nro_ingreso,
               CASE WHEN c.id IS NULL THEN NULL ELSE trim(c.nombre || ' ' || c.apellido) END AS cliente
          FROM notificaciones n
          LEFT JOIN ingresos i ON i.id = n.ingreso_id
@@ -33,11 +32,11 @@ export function listOutbox(db: Db, filtro: OutboxFiltro, texto: string, limit = 
           AND (n.texto LIKE ? ESCAPE '\\' OR n.telefono LIKE ? ESCAPE '\\'
                OR coalesce(c.nombre || ' ' || c.apellido, '') LIKE ? ESCAPE '\\')
         ORDER BY n.id DESC LIMIT ?`,
-    )
-    .all(like, like, like, limit);
+    [like, like, like, limit],
+  );
 }
 
 /** Marks a pending notice as sent; false when it does not exist or was already sent. */
-export function markEnviada(db: Db, id: number, now: Date): boolean {
-  return db.prepare('UPDATE notificaciones SET enviado_at = ? WHERE id = ? AND enviado_at IS NULL').run(fechaHoraLocal(now), id).changes === 1;
+export async function markEnviada(db: Sql, id: number, now: Date): Promise<boolean> {
+  return (await db.run('UPDATE notificaciones SET enviado_at = ? WHERE id = ? AND enviado_at IS NULL', [fechaHoraLocal(now), id])).changes === 1;
 }

@@ -2,9 +2,10 @@
 // or down by a percentage, rounded to a step the shop prices in. The preview and the update
 // compute the new price with the same function, so what the owner saw is what is written.
 
-import { withTransaction, type Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { round2 } from './money';
+import { insertId } from './insert';
 
 export type Alcance = 'proveedor' | 'categoria';
 export const PASOS = [1, 10, 100] as const;
@@ -31,18 +32,18 @@ export interface Opcion {
   nombre: string;
 }
 
-export function listProveedores(db: Db): Opcion[] {
-  return db.prepare<[], Opcion>('SELECT id, nombre FROM proveedores ORDER BY nombre COLLATE NOCASE, id').all();
+export async function listProveedores(db: Sql): Promise<Opcion[]> {
+  return db.all<Opcion>('SELECT id, nombre FROM proveedores ORDER BY nombre COLLATE NOCASE, id');
 }
 
-export function listCategorias(db: Db): Opcion[] {
-  return db.prepare<[], Opcion>('SELECT id, categoria AS nombre FROM categorias ORDER BY categoria COLLATE NOCASE, id').all();
+export async function listCategorias(db: Sql): Promise<Opcion[]> {
+  return db.all<Opcion>('SELECT id, categoria AS nombre FROM categorias ORDER BY categoria COLLATE NOCASE, id');
 }
 
 /** The supplier's or category's name, or undefined when it does not exist. */
-export function nombreAlcance(db: Db, alcance: Alcance, id: number): string | undefined {
+export async function nombreAlcance(db: Sql, alcance: Alcance, id: number): Promise<string | undefined> {
   const sql = alcance === 'proveedor' ? 'SELECT nombre FROM proveedores WHERE id = ?' : 'SELECT categoria AS nombre FROM categorias WHERE id = ?';
-  return db.prepare<[number], { nombre: string }>(sql).get(id)?.nombre;
+  return (await db.get<{ nombre: string }>(sql, [id]))?.nombre;
 }
 
 interface ArticuloPrecio {
@@ -55,14 +56,14 @@ interface ArticuloPrecio {
 const COLS = 'SELECT id, articulo, presentacion, precioF FROM articulos WHERE activo = 1 AND';
 const ORDER = 'ORDER BY articulo COLLATE NOCASE, id';
 
-function articulosDe(db: Db, alcance: Alcance, id: number, limit: number): ArticuloPrecio[] {
+async function articulosDe(db: Sql, alcance: Alcance, id: number, limit: number): Promise<ArticuloPrecio[]> {
   const where = alcance === 'proveedor' ? 'proveedor_id = ?' : 'categoria_id = ?';
-  return db.prepare<[number, number], ArticuloPrecio>(`${COLS} ${where} ${ORDER} LIMIT ?`).all(id, limit);
+  return db.all<ArticuloPrecio>(`${COLS} ${where} ${ORDER} LIMIT ?`, [id, limit]);
 }
 
-function contar(db: Db, alcance: Alcance, id: number): number {
+async function contar(db: Sql, alcance: Alcance, id: number): Promise<number> {
   const where = alcance === 'proveedor' ? 'proveedor_id = ?' : 'categoria_id = ?';
-  return db.prepare<[number], { n: number }>(`SELECT count(*) AS n FROM articulos WHERE activo = 1 AND ${where}`).get(id)?.n ?? 0;
+  return (await db.get<{ n: number }>(`SELECT count(*) AS n FROM articulos WHERE activo = 1 AND ${where}`, [id]))?.n ?? 0;
 }
 
 export interface FilaVista {
@@ -87,31 +88,30 @@ const fila = (a: ArticuloPrecio, ajuste: Ajuste): FilaVista => ({
 });
 
 /** The first rows and the count of what applying would change; writes nothing. */
-export function vistaAjuste(db: Db, ajuste: Ajuste, primeras: number): Vista {
+export async function vistaAjuste(db: Sql, ajuste: Ajuste, primeras: number): Promise<Vista> {
   return {
-    cantidad: contar(db, ajuste.alcance, ajuste.id),
-    filas: articulosDe(db, ajuste.alcance, ajuste.id, primeras).map((a) => fila(a, ajuste)),
+    cantidad: await contar(db, ajuste.alcance, ajuste.id),
+    filas: (await articulosDe(db, ajuste.alcance, ajuste.id, primeras)).map((a) => fila(a, ajuste)),
   };
 }
 
 /** Applies the change to every article in scope and records it, all in one transaction. */
-export function aplicarAjuste(db: Db, ajuste: Ajuste, userId: number, now: Date): { ajusteId: number; cantidad: number } | 'no-existe' {
-  return withTransaction(db, () => {
-    const nombre = nombreAlcance(db, ajuste.alcance, ajuste.id);
+export async function aplicarAjuste(db: Sql, ajuste: Ajuste, userId: number, now: Date): Promise<{ ajusteId: number; cantidad: number } | 'no-existe'> {
+  return db.transaction(async (tx) => {
+    const nombre = await nombreAlcance(tx, ajuste.alcance, ajuste.id);
     if (nombre === undefined) return 'no-existe' as const;
-    const filas = articulosDe(db, ajuste.alcance, ajuste.id, -1).map((a) => fila(a, ajuste));
+    const filas = (await articulosDe(tx, ajuste.alcance, ajuste.id, -1)).map((a) => fila(a, ajuste));
     const at = fechaHoraLocal(now);
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO ajustes_precio (user_id, alcance, alcance_id, alcance_nombre, porcentaje, paso, cantidad, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, ajuste.alcance, ajuste.id, nombre, ajuste.porcentaje, ajuste.paso, filas.length, at);
-    const ajusteId = Number(lastInsertRowid);
-    const update = db.prepare('UPDATE articulos SET precioF = ?, updated_at = ? WHERE id = ?');
-    const item = db.prepare('INSERT INTO ajustes_precio_items (ajuste_id, articulo_id, antes, despues) VALUES (?, ?, ?, ?)');
+    const ajusteId = await insertId(
+      tx,
+      'INSERT INTO ajustes_precio (user_id, alcance, alcance_id, alcance_nombre, porcentaje, paso, cantidad, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      [userId, ajuste.alcance, ajuste.id, nombre, ajuste.porcentaje, ajuste.paso, filas.length, at],
+    );
+    const update = 'UPDATE articulos SET precioF = ?, updated_at = ? WHERE id = ?';
+    const item = 'INSERT INTO ajustes_precio_items (ajuste_id, articulo_id, antes, despues) VALUES (?, ?, ?, ?)';
     for (const f of filas) {
-      update.run(f.despues, at, f.id);
-      item.run(ajusteId, f.id, f.antes, f.despues);
+      await tx.run(update, [f.despues, at, f.id]);
+      await tx.run(item, [ajusteId, f.id, f.antes, f.despues]);
     }
     return { ajusteId, cantidad: filas.length };
   });
@@ -128,11 +128,10 @@ export interface AjusteHecho {
   created_at: string;
 }
 
-export function listAjustes(db: Db, limit: number): AjusteHecho[] {
-  return db
-    .prepare<[number], AjusteHecho>(
-      `SELECT a.id, u.name AS usuario, a.alcance, a.alcance_nombre, a.porcentaje, a.paso, a.cantidad, a.created_at
+export async function listAjustes(db: Sql, limit: number): Promise<AjusteHecho[]> {
+  return db.all<AjusteHecho>(
+    `SELECT a.id, u.name AS usuario, a.alcance, a.alcance_nombre, a.porcentaje, a.paso, a.cantidad, a.created_at
        FROM ajustes_precio a JOIN users u ON u.id = a.user_id ORDER BY a.id DESC LIMIT ?`,
-    )
-    .all(limit);
+    [limit],
+  );
 }

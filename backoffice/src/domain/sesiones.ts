@@ -1,6 +1,6 @@
 // Users and their sessions. A session token is stored only as its SHA-256 hash.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 
 export type UserType = 'Admin' | 'Mecanico' | 'Mostrador';
@@ -17,14 +17,13 @@ export interface SessionRow {
 }
 
 /** The session whose token has this hash, with its user. */
-export function findSession(db: Db, tokenHash: string): SessionRow | undefined {
-  return db
-    .prepare<[string], SessionRow>(
-      `SELECT s.id AS session_id, s.expires_at, u.id, u.email, u.name, u.user_type, u.mecanico_id, u.activo
+export async function findSession(db: Sql, tokenHash: string): Promise<SessionRow | undefined> {
+  return db.get<SessionRow>(
+    `SELECT s.id AS session_id, s.expires_at, u.id, u.email, u.name, u.user_type, u.mecanico_id, u.activo
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash);
+    [tokenHash],
+  );
 }
 
 export interface UserRow {
@@ -35,26 +34,24 @@ export interface UserRow {
   activo: number;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT id, name, user_type, password_hash, activo FROM users WHERE email = ?').get(email);
+export async function findUserByEmail(db: Sql, email: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT id, name, user_type, password_hash, activo FROM users WHERE email = ?', [email]);
 }
 
 /** Opens a session (sessions that have expired are dropped on the way). */
-export function openSession(db: Db, input: { tokenHash: string; userId: number; expiresAt: number }, now: Date): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.getTime());
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    input.tokenHash,
-    input.userId,
-    fechaHoraLocal(now),
-    input.expiresAt,
+export async function openSession(db: Sql, input: { tokenHash: string; userId: number; expiresAt: number }, now: Date): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now.getTime()]);
+  await db.run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    [input.tokenHash, input.userId, fechaHoraLocal(now), input.expiresAt],
   );
 }
 
-export function closeSession(db: Db, sessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+export async function closeSession(db: Sql, sessionId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE id = ?', [sessionId]);
 }
 
 /** True once the database holds a user: a seeded or a real shop. */
-export function hasUsers(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+export async function hasUsers(db: Sql): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM users LIMIT 1')) !== undefined;
 }

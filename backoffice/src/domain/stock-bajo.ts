@@ -1,6 +1,6 @@
 // Low stock: the articles to restock, grouped by supplier.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { roundQty } from './stock';
 
 export interface StockBajoArticulo {
@@ -41,18 +41,16 @@ interface StockBajoRow extends Omit<StockBajoArticulo, 'faltante'> {
  * above 0 count. faltante is what brings the stock back to the minimum. Groups go by supplier
  * name, "Sin proveedor" last; inside a group the biggest shortfall comes first.
  */
-export function stockBajo(db: Db): StockBajo {
-  const rows = db
-    .prepare<[], StockBajoRow>(
-      `SELECT a.id, a.articulo, NULLIF(p.abreviatura, '') AS abreviatura, a.codigo_proveedor, a.codigo_interno AS codigo,
+export async function stockBajo(db: Sql): Promise<StockBajo> {
+  const rows = await db.all<StockBajoRow>(
+    `SELECT a.id, a.articulo, NULLIF(p.abreviatura, '') AS abreviatura, a.codigo_proveedor, a.codigo_interno AS codigo,
               c.categoria, a.stock, a.stockMinimo, p.id AS proveedor_id, p.nombre AS proveedor
          FROM articulos a
          JOIN categorias c ON c.id = a.categoria_id
          LEFT JOIN proveedores p ON p.id = a.proveedor_id
         WHERE a.activo = 1 AND a.es_servicio = 0 AND a.stockMinimo > 0 AND a.stock <= a.stockMinimo
         ORDER BY p.id IS NULL, p.nombre COLLATE NOCASE, p.id, (a.stockMinimo - a.stock) DESC, a.articulo COLLATE NOCASE, a.id`,
-    )
-    .all();
+  );
   const groups: StockBajoGrupo[] = [];
   for (const r of rows) {
     const key = r.proveedor_id ?? SIN_PROVEEDOR.proveedor_id;

@@ -1,7 +1,7 @@
 // Stock: what sales and repairs take off the shelf, the shelf count, and the activation of
 // an inactive article.
 
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { notFound, unprocessable } from '../errors';
 import { findArticulo, type ArticuloRow } from './articulos';
@@ -20,17 +20,16 @@ export function roundQty(value: number): number {
  * skipped. Stock may go below zero: the part has physically left the shelf, and a wrong
  * count must not stop a sale or a repair; the low-stock list brings it to light.
  */
-export function discountStock(db: Db, articuloId: number, cantidad: number, now: Date): void {
-  db.prepare('UPDATE articulos SET stock = stock - ?, updated_at = ? WHERE id = ? AND es_servicio = 0').run(
-    cantidad,
-    fechaHoraLocal(now),
-    articuloId,
+export async function discountStock(db: Sql, articuloId: number, cantidad: number, now: Date): Promise<void> {
+  await db.run(
+    'UPDATE articulos SET stock = stock - ?, updated_at = ? WHERE id = ? AND es_servicio = 0',
+    [cantidad, fechaHoraLocal(now), articuloId],
   );
 }
 
 /** The article whose stock is edited: it must exist (404) and not be a service (422). */
-export function requireArticuloConStock(db: Db, id: number): ArticuloRow {
-  const a = findArticulo(db, id);
+export async function requireArticuloConStock(db: Sql, id: number): Promise<ArticuloRow> {
+  const a = await findArticulo(db, id);
   if (!a) throw notFound(ARTICULO_NOT_FOUND);
   if (a.es_servicio === 1) throw unprocessable(SERVICE_HAS_NO_STOCK);
   return a;
@@ -40,30 +39,27 @@ export function requireArticuloConStock(db: Db, id: number): ArticuloRow {
  * The stock counted on the shelf replaces the stored one; a null minimum leaves the minimum
  * as it was. Answers the stored values.
  */
-export function contarStock(
-  db: Db,
+export async function contarStock(
+  db: Sql,
   input: { articuloId: number; stock: number; stockMinimo: number | null },
   now: Date,
-): { id: number; stock: number; stockMinimo: number | null } {
-  const a = requireArticuloConStock(db, input.articuloId);
-  db.prepare('UPDATE articulos SET stock = ?, stockMinimo = COALESCE(?, stockMinimo), updated_at = ? WHERE id = ?').run(
-    input.stock,
-    input.stockMinimo,
-    fechaHoraLocal(now),
-    a.id,
+): Promise<{ id: number; stock: number; stockMinimo: number | null }> {
+  const a = await requireArticuloConStock(db, input.articuloId);
+  await db.run(
+    'UPDATE articulos SET stock = ?, stockMinimo = COALESCE(?, stockMinimo), updated_at = ? WHERE id = ?',
+    [input.stock, input.stockMinimo, fechaHoraLocal(now), a.id],
   );
-  const after = db
-    .prepare<[number], { stock: number; stockMinimo: number | null }>('SELECT stock, stockMinimo FROM articulos WHERE id = ?')
-    .get(a.id);
+  const after = await db.get<{ stock: number; stockMinimo: number | null }>('SELECT stock, stockMinimo FROM articulos WHERE id = ?', [a.id]);
   return { id: a.id, stock: after?.stock ?? input.stock, stockMinimo: after?.stockMinimo ?? null };
 }
 
 /** Puts an inactive article on sale with its price, its stock and its minimum. */
-export function activarArticulo(db: Db, input: { articuloId: number; precioF: number; stock: number; stockMinimo: number }, now: Date): void {
-  const a = requireArticuloConStock(db, input.articuloId);
+export async function activarArticulo(db: Sql, input: { articuloId: number; precioF: number; stock: number; stockMinimo: number }, now: Date): Promise<void> {
+  const a = await requireArticuloConStock(db, input.articuloId);
   if (a.activo === 1) throw unprocessable('El artículo ya está activo.');
-  const changed = db
-    .prepare('UPDATE articulos SET activo = 1, precioF = ?, stock = ?, stockMinimo = ?, updated_at = ? WHERE id = ? AND activo = 0')
-    .run(input.precioF, input.stock, input.stockMinimo, fechaHoraLocal(now), a.id).changes;
+  const changed = (await db.run(
+    'UPDATE articulos SET activo = 1, precioF = ?, stock = ?, stockMinimo = ?, updated_at = ? WHERE id = ? AND activo = 0',
+    [input.precioF, input.stock, input.stockMinimo, fechaHoraLocal(now), a.id],
+  )).changes;
   if (changed === 0) throw unprocessable('El artículo ya está activo.');
 }

@@ -52,42 +52,39 @@ export interface TerminarInput {
  * quantities leave stock now; the mechanic's jobs become pending items of the mechanic's
  * account (when a mechanic is named); the customer's "ready" notice goes to the outbox.
  */
-export function terminarIngreso(ctx: AppContext, input: TerminarInput): { notificado: boolean } {
+export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Promise<{ notificado: boolean }> {
   const { db } = ctx;
   const now = ctx.now();
-  if (input.mecanicoId !== null) ensureExists(db, 'mecanicos', input.mecanicoId, 'El mecánico elegido no existe.');
-  const h = requireIngreso(db, input.ingresoId);
+  if (input.mecanicoId !== null) await ensureExists(db, 'mecanicos', input.mecanicoId, 'El mecánico elegido no existe.');
+  const h = await requireIngreso(db, input.ingresoId);
   if (h.estado !== 'Pendiente') throw unprocessable(STATE_REFUSALS.finish[h.estado]);
 
-  const insertLine = db.prepare(
-    `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, ?)`,
-  );
+  const insertLine = `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, ?)`;
   for (const item of input.items) {
-    const a = findArticulo(db, item.articulo_id);
+    const a = await findArticulo(db, item.articulo_id);
     if (!a) throw unprocessable('Uno de los artículos realizados no existe.');
     const unit = round2(a.precioF * (1 - item.descuento / 100));
-    insertLine.run(h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now));
-    discountStock(db, a.id, item.cantidad, now);
+    await db.run(insertLine, [h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now)]);
+    await discountStock(db, a.id, item.cantidad, now);
   }
 
-  const insertMecanicoItem = db.prepare(
-    'INSERT INTO mecanico_items (mecanico_id, ingreso_id, descripcion, fecha, monto, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertMecanicoItem = 'INSERT INTO mecanico_items (mecanico_id, ingreso_id, descripcion, fecha, monto, created_at) VALUES (?, ?, ?, ?, ?, ?)';
   for (const item of input.mecanicoItems) {
     if (input.mecanicoId === null) break;
-    insertMecanicoItem.run(input.mecanicoId, h.id, item.descripcion, fechaLocal(now), round2(item.monto), fechaHoraLocal(now));
+    await db.run(insertMecanicoItem, [input.mecanicoId, h.id, item.descripcion, fechaLocal(now), round2(item.monto), fechaHoraLocal(now)]);
   }
 
-  db.prepare(
+  await db.run(
     "UPDATE ingresos SET estado = 'Terminado', mecanico_id = COALESCE(?, mecanico_id), terminado_at = ? WHERE id = ?",
-  ).run(input.mecanicoId, fechaHoraLocal(now), h.id);
+    [input.mecanicoId, fechaHoraLocal(now), h.id],
+  );
 
   const bike = bikeText(h);
   const texto =
     `¡Hola ${h.nombre}! Tu bici${bike ? ` ${bike}` : ''} ya está lista para retirar en ${SHOP_NAME} 🚲✅. ` +
     `Orden ${formatNroIngreso(h.nro_ingreso)}.`;
-  const notificado = queueNotificacion(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id }, now);
+  const notificado = await queueNotificacion(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id }, now);
   return { notificado };
 }
 
@@ -111,14 +108,14 @@ export interface EntregaInput {
  * already left it at finish). A "Cuenta corriente" payment books the total as a debt on
  * the customer's account.
  */
-export function entregarIngreso(ctx: AppContext, input: EntregaInput): VentaRegistrada {
+export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Promise<VentaRegistrada> {
   const { db } = ctx;
   const now = ctx.now();
-  const h = requireIngreso(db, input.ingresoId);
+  const h = await requireIngreso(db, input.ingresoId);
   if (h.estado !== 'Terminado') throw unprocessable(STATE_REFUSALS.deliver[h.estado]);
-  const tipo = getTipoVenta(db, input.tipoId);
+  const tipo = await getTipoVenta(db, input.tipoId);
 
-  const fixed = listEgresos(db, h.id, true);
+  const fixed = await listEgresos(db, h.id, true);
   const fixedIds = new Set(fixed.map((e) => e.articulo_id));
   const lines: LineaVenta[] = fixed.map((e) => ({
     articulo_id: e.articulo_id,
@@ -134,7 +131,7 @@ export function entregarIngreso(ctx: AppContext, input: EntregaInput): VentaRegi
       if (!fixedIds.has(item.articulo_id)) throw unprocessable('Un ítem fijo no corresponde a lo registrado al terminar la bici.');
       continue;
     }
-    const a = findArticuloActivo(db, item.articulo_id);
+    const a = await findArticuloActivo(db, item.articulo_id);
     if (!a) throw unprocessable('Uno de los artículos extra no existe o no está activo.');
     lines.push({
       articulo_id: a.id,
@@ -147,23 +144,22 @@ export function entregarIngreso(ctx: AppContext, input: EntregaInput): VentaRegi
     });
   }
 
-  const sale = createVenta(
+  const sale = await createVenta(
     db,
     { kind: 'entrega', tipo_id: tipo.id, cliente_id: h.cliente_id, ingreso_id: h.id, user_id: input.userId, lines },
     now,
   );
-  for (const l of lines) if (!l.fijo) discountStock(db, l.articulo_id, l.cantidad, now);
+  for (const l of lines) if (!l.fijo) await discountStock(db, l.articulo_id, l.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    bookMovimientoCliente(
+    await bookMovimientoCliente(
       db,
       { cliente_id: h.cliente_id, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Entrega ${formatNroIngreso(h.nro_ingreso)}` },
       now,
     );
   }
-  db.prepare("UPDATE ingresos SET estado = 'Entregado', entregado_at = ?, venta_id = ? WHERE id = ?").run(
-    fechaHoraLocal(now),
-    sale.id,
-    h.id,
+  await db.run(
+    "UPDATE ingresos SET estado = 'Entregado', entregado_at = ?, venta_id = ? WHERE id = ?",
+    [fechaHoraLocal(now), sale.id, h.id],
   );
   return sale;
 }

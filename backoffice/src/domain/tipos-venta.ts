@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { unprocessable } from '../errors';
 
 /** Keys of the payment types; the wholesale sale sends these keys as `tipo_pago`. */
@@ -10,17 +10,17 @@ export interface TipoVenta {
   clave: ClaveTipoVenta;
 }
 
-export function listTiposVenta(db: Db): { id: number; tipoVenta: string }[] {
-  return db.prepare<[], { id: number; tipoVenta: string }>('SELECT id, tipoVenta FROM tipos_venta ORDER BY orden, id').all();
+export async function listTiposVenta(db: Sql): Promise<{ id: number; tipoVenta: string }[]> {
+  return db.all<{ id: number; tipoVenta: string }>('SELECT id, tipoVenta FROM tipos_venta ORDER BY orden, id');
 }
 
 /** The payment type with this id, or a 422 with the app's own wording. */
-export function getTipoVenta(db: Db, id: number): TipoVenta {
-  const row = db.prepare<[number], TipoVenta>('SELECT id, tipoVenta, clave FROM tipos_venta WHERE id = ?').get(id);
+export async function getTipoVenta(db: Sql, id: number): Promise<TipoVenta> {
+  const row = await db.get<TipoVenta>('SELECT id, tipoVenta, clave FROM tipos_venta WHERE id = ?', [id]);
   if (!row) throw unprocessable('Seleccioná el tipo de venta');
   return row;
 }
 
-export function getTipoVentaPorClave(db: Db, clave: string): TipoVenta | undefined {
-  return db.prepare<[string], TipoVenta>('SELECT id, tipoVenta, clave FROM tipos_venta WHERE clave = ?').get(clave);
+export async function getTipoVentaPorClave(db: Sql, clave: string): Promise<TipoVenta | undefined> {
+  return db.get<TipoVenta>('SELECT id, tipoVenta, clave FROM tipos_venta WHERE clave = ?', [clave]);
 }

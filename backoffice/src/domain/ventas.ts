@@ -2,7 +2,7 @@
 // and the day's sales list.
 
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal, fechaLocal } from '../clock';
 import { unprocessable } from '../errors';
 import { findArticulo } from './articulos';
@@ -11,6 +11,7 @@ import { ensureExists } from './exists';
 import { lineAmount, round2 } from './money';
 import { discountStock } from './stock';
 import { getTipoVenta } from './tipos-venta';
+import { insertId } from './insert';
 
 /** A sale line already priced by the caller from the catalogue (never from the request). */
 export interface LineaVenta {
@@ -54,20 +55,19 @@ export interface VentaRegistrada {
  * cents, the sale total is the sum of the subtotals, split into labour (service lines) and
  * products. Call inside a transaction together with the stock and account bookings.
  */
-export function createVenta(db: Db, sale: NuevaVenta, now: Date): VentaRegistrada {
+export async function createVenta(db: Sql, sale: NuevaVenta, now: Date): Promise<VentaRegistrada> {
   const priced = sale.lines.map((l) => ({ ...l, subtotal: lineAmount(l.cantidad, l.precio, l.descuento ?? 0) }));
   const totalMdo = round2(priced.filter((l) => l.es_mdo).reduce((s, l) => s + l.subtotal, 0));
   const totalProductos = round2(priced.filter((l) => !l.es_mdo).reduce((s, l) => s + l.subtotal, 0));
   const total = round2(totalMdo + totalProductos);
   const token = randomBytes(32).toString('hex');
 
-  const info = db
-    .prepare(
-      `INSERT INTO ventas (kind, cliente_id, mayorista_id, tipo_id, total, total_productos, total_mdo,
+  const ventaId = await insertId(
+    db,
+    `INSERT INTO ventas (kind, cliente_id, mayorista_id, tipo_id, total, total_productos, total_mdo,
                            ingreso_id, observaciones, user_id, fecha, created_at, token)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       sale.kind,
       sale.cliente_id ?? null,
       sale.mayorista_id ?? null,
@@ -81,25 +81,15 @@ export function createVenta(db: Db, sale: NuevaVenta, now: Date): VentaRegistrad
       fechaLocal(now),
       fechaHoraLocal(now),
       token,
-    );
-  const ventaId = Number(info.lastInsertRowid);
-
-  const insertLine = db.prepare(
-    `INSERT INTO venta_items (venta_id, articulo_id, cantidad, precio, descuento, porcentaje, costo, subtotal, es_mdo, fijo)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ],
   );
+
+  const insertLine = `INSERT INTO venta_items (venta_id, articulo_id, cantidad, precio, descuento, porcentaje, costo, subtotal, es_mdo, fijo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   for (const l of priced) {
-    insertLine.run(
-      ventaId,
-      l.articulo_id,
-      l.cantidad,
-      l.precio,
-      l.descuento ?? 0,
-      l.porcentaje ?? null,
-      l.costo ?? null,
-      l.subtotal,
-      l.es_mdo ? 1 : 0,
-      l.fijo ? 1 : 0,
+    await db.run(
+      insertLine,
+      [ventaId, l.articulo_id, l.cantidad, l.precio, l.descuento ?? 0, l.porcentaje ?? null, l.costo ?? null, l.subtotal, l.es_mdo ? 1 : 0, l.fijo ? 1 : 0],
     );
   }
   return { id: ventaId, token, total, total_productos: totalProductos, total_mdo: totalMdo };
@@ -127,14 +117,14 @@ const formatQty = (n: number): string => String(Math.round(n * 1000) / 1000);
  * quantity of an article over all its lines may not exceed its stock; a refusal throws
  * before anything is written. A "Cuenta corriente" payment books the total as a debt.
  */
-export function bookVenta(db: Db, input: VentaInput, now: Date): VentaRegistrada {
-  ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
-  const tipo = getTipoVenta(db, input.tipoId);
+export async function bookVenta(db: Sql, input: VentaInput, now: Date): Promise<VentaRegistrada> {
+  await ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
+  const tipo = await getTipoVenta(db, input.tipoId);
 
   const wanted = new Map<number, number>();
   const lines: LineaVenta[] = [];
   for (const item of input.items) {
-    const a = findArticulo(db, item.articulo_id);
+    const a = await findArticulo(db, item.articulo_id);
     if (!a || a.activo !== 1 || a.es_servicio === 1) {
       throw unprocessable('Uno de los artículos no existe o no está a la venta.');
     }
@@ -146,10 +136,10 @@ export function bookVenta(db: Db, input: VentaInput, now: Date): VentaRegistrada
     lines.push({ articulo_id: a.id, cantidad: item.cantidad, precio: a.precioF, descuento: item.descuento, costo: a.precioI, es_mdo: false });
   }
 
-  const sale = createVenta(db, { kind: 'minorista', tipo_id: tipo.id, cliente_id: input.clienteId, user_id: input.userId, lines }, now);
-  for (const l of lines) discountStock(db, l.articulo_id, l.cantidad, now);
+  const sale = await createVenta(db, { kind: 'minorista', tipo_id: tipo.id, cliente_id: input.clienteId, user_id: input.userId, lines }, now);
+  for (const l of lines) await discountStock(db, l.articulo_id, l.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    bookMovimientoCliente(db, { cliente_id: input.clienteId, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Venta #${sale.id}` }, now);
+    await bookMovimientoCliente(db, { cliente_id: input.clienteId, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Venta #${sale.id}` }, now);
   }
   return sale;
 }
@@ -168,19 +158,17 @@ export interface VentaDelDia {
  * amount of all of them. Counter and delivery sales name the retail customer, wholesale sales
  * the wholesale one.
  */
-export function ventasDelDia(
-  db: Db,
+export async function ventasDelDia(
+  db: Sql,
   fecha: string,
   page: { size: number; offset: number },
-): { rows: VentaDelDia[]; cantidad: number; total: number } {
-  const sums = db
-    .prepare<[string], { cantidad: number; total: number }>(
-      'SELECT COUNT(*) AS cantidad, COALESCE(SUM(total), 0) AS total FROM ventas WHERE fecha = ?',
-    )
-    .get(fecha) ?? { cantidad: 0, total: 0 };
-  const rows = db
-    .prepare<[string, number, number], VentaDelDia>(
-      `SELECT v.id, v.created_at, v.total, v.cierre_id, t.tipoVenta AS tipo,
+): Promise<{ rows: VentaDelDia[]; cantidad: number; total: number }> {
+  const sums = (await db.get<{ cantidad: number; total: number }>(
+    'SELECT COUNT(*) AS cantidad, COALESCE(SUM(total), 0) AS total FROM ventas WHERE fecha = ?',
+    [fecha],
+  )) ?? { cantidad: 0, total: 0 };
+  const rows = await db.all<VentaDelDia>(
+    `SELECT v.id, v.created_at, v.total, v.cierre_id, t.tipoVenta AS tipo,
               COALESCE(trim(c.nombre || ' ' || c.apellido), trim(m.nombre || ' ' || m.apellido)) AS cliente
          FROM ventas v
          JOIN tipos_venta t ON t.id = v.tipo_id
@@ -189,8 +177,8 @@ export function ventasDelDia(
         WHERE v.fecha = ?
         ORDER BY v.created_at DESC, v.id DESC
         LIMIT ? OFFSET ?`,
-    )
-    .all(fecha, page.size, page.offset);
+    [fecha, page.size, page.offset],
+  );
   return { rows, cantidad: sums.cantidad, total: round2(sums.total) };
 }
 
@@ -221,10 +209,9 @@ export interface LineaComprobante {
 }
 
 /** A sale with its customer and payment type, for its receipt page; found by its receipt token. */
-export function findVentaComprobante(db: Db, token: string): VentaComprobante | undefined {
-  return db
-    .prepare<[string], VentaComprobante>(
-      `SELECT v.id, v.kind, v.total, v.total_productos, v.total_mdo, v.observaciones, v.created_at, t.tipoVenta,
+export async function findVentaComprobante(db: Sql, token: string): Promise<VentaComprobante | undefined> {
+  return db.get<VentaComprobante>(
+    `SELECT v.id, v.kind, v.total, v.total_productos, v.total_mdo, v.observaciones, v.created_at, t.tipoVenta,
               CASE WHEN c.id IS NULL THEN NULL ELSE trim(c.nombre || ' ' || c.apellido) END AS cliente, c.dni AS cliente_dni,
               CASE WHEN m.id IS NULL THEN NULL ELSE trim(m.nombre || ' ' || m.apellido) END AS mayorista, m.cuit,
               i.nro_ingreso
@@ -234,16 +221,15 @@ export function findVentaComprobante(db: Db, token: string): VentaComprobante | 
          LEFT JOIN mayoristas m ON m.id = v.mayorista_id
          LEFT JOIN ingresos i ON i.id = v.ingreso_id
         WHERE v.token = ?`,
-    )
-    .get(token);
+    [token],
+  );
 }
 
-export function lineasVentaComprobante(db: Db, ventaId: number): LineaComprobante[] {
-  return db
-    .prepare<[number], LineaComprobante>(
-      `SELECT a.articulo, a.presentacion, vi.cantidad, vi.precio, vi.descuento, vi.porcentaje, vi.subtotal
+export async function lineasVentaComprobante(db: Sql, ventaId: number): Promise<LineaComprobante[]> {
+  return db.all<LineaComprobante>(
+    `SELECT a.articulo, a.presentacion, vi.cantidad, vi.precio, vi.descuento, vi.porcentaje, vi.subtotal
          FROM venta_items vi JOIN articulos a ON a.id = vi.articulo_id
         WHERE vi.venta_id = ? ORDER BY vi.id`,
-    )
-    .all(ventaId);
+    [ventaId],
+  );
 }

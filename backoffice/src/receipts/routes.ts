@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import type { Db } from '../db/schema';
+import type { Sql } from '../db/sql';
 import { findIngreso, fullName, listProcesos } from '../domain/ingresos';
 import { findVentaComprobante, lineasVentaComprobante, type VentaComprobante } from '../domain/ventas';
 import {
@@ -25,10 +25,10 @@ function showDateTime(stored: string): string {
   return `${m[3]}/${m[2]}/${m[1]}${m[4] ? ` ${m[4]}:${m[5]}` : ''}`;
 }
 
-export function intakeReceipt(db: Db, token: string): ReceiptPage | null {
-  const h = findIngreso(db, { token });
+export async function intakeReceipt(db: Sql, token: string): Promise<ReceiptPage | null> {
+  const h = await findIngreso(db, { token });
   if (!h) return null;
-  const procesos = listProcesos(db, h.id);
+  const procesos = await listProcesos(db, h.id);
   const sections: Section[] = [
     {
       kind: 'fields',
@@ -80,10 +80,10 @@ const SALE_TITLES: Readonly<Record<VentaComprobante['kind'], string>> = {
 };
 
 /** Receipt of any sale: counter, wholesale or bike delivery. */
-export function saleReceipt(db: Db, token: string): ReceiptPage | null {
-  const v = findVentaComprobante(db, token);
+export async function saleReceipt(db: Sql, token: string): Promise<ReceiptPage | null> {
+  const v = await findVentaComprobante(db, token);
   if (!v) return null;
-  const lines = lineasVentaComprobante(db, v.id);
+  const lines = await lineasVentaComprobante(db, v.id);
 
   const sections: Section[] = [
     {
@@ -134,9 +134,9 @@ function sendPage(reply: FastifyReply, page: ReceiptPage | null): FastifyReply {
 
 export function receiptRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { token: string } }>('/comprobantes/ingreso/:token', async (request, reply) =>
-    sendPage(reply, isReceiptToken(request.params.token) ? intakeReceipt(ctx.db, request.params.token) : null),
+    sendPage(reply, isReceiptToken(request.params.token) ? await intakeReceipt(ctx.db, request.params.token) : null),
   );
   app.get<{ Params: { token: string } }>('/comprobantes/venta/:token', async (request, reply) =>
-    sendPage(reply, isReceiptToken(request.params.token) ? saleReceipt(ctx.db, request.params.token) : null),
+    sendPage(reply, isReceiptToken(request.params.token) ? await saleReceipt(ctx.db, request.params.token) : null),
   );
 }

@@ -11,7 +11,7 @@ export const articulosRoutes: RouteModule = (app, { db }) => {
   // Inactive articles are still found, with activo false, so the shop floor can tell them apart.
   app.get('/articulos/qr/:code', answers('buscarArticuloPorQr'), async (request) => {
     const code = (request.params as { code: string }).code.trim();
-    const row = code.length > 0 && code.length <= 200 ? findArticuloByQr(db, code) : undefined;
+    const row = code.length > 0 && code.length <= 200 ? await findArticuloByQr(db, code) : undefined;
     if (!row) throw notFound(QR_NOT_FOUND);
     return {
       id: row.id,
@@ -28,7 +28,7 @@ export const articulosRoutes: RouteModule = (app, { db }) => {
   app.get('/articulos/buscar', answers('buscarArticulos'), async (request) => {
     const q = queryText(request.query, 'q');
     if (q === '') return [];
-    return searchArticulos(db, q).map((a) => ({
+    return (await searchArticulos(db, q)).map((a) => ({
       id: a.id,
       articulo: a.articulo,
       presentacion: a.presentacion,

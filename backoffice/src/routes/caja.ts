@@ -22,7 +22,7 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
     const dia = queryChoice(request.query, 'fecha', DIAS, 'hoy', 'La fecha debe ser "hoy" o "ayer".');
     const page = queryPage(request.query);
     const fecha = fechaLocal(dia === 'hoy' ? ctx.now() : addDays(ctx.now(), -1));
-    const day = ventasDelDia(db, fecha, { size: VENTAS_PAGE_SIZE, offset: (page - 1) * VENTAS_PAGE_SIZE });
+    const day = await ventasDelDia(db, fecha, { size: VENTAS_PAGE_SIZE, offset: (page - 1) * VENTAS_PAGE_SIZE });
     return {
       data: day.rows.map((r) => ({
         id: r.id,
@@ -46,7 +46,7 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     return send(
       reply,
-      idempotent(ctx, request, () => ({ status: 200, body: bookCierre(db, fechaLocal(ctx.now()), user.id, ctx.now()) })),
+      await idempotent(ctx, request, async (tx) => ({ status: 200, body: await bookCierre(tx, fechaLocal(ctx.now()), user.id, ctx.now()) })),
     );
   });
 

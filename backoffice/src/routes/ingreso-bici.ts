@@ -1,7 +1,6 @@
 import { currentUser } from '../auth';
 import { parseFecha, startOfDay } from '../clock';
-import type { AppContext, RouteModule } from '../context';
-import { withTransaction } from '../db/schema';
+import { withDb, type AppContext, type RouteModule } from '../context';
 import { datosBici, findOrCreateListaBici, LISTAS_BICI, type ListaBici } from '../domain/bicicleta';
 import {
   CLIENTE_NOT_FOUND,
@@ -69,14 +68,14 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
 
   app.get('/ingreso-bici/cliente', answers('ingresoBuscarCliente'), async (request) => {
     const dni = normalizeDni(queryText(request.query, 'dni', 30));
-    const cliente = dni ? findClienteByDni(db, dni) : undefined;
+    const cliente = dni ? await findClienteByDni(db, dni) : undefined;
     if (!cliente) throw notFound(CLIENTE_NOT_FOUND);
     return { cliente };
   });
 
   app.post('/ingreso-bici/cliente', answers('ingresoCrearCliente'), async (request, reply) => {
     const input = readCliente(bodyObject(request.body));
-    const cliente = withTransaction(db, () => createCliente(db, input, ctx.now()));
+    const cliente = await db.transaction(async (tx) => createCliente(tx, input, ctx.now()));
     reply.code(201);
     return { cliente };
   });
@@ -84,7 +83,7 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
   app.put('/ingreso-bici/cliente/:id', answers('ingresoActualizarCliente'), async (request) => {
     const id = pathId(request.params, 'id', CLIENTE_NOT_FOUND);
     const input = readCliente(bodyObject(request.body));
-    return { cliente: withTransaction(db, () => updateCliente(db, id, input)) };
+    return { cliente: await db.transaction(async (tx) => updateCliente(tx, id, input)) };
   });
 
   app.get('/ingreso-bici/datos', answers('ingresoDatos'), async () => datosBici(db));
@@ -94,7 +93,7 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
   for (const lista of Object.keys(LISTAS_BICI) as ListaBici[]) {
     app.post(`/ingreso-bici/${lista}`, async (request, reply) => {
       const nombre = requiredText(bodyObject(request.body), lista, LISTA_LABELS[lista], { max: LIMITS.shortName, collapse: true });
-      const r = withTransaction(db, () => findOrCreateListaBici(db, lista, nombre));
+      const r = await db.transaction(async (tx) => findOrCreateListaBici(tx, lista, nombre));
       reply.code(r.creado ? 201 : 200);
       return { id: r.id, [lista]: r.nombre };
     });
@@ -104,7 +103,7 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
     const tipo = queryText(request.query, 'tipo', 20) || 'servicios';
     if (tipo !== 'servicios' && tipo !== 'articulos') throw unprocessable('El tipo de trabajo debe ser servicios o articulos.');
     const q = queryText(request.query, 'q');
-    return searchArticulos(db, q, { kind: tipo }).map((a) => ({ id: a.id, articulo: a.articulo, presentacion: a.presentacion, precioF: a.precioF }));
+    return (await searchArticulos(db, q, { kind: tipo })).map((a) => ({ id: a.id, articulo: a.articulo, presentacion: a.presentacion, precioF: a.precioF }));
   });
 
   app.post('/ingreso-bici', answers('ingresoGuardar'), async (request, reply) => {
@@ -121,8 +120,8 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
 
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        const ingreso = createIngreso(ctx, { clienteId, marcaId, tipoId, colores, procesos, nota, fechaRetiro, userId: user.id });
+      await idempotent(ctx, request, async (tx) => {
+        const ingreso = await createIngreso(withDb(ctx, tx), { clienteId, marcaId, tipoId, colores, procesos, nota, fechaRetiro, userId: user.id });
         return {
           status: 201,
           body: { id: ingreso.id, nro_ingreso: ingreso.nro_ingreso, comprobante_url: receiptUrl(ctx, request, 'ingreso', ingreso.token) },
@@ -134,9 +133,7 @@ export const ingresoBiciRoutes: RouteModule = (app, ctx) => {
   app.post('/ingreso-bici/:nro/notificar', answers('ingresoNotificar'), async (request) => {
     const nro = pathId(request.params, 'nro', INGRESO_NOT_FOUND);
     const fechaRetiro = readFechaRetiro(bodyObject(request.body), ctx, true);
-    withTransaction(db, () =>
-      notificarIngreso(ctx, { nro, fechaRetiro, comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token) }),
-    );
+    await db.transaction(async (tx) => notificarIngreso(withDb(ctx, tx), { nro, fechaRetiro, comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token) }));
     return { ok: true as const, encolado: true as const };
   });
 };

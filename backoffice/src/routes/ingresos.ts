@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { currentUser, isAdmin, requireAdmin } from '../auth';
-import type { AppContext, RouteModule } from '../context';
-import { withTransaction } from '../db/schema';
+import { withDb, type AppContext, type RouteModule } from '../context';
 import {
   addEgreso,
   ESTADOS,
@@ -42,7 +41,7 @@ function egresoAnswer(e: EgresoRow, admin: boolean): EgresoIngreso {
   };
 }
 
-export function ingresoDetail(ctx: AppContext, request: FastifyRequest, h: IngresoHead): Ingreso {
+export async function ingresoDetail(ctx: AppContext, request: FastifyRequest, h: IngresoHead): Promise<Ingreso> {
   const admin = isAdmin(request);
   return {
     id: h.id,
@@ -62,14 +61,14 @@ export function ingresoDetail(ctx: AppContext, request: FastifyRequest, h: Ingre
       tipo: h.tipo,
       color: h.color,
     },
-    procesos: listProcesos(ctx.db, h.id).map((p) => ({
+    procesos: (await listProcesos(ctx.db, h.id)).map((p) => ({
       id: p.id,
       articulo_id: p.articulo_id,
       articulo: p.articulo,
       presentacion: p.presentacion,
       detalles: p.detalles,
     })),
-    egresos: listEgresos(ctx.db, h.id).map((e) => egresoAnswer(e, admin)),
+    egresos: (await listEgresos(ctx.db, h.id)).map((e) => egresoAnswer(e, admin)),
   };
 }
 
@@ -80,7 +79,7 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
   app.get('/ingresos', answers('getIngresos'), async (request) => {
     const estado = queryText(request.query, 'estado', 20);
     if (estado !== '' && !ESTADOS.includes(estado as Estado)) throw unprocessable('El estado pedido no existe.');
-    const rows = listIngresos(db, estado as Estado | '', LIST_LIMIT);
+    const rows = await listIngresos(db, estado as Estado | '', LIST_LIMIT);
     return rows.map((r) => ({
       id: r.id,
       nro_ingreso: r.nro_ingreso,
@@ -93,13 +92,13 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
 
   app.get('/ingresos/token/:token', answers('getIngresoPorToken'), async (request) => {
     const { token } = request.params as { token: string };
-    const h = /^[0-9a-f]{64}$/.test(token) ? findIngreso(db, { token }) : undefined;
+    const h = /^[0-9a-f]{64}$/.test(token) ? await findIngreso(db, { token }) : undefined;
     if (!h) throw notFound(INGRESO_NOT_FOUND);
     return ingresoDetail(ctx, request, h);
   });
 
   app.get('/ingresos/:id', answers('getIngreso'), async (request) => {
-    const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
+    const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return ingresoDetail(ctx, request, h);
   });
 
@@ -112,7 +111,7 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
     const detalles = optionalText(body, 'detalles', 'el detalle', { max: LIMITS.detail });
     const user = currentUser(request);
 
-    const egreso = withTransaction(db, () => addEgreso(ctx, { ingresoId: id, articuloId, cantidad, detalles, userId: user.id }));
+    const egreso = await db.transaction(async (tx) => addEgreso(withDb(ctx, tx), { ingresoId: id, articuloId, cantidad, detalles, userId: user.id }));
     reply.code(201);
     return { ok: true as const, egreso: egresoAnswer(egreso, isAdmin(request)) };
   });
@@ -122,7 +121,7 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const items = readUsedItems(bodyObject(request.body), false);
     const user = currentUser(request);
-    withTransaction(db, () => terminarIngreso(ctx, { ingresoId: id, mecanicoId: null, items, mecanicoItems: [], userId: user.id }));
+    await db.transaction(async (tx) => terminarIngreso(withDb(ctx, tx), { ingresoId: id, mecanicoId: null, items, mecanicoItems: [], userId: user.id }));
     return { ok: true as const, estado: 'Terminado' as const };
   });
 

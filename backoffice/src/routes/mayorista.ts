@@ -74,8 +74,8 @@ function readTipoPago(body: JsonObject): TipoPagoMayorista {
 export const mayoristaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  function requireCustomer(params: unknown): ClienteMayorista {
-    const c = findClienteMayorista(db, pathId(params, 'id', MAYORISTA_NOT_FOUND));
+  async function requireCustomer(params: unknown): Promise<ClienteMayorista> {
+    const c = await findClienteMayorista(db, pathId(params, 'id', MAYORISTA_NOT_FOUND));
     if (!c) throw notFound(MAYORISTA_NOT_FOUND);
     return c;
   }
@@ -91,17 +91,18 @@ export const mayoristaRoutes: RouteModule = (app, ctx) => {
   app.post('/mayorista/clientes', { ...answers('mayoristaGuardarCliente'), onRequest: requireAdmin }, async (request, reply) => {
     const input = readCustomer(bodyObject(request.body));
     reply.code(201);
-    return { cliente: saveClienteMayorista(db, null, input, ctx.now()) };
+    // The CUIT check and the write in one transaction: two requests cannot both find the CUIT free.
+    return { cliente: await db.transaction(async (tx) => saveClienteMayorista(tx, null, input, ctx.now())) };
   });
 
   app.put('/mayorista/clientes/:id', { ...answers('mayoristaActualizarCliente'), onRequest: requireAdmin }, async (request) => {
-    const { id } = requireCustomer(request.params);
+    const { id } = await requireCustomer(request.params);
     const input = readCustomer(bodyObject(request.body));
-    return { cliente: saveClienteMayorista(db, id, input, ctx.now()) };
+    return { cliente: await db.transaction(async (tx) => saveClienteMayorista(tx, id, input, ctx.now())) };
   });
 
   app.delete('/mayorista/clientes/:id', { ...answers('mayoristaEliminarCliente'), onRequest: requireAdmin }, async (request) => {
-    deactivateClienteMayorista(db, requireCustomer(request.params).id);
+    await deactivateClienteMayorista(db, (await requireCustomer(request.params)).id);
     return { ok: true as const };
   });
 
@@ -114,8 +115,8 @@ export const mayoristaRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        const sale = bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones, items, userId: user.id }, ctx.now());
+      await idempotent(ctx, request, async (tx) => {
+        const sale = await bookVentaMayorista(tx, { mayoristaId, tipoPago, observaciones, items, userId: user.id }, ctx.now());
         return {
           status: 200,
           body: { total: sale.total, venta_id: sale.id, comprobante_url: receiptUrl(ctx, request, 'venta', sale.token) },
@@ -126,21 +127,21 @@ export const mayoristaRoutes: RouteModule = (app, ctx) => {
 
   // The balance is summed over the whole account (sales add, payments take away).
   app.get('/mayorista/cuenta/:id', { ...answers('mayoristaCuenta'), onRequest: requireAdmin }, async (request) => {
-    const { id } = requireCustomer(request.params);
-    return { saldo: saldoMayorista(db, id), movimientos: movimientosMayorista(db, id) };
+    const { id } = await requireCustomer(request.params);
+    return { saldo: await saldoMayorista(db, id), movimientos: await movimientosMayorista(db, id) };
   });
 
   app.post('/mayorista/cuenta/:id/pago', { ...answers('mayoristaRegistrarPago'), onRequest: requireAdmin }, async (request, reply) => {
-    const { id } = requireCustomer(request.params);
+    const { id } = await requireCustomer(request.params);
     const body = bodyObject(request.body);
     const monto = round2(requiredNumber(body, 'monto', { label: 'El monto', above: 0, max: LIMITS.amount }));
     if (monto <= 0) throw unprocessable('El monto debe ser de al menos un centavo.');
     const observaciones = optionalText(body, 'observaciones', 'las observaciones', { max: LIMITS.note });
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        bookMovimientoMayorista(db, { mayorista_id: id, tipo: 'pago', monto, observaciones }, ctx.now());
-        return { status: 200, body: { ok: true as const, saldo: saldoMayorista(db, id) } };
+      await idempotent(ctx, request, async (tx) => {
+        await bookMovimientoMayorista(tx, { mayorista_id: id, tipo: 'pago', monto, observaciones }, ctx.now());
+        return { status: 200, body: { ok: true as const, saldo: await saldoMayorista(tx, id) } };
       }),
     );
   });

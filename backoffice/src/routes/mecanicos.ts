@@ -35,7 +35,7 @@ export const mecanicosRoutes: RouteModule = (app, ctx) => {
       if (user.mecanico_id === null) return { cuentas: [], historial: [], sin_cuenta: true };
       only = user.mecanico_id;
     }
-    return { cuentas: cuentasMecanicos(db, only), historial: historialLiquidaciones(db, only, HISTORY_LENGTH), sin_cuenta: false };
+    return { cuentas: await cuentasMecanicos(db, only), historial: await historialLiquidaciones(db, only, HISTORY_LENGTH), sin_cuenta: false };
   });
 
   app.post('/mecanico/cuenta/:id/cerrar', { ...answers('cerrarCuentaMecanico'), onRequest: requireAdmin }, async (request, reply) => {
@@ -43,8 +43,8 @@ export const mecanicosRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        const liquidacion = bookLiquidacion(db, mecanicoId, user.id, ctx.now());
+      await idempotent(ctx, request, async (tx) => {
+        const liquidacion = await bookLiquidacion(tx, mecanicoId, user.id, ctx.now());
         return { status: 200, body: { ok: true as const, liquidacion } };
       }),
     );

@@ -25,12 +25,12 @@ function readMinimo(body: JsonObject): number | null {
 
 export const stockRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const requireArticle = (params: unknown) => requireArticuloConStock(db, pathId(params, 'id', ARTICULO_NOT_FOUND));
+  const requireArticle = async (params: unknown) => requireArticuloConStock(db, pathId(params, 'id', ARTICULO_NOT_FOUND));
 
   app.get('/articulos', answers('getArticulos'), async (request) => {
     const q = request.query;
     const page = queryPage(q);
-    const { rows, total } = listCatalogo(db, {
+    const { rows, total } = await listCatalogo(db, {
       q: queryText(q, 'q'),
       categoriaId: queryOptionalId(q, 'categoria_id', 'La categoría elegida no es válida.'),
       proveedorId: queryOptionalId(q, 'proveedor_id', 'El proveedor elegido no es válido.'),
@@ -63,20 +63,22 @@ export const stockRoutes: RouteModule = (app, ctx) => {
   app.get('/proveedores', answers('getProveedores'), async () => listProveedores(db));
 
   app.patch('/articulos/:id/stock', { ...answers('actualizarStock'), onRequest: requireAdmin }, async (request) => {
-    const article = requireArticle(request.params);
+    const article = await requireArticle(request.params);
     const body = bodyObject(request.body);
     const stock = readStock(body);
     const minimo = readMinimo(body);
-    return { ok: true as const, ...contarStock(db, { articuloId: article.id, stock, stockMinimo: minimo }, ctx.now()) };
+    // The check, the write and the read-back of the stored values stay one step.
+    const stored = await db.transaction(async (tx) => contarStock(tx, { articuloId: article.id, stock, stockMinimo: minimo }, ctx.now()));
+    return { ok: true as const, ...stored };
   });
 
   app.patch('/articulos/:id/activar', { ...answers('activarArticulo'), onRequest: requireAdmin }, async (request) => {
-    const article = requireArticle(request.params);
+    const article = await requireArticle(request.params);
     const body = bodyObject(request.body);
     const precioF = requiredWhole(body, 'precioF', { label: 'El precio de venta', min: 0, max: LIMITS.amount });
     const stock = readStock(body, 'El stock inicial');
     const minimo = requiredNumber(body, 'stockMinimo', { label: 'El stock mínimo', min: 0, max: LIMITS.quantity });
-    activarArticulo(db, { articuloId: article.id, precioF, stock, stockMinimo: minimo }, ctx.now());
+    await db.transaction(async (tx) => activarArticulo(tx, { articuloId: article.id, precioF, stock, stockMinimo: minimo }, ctx.now()));
     return { ok: true as const, id: article.id, precioF, stock, stockMinimo: minimo, activo: true as const };
   });
 

@@ -1,5 +1,5 @@
 import { currentUser, requireAdmin } from '../auth';
-import type { RouteModule } from '../context';
+import { withDb, type RouteModule } from '../context';
 import { bodyObject, pathId, requiredId } from '../validate';
 import { fullName, INGRESO_NOT_FOUND, listEgresos, listProcesos, requireIngreso } from '../domain/ingresos';
 import { listMecanicosActivos } from '../domain/mecanicos';
@@ -14,12 +14,12 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   app.get('/taller/:id/terminar-datos', answers('tallerTerminarDatos'), async (request) => {
-    const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
+    const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       // The jobs asked for at intake, by catalogue id, with today's price.
-      procesos: listProcesos(db, h.id).map((p) => ({ id: p.articulo_id, articulo: p.articulo, presentacion: p.presentacion, precioF: p.precioF })),
+      procesos: (await listProcesos(db, h.id)).map((p) => ({ id: p.articulo_id, articulo: p.articulo, presentacion: p.presentacion, precioF: p.precioF })),
       detalles: h.nota,
-      mecanicos: listMecanicosActivos(db),
+      mecanicos: await listMecanicosActivos(db),
     };
   });
 
@@ -32,25 +32,25 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        const { notificado } = terminarIngreso(ctx, { ingresoId: id, mecanicoId, items, mecanicoItems, userId: user.id });
+      await idempotent(ctx, request, async (tx) => {
+        const { notificado } = await terminarIngreso(withDb(ctx, tx), { ingresoId: id, mecanicoId, items, mecanicoItems, userId: user.id });
         return { status: 200, body: { ok: true as const, estado: 'Terminado' as const, whatsapp_encolado: notificado } };
       }),
     );
   });
 
   app.get('/taller/:id/entrega-datos', { ...answers('tallerEntregaDatos'), onRequest: requireAdmin }, async (request) => {
-    const h = requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
+    const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       cliente: { id: h.cliente_id, nombre: fullName(h) },
-      fijos: listEgresos(db, h.id, true).map((e) => ({
+      fijos: (await listEgresos(db, h.id, true)).map((e) => ({
         articulo_id: e.articulo_id,
         articulo: e.articulo,
         presentacion: e.presentacion,
         cantidad: e.cantidad,
         precioF: e.precio_final,
       })),
-      tipos_venta: listTiposVenta(db),
+      tipos_venta: await listTiposVenta(db),
     };
   });
 
@@ -62,8 +62,8 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        const sale = entregarIngreso(ctx, { ingresoId: id, tipoId, items, userId: user.id });
+      await idempotent(ctx, request, async (tx) => {
+        const sale = await entregarIngreso(withDb(ctx, tx), { ingresoId: id, tipoId, items, userId: user.id });
         return {
           status: 200,
           body: { total: sale.total, comprobante_url: receiptUrl(ctx, request, 'venta', sale.token), venta_id: sale.id },

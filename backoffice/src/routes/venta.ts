@@ -25,14 +25,14 @@ export const ventaRoutes: RouteModule = (app, ctx) => {
 
   app.get('/venta/articulos', { ...answers('buscarArticuloVenta'), onRequest: requireAdmin }, async (request) =>
     // No article carries a standing discount here: every line starts at 0 % and the clerk sets it.
-    searchArticulosVenta(db, queryText(request.query, 'q')).map((a) => ({ ...a, descuento: 0 })),
+    (await searchArticulosVenta(db, queryText(request.query, 'q'))).map((a) => ({ ...a, descuento: 0 })),
   );
 
   app.get('/venta/clientes', { ...answers('buscarClienteVenta'), onRequest: requireAdmin }, async (request) =>
-    searchClienteHits(db, queryText(request.query, 'q')),
+    await searchClienteHits(db, queryText(request.query, 'q')),
   );
 
-  app.get('/venta/tipos', { ...answers('getTiposVenta'), onRequest: requireAdmin }, async () => listTiposVenta(db));
+  app.get('/venta/tipos', { ...answers('getTiposVenta'), onRequest: requireAdmin }, async () => await listTiposVenta(db));
 
   app.post('/venta/procesar', { ...answers('procesarVenta'), onRequest: requireAdmin }, async (request, reply) => {
     const body = bodyObject(request.body);
@@ -42,8 +42,8 @@ export const ventaRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     return send(
       reply,
-      idempotent(ctx, request, () => {
-        const sale = bookVenta(db, { clienteId, tipoId, items, userId: user.id }, ctx.now());
+      await idempotent(ctx, request, async (tx) => {
+        const sale = await bookVenta(tx, { clienteId, tipoId, items, userId: user.id }, ctx.now());
         return {
           status: 200,
           body: { operacion_id: sale.id, total: sale.total, comprobante_url: receiptUrl(ctx, request, 'venta', sale.token) },
