@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { FIXTURES } from '../backoffice/src/db/seed';
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, webBuildDir, type Stack } from './harness';
 
-const ROOT = resolve(__dirname, '..');
-const WASM_IN_BUILD = join(ROOT, 'dist', 'zxing', 'zxing_reader.wasm');
+const WASM_IN_BUILD = join(webBuildDir(), 'zxing', 'zxing_reader.wasm');
 
 /**
  * A Y4M clip of a still QR code, the format Chromium's fake camera plays from
