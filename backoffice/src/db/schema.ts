@@ -460,14 +460,3 @@ function keepStatements(db: Db): void {
     return stmt;
   }) as Db['prepare'];
 }
-
-/**
- * Runs fn in one transaction (nested calls become savepoints); a throw rolls everything back.
- * The transaction takes the write lock when it begins (IMMEDIATE): one that began by reading
- * and then wanted to write would fail at once with "database is locked" whenever another
- * connection had written meanwhile, since its reads could no longer be trusted; begun this
- * way it waits its turn (busy_timeout) and then reads what the other one wrote.
- */
-export function withTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
-}
