@@ -18,7 +18,7 @@ describe('service calendar', () => {
     const db = srv.db;
     await db.run("UPDATE ingresos SET fecha_retiro = '2024-12-01'");
     const add = async (nro: number, fecha: string, estado: string): Promise<number> =>
-      await insertId(
+      insertId(
           db,
           `INSERT INTO ingresos (nro_ingreso, cliente_id, marca_id, tipo_id, fecha_retiro, estado, token, created_at)
              VALUES (?, 1, 3, 2, ?, ?, ?, '2025-01-10 10:00:00') RETURNING id`,

@@ -138,7 +138,7 @@ describe('intake: bike data, jobs and registration', () => {
     it(`creating a ${field}: new names 201, existing ones 200 with the stored record`, async () => {
       const post = (name: unknown) =>
         call<Record<string, unknown>>(srv.app, 'POST', `${API}/ingreso-bici/${field}`, { token, body: { [field]: name } });
-      const count = async (): Promise<unknown> => await value(srv.db, `SELECT COUNT(*) FROM ${field === 'color' ? 'colores' : `${field}s`}`);
+      const count = async (): Promise<unknown> => value(srv.db, `SELECT COUNT(*) FROM ${field === 'color' ? 'colores' : `${field}s`}`);
 
       const created = await post('  Ñandú   grande 🚲 ');
       assert.equal(created.status, 201);

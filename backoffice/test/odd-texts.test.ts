@@ -33,7 +33,7 @@ describe('odd characters in texts', () => {
   });
 
   it('a NUL or a lone surrogate in a body text answers 422 and stores nothing (table)', async () => {
-    const count = async (): Promise<unknown> => await value(srv.db, "SELECT (SELECT COUNT(*) FROM clientes) || '/' || (SELECT COUNT(*) FROM ingresos)");
+    const count = async (): Promise<unknown> => value(srv.db, "SELECT (SELECT COUNT(*) FROM clientes) || '/' || (SELECT COUNT(*) FROM ingresos)");
     const before = await count();
     const bodies: [path: string, json: (t: string) => string][] = [
       ['/ingreso-bici/cliente', (t) => `{"apellido":"${t}","nombre":"Ana","telefono":"11 4000-0000","dni":null}`],

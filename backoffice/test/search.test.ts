@@ -103,7 +103,7 @@ describe('odd inputs over the search operations', () => {
   const texts = [...ODD_SEARCH_TEXTS, 'a'.repeat(201), '2025-02-30', '０１２'];
 
   it('answer 200, 404 or 422 with a message, never a 500, and leave the tables intact', async () => {
-    const count = async (): Promise<unknown> => await value(srv.db, "SELECT (SELECT COUNT(*) FROM articulos) || '/' || (SELECT COUNT(*) FROM clientes)");
+    const count = async (): Promise<unknown> => value(srv.db, "SELECT (SELECT COUNT(*) FROM articulos) || '/' || (SELECT COUNT(*) FROM clientes)");
     const before = await count();
     for (const make of searches) {
       for (const text of texts) {

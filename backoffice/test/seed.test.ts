@@ -26,14 +26,14 @@ describe('demo data', async () => {
     await a.db.close();
     await b.db.close();
   });
-  const one = async (sql: string, ...p: Param[]): Promise<unknown> => await value(a.db, sql, p);
+  const one = async (sql: string, ...p: Param[]): Promise<unknown> => value(a.db, sql, p);
 
   it('seeds the whole shop in well under two seconds', () => {
     assert.ok(a.ms < 1500, `${a.ms.toFixed(0)} ms`);
   });
 
   it('is the same shop for the same day', async () => {
-    const dump = async (db: Sql, sql: string): Promise<unknown> => await db.all(sql);
+    const dump = async (db: Sql, sql: string): Promise<unknown> => db.all(sql);
     for (const sql of [
       'SELECT id, articulo, presentacion, precioF, stock, stockMinimo, activo, categoria_id, codigo_proveedor FROM articulos',
       'SELECT id, nro_ingreso, estado, fecha_retiro, cliente_id FROM ingresos',

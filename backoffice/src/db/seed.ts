@@ -579,14 +579,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     }
     const tipoId = pick([1, 1, 1, 2, 2, 3, 4, CC]);
     const clienteId = int(1, clientes);
-    history.add(when, async (at) => await bookVenta(db, { clienteId, tipoId, items, userId: USERS.admin }, at), true);
+    history.add(when, async (at) => bookVenta(db, { clienteId, tipoId, items, userId: USERS.admin }, at), true);
   };
   for (let h = 9; h <= 17; h += 1.3) counterSale(shop.at(0, Math.floor(h), int(0, 59)));
   for (let h = 9; h <= 19; h += 1.1) counterSale(shop.at(-1, Math.floor(h), int(0, 59)));
   // One of today's is on the demo customer's current account.
   history.add(
     shop.at(0, 11, 15),
-    async (at) => await bookVenta(db, { clienteId: f.cliente.id, tipoId: CC, items: [{ articulo_id: f.articuloCamara.id, cantidad: 2, descuento: 0 }], userId: USERS.admin }, at),
+    async (at) => bookVenta(db, { clienteId: f.cliente.id, tipoId: CC, items: [{ articulo_id: f.articuloCamara.id, cantidad: 2, descuento: 0 }], userId: USERS.admin }, at),
     true,
   );
 
@@ -598,14 +598,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
       const a = inStock(cantidad);
       if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, porcentaje: a.porcentaje_mayorista });
     }
-    history.add(when, async (at) => await bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
+    history.add(when, async (at) => bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
   };
   wholesaleSale(1, 'cuenta_corriente', shop.at(-1, 10, 30));
   wholesaleSale(2, 'efectivo', shop.at(-1, 15, 10));
   wholesaleSale(1, 'cuenta_corriente', shop.at(-9, 12, 0));
   history.add(
     shop.at(-5, 12),
-    async (at) => await bookMovimientoMayorista(db, { mayorista_id: 1, tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
+    async (at) => bookMovimientoMayorista(db, { mayorista_id: 1, tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
     true,
   );
 
@@ -615,14 +615,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     [6, -15, 23800],
     [7, -30, 12000],
   ] as const) {
-    history.add(shop.at(offset, 12), async (at) => await bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
+    history.add(shop.at(offset, 12), async (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
   }
   for (const [clienteId, when, monto, observaciones] of [
     [5, shop.at(-10, 17), 20000, null],
     [7, shop.at(-2, 10), 12000, null],
     [f.cliente.id, shop.at(0, 16, 40), 3000, 'Pago parcial'],
   ] as const) {
-    history.add(when, async (at) => await bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'entrega', monto, observaciones }, at), true);
+    history.add(when, async (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'entrega', monto, observaciones }, at), true);
   }
 }
 
@@ -632,7 +632,7 @@ function seedCloses(shop: Shop, history: History): void {
   for (const fecha of history.daysToClose(shop.today)) {
     const [y, m, d] = fecha.split('-').map(Number);
     const closedAt = new Date(y, m - 1, d, 20, 30, 0);
-    history.add(closedAt, async (at) => await bookCierre(db, fecha, USERS.admin, at));
+    history.add(closedAt, async (at) => bookCierre(db, fecha, USERS.admin, at));
   }
   const mecanico = FIXTURES.mecanicoDemo.id;
   history.add(shop.at(-7, 19), async (at) => {

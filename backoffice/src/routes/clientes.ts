@@ -19,7 +19,7 @@ export const clientesRoutes: RouteModule = (app, ctx) => {
   }
 
   app.get('/clientes', { ...answers('buscarClientes'), onRequest: requireAdmin }, async (request) =>
-    await searchClientesConSaldo(db, queryText(request.query, 'q')),
+    searchClientesConSaldo(db, queryText(request.query, 'q')),
   );
 
   // The balance is summed over the whole account; the list shows only the latest movements.

@@ -29,10 +29,10 @@ export const ventaRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/venta/clientes', { ...answers('buscarClienteVenta'), onRequest: requireAdmin }, async (request) =>
-    await searchClienteHits(db, queryText(request.query, 'q')),
+    searchClienteHits(db, queryText(request.query, 'q')),
   );
 
-  app.get('/venta/tipos', { ...answers('getTiposVenta'), onRequest: requireAdmin }, async () => await listTiposVenta(db));
+  app.get('/venta/tipos', { ...answers('getTiposVenta'), onRequest: requireAdmin }, async () => listTiposVenta(db));
 
   app.post('/venta/procesar', { ...answers('procesarVenta'), onRequest: requireAdmin }, async (request, reply) => {
     const body = bodyObject(request.body);
