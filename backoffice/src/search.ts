@@ -2,6 +2,9 @@
 // stored `busqueda` column (lower case, accents removed), so "camara 26" finds
 // "Cámara 26 x 1.95". Words are always bound as parameters with % and _ escaped.
 
+import { ALWAYS } from './db/dialect';
+import type { Sql } from './db/sql';
+
 const MAX_WORDS = 8;
 
 /** Lower case, accents removed (ñ becomes n), blanks collapsed. */
@@ -30,7 +33,7 @@ export function escapeLike(text: string): string {
  * `column` must be a fixed identifier of the caller, never user input.
  */
 export function likeAllWords(column: string, words: readonly string[]): { sql: string; params: string[] } {
-  if (words.length === 0) return { sql: '1', params: [] };
+  if (words.length === 0) return { sql: ALWAYS, params: [] };
   return {
     sql: words.map(() => `${column} LIKE ? ESCAPE '\\'`).join(' AND '),
     params: words.map((w) => `%${escapeLike(w)}%`),
@@ -65,10 +68,13 @@ const ftsPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
  * (the same substrings LIKE would find, without reading every row); shorter ones, which a
  * trigram index cannot hold, are matched with LIKE on the rows the index leaves. The
  * unary + keeps the planner walking the sort-order index instead of sorting the matches.
+ * PostgreSQL has no FTS5: there every word is a LIKE, which its trigram indexes on the two
+ * columns serve (see schema-postgres.ts).
  */
-export function articleWordsMatch(words: readonly string[]): { sql: string; params: string[] } {
-  const indexed = words.filter((w) => [...w].length >= MIN_INDEXED_WORD);
-  const short = words.filter((w) => [...w].length < MIN_INDEXED_WORD);
+export function articleWordsMatch(db: Pick<Sql, 'dialect'>, words: readonly string[]): { sql: string; params: string[] } {
+  const fts = db.dialect === 'sqlite';
+  const indexed = fts ? words.filter((w) => [...w].length >= MIN_INDEXED_WORD) : [];
+  const short = fts ? words.filter((w) => [...w].length < MIN_INDEXED_WORD) : words;
   const sql: string[] = [];
   const params: string[] = [];
   if (indexed.length > 0) {
@@ -79,7 +85,7 @@ export function articleWordsMatch(words: readonly string[]): { sql: string; para
     sql.push("(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')");
     params.push(`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`);
   }
-  return { sql: sql.length > 0 ? sql.join(' AND ') : '1', params };
+  return { sql: sql.length > 0 ? sql.join(' AND ') : ALWAYS, params };
 }
 
 /**
@@ -112,18 +118,18 @@ const PLAIN_WORD = /^[!-~]+$/;
  * (the blank sorts first and the search text drops it): those sit before '!' in the order
  * and are read as a group of their own, ahead of the rest.
  */
-export function articleOrderGroups(words: readonly string[]): ArticleGroup[] {
+export function articleOrderGroups(db: Pick<Sql, 'dialect'>, words: readonly string[]): ArticleGroup[] {
   const first = words[0];
-  const all = articleWordsMatch(words);
+  const all = articleWordsMatch(db, words);
   if (first === undefined) return [all];
-  const rest = articleWordsMatch(words.slice(1));
+  const rest = articleWordsMatch(db, words.slice(1));
   const prefix = { sql: 'substr(a.busqueda, 1, ?) = ?', params: [[...first].length, first] };
   const begins = (range: ArticleGroup): ArticleGroup => ({
     sql: `${range.sql} AND ${prefix.sql} AND ${rest.sql}`,
     params: [...range.params, ...prefix.params, ...rest.params],
   });
   const others = { sql: `NOT (${prefix.sql}) AND ${all.sql}`, params: [...prefix.params, ...all.params] };
-  if (!PLAIN_WORD.test(first)) return [begins({ sql: '1', params: [] }), others];
+  if (!PLAIN_WORD.test(first)) return [begins({ sql: ALWAYS, params: [] }), others];
   return [
     begins({ sql: "a.articulo COLLATE NOCASE < '!'", params: [] }),
     begins({ sql: 'a.articulo COLLATE NOCASE >= ?', params: [first] }),

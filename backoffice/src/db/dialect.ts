@@ -1,7 +1,9 @@
 // The few spellings that differ between the two engines, keyed by the handle's dialect. The
 // rest of the domain's SQL is written once, in the common subset: COALESCE, ||, LIMIT/OFFSET,
 // CASE, ON CONFLICT … DO NOTHING, RETURNING, and ORDER BY … COLLATE NOCASE (PostgreSQL has a
-// `nocase` collation of its own, see schema-postgres.ts).
+// `nocase` collation of its own, see schema-postgres.ts). Not in that subset, so not used:
+// SQLite's TOTAL(), a bare 1 as a condition, LIMIT -1, a subquery in FROM without an alias,
+// and grouping by one table's key while selecting another joined table's columns.
 
 import type { Sql } from './sql';
 
@@ -34,6 +36,20 @@ export function likeNoCase(db: On): 'LIKE' | 'ILIKE' {
 export const ALWAYS = '1 = 1';
 
 /**
+ * A join whose tables are read in the order written. On the embedded engine CROSS JOIN … ON is
+ * how a statement fixes that order for its planner; PostgreSQL takes no ON after CROSS JOIN
+ * and picks its own order.
+ */
+export function joinInOrder(db: On): 'CROSS JOIN' | 'JOIN' {
+  return db.dialect === 'postgres' ? 'JOIN' : 'CROSS JOIN';
+}
+
+/** The ids of a JSON array bound as one parameter (`[3, 1, 2]`), as a subquery's rows. */
+export function jsonIds(db: On): string {
+  return db.dialect === 'postgres' ? 'SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json))' : 'SELECT value FROM json_each(?)';
+}
+
+/**
  * After rows were written with ids of their own (the demo seed's set-up does), the next id
  * PostgreSQL hands out must follow them; the embedded engine already takes the largest id + 1.
  * `tables` are fixed names of the caller, each with an identity column `id`.
@@ -43,4 +59,16 @@ export async function syncIds(db: Sql, tables: readonly string[]): Promise<void>
   for (const t of tables) {
     await db.get(`SELECT setval(pg_get_serial_sequence('${t}', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM ${t}), false)`);
   }
+}
+
+/** Work that two processes sharing one database must never do at the same time. */
+const LOCKS = { seed: 1 } as const;
+
+/**
+ * Inside a transaction, waits until no other transaction holds `what`, and holds it until this
+ * one ends. On the embedded engine every writing transaction already holds the whole file.
+ */
+export async function serialize(tx: Sql, what: keyof typeof LOCKS): Promise<void> {
+  if (tx.dialect !== 'postgres') return;
+  await tx.get('SELECT pg_advisory_xact_lock(?, ?)', [7_318_245, LOCKS[what]]);
 }

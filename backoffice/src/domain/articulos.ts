@@ -1,6 +1,7 @@
 // The catalogue: one article by id or QR code, the article searches of the workshop, the
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
+import { joinInOrder, jsonIds } from '../db/dialect';
 import type { Param, Sql } from '../db/sql';
 import { ARTICLE_ORDER_SQL, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
 
@@ -70,7 +71,7 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
   const where = read.where.join(' AND ');
   const found: T[] = [];
   let skip = page?.offset ?? 0;
-  for (const [g, group] of articleOrderGroups(read.words).entries()) {
+  for (const [g, group] of articleOrderGroups(db, read.words).entries()) {
     if (found.length >= limit) break;
     const size = page?.groupSizes[g];
     if (size !== undefined && skip >= size) {
@@ -103,17 +104,17 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
 /** The rows of `from` for these ids, in their order. */
 async function byIds<T extends { id: number }>(db: Sql, from: string, ids: readonly { id: number }[]): Promise<T[]> {
   if (ids.length === 0) return [];
-  const rows = await readRows<T>(db, `${from} WHERE a.id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids.map((r) => r.id))]);
+  const rows = await readRows<T>(db, `${from} WHERE a.id IN (${jsonIds(db)})`, [JSON.stringify(ids.map((r) => r.id))]);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((r) => byId.get(r.id) ?? []);
 }
 
 /** How many rows a read matches, and how many of them fall in each group of the order. */
 export async function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<{ total: number; groupSizes: number[] }> {
-  const match = articleWordsMatch(read.words);
-  const groups = articleOrderGroups(read.words).slice(0, -1);
+  const match = articleWordsMatch(db, read.words);
+  const groups = articleOrderGroups(db, read.words).slice(0, -1);
   const row = await db.get<Record<string, number>>(
-    `SELECT ${['COUNT(*) AS total', ...groups.map((g, i) => `TOTAL(${g.sql}) AS g${i}`)].join(', ')}
+    `SELECT ${['COUNT(*) AS total', ...groups.map((g, i) => `COALESCE(SUM(CASE WHEN ${g.sql} THEN 1 ELSE 0 END), 0) AS g${i}`)].join(', ')}
        FROM articulos a WHERE ${[...read.where, match.sql].join(' AND ')}`,
     [...groups.flatMap((g) => g.params), ...read.params, ...match.params],
   );
@@ -201,7 +202,7 @@ export async function searchArticulos(db: Sql, q: string, opts: ArticuloSearch =
     db,
     {
       from: `SELECT a.id, a.articulo, a.presentacion, a.stock, a.precioF, a.precioI, a.es_servicio, c.categoria
-         FROM articulos a CROSS JOIN categorias c ON c.id = a.categoria_id`,
+         FROM articulos a ${joinInOrder(db)} categorias c ON c.id = a.categoria_id`,
       where,
       params: [],
       words: searchWords(q),
@@ -230,7 +231,7 @@ export async function searchArticulosVenta(db: Sql, q: string, limit = 30): Prom
     db,
     {
       from: `SELECT a.id, a.articulo, a.presentacion, c.categoria, a.stock, a.precioF
-         FROM articulos a CROSS JOIN categorias c ON c.id = a.categoria_id`,
+         FROM articulos a ${joinInOrder(db)} categorias c ON c.id = a.categoria_id`,
       where: ['a.activo = 1', 'a.es_servicio = 0'],
       params: [],
       words,
@@ -332,7 +333,7 @@ export async function listCatalogo(db: Sql, f: CatalogoFilter): Promise<{ rows: 
       from: `SELECT a.id, a.articulo, a.presentacion, c.categoria, p.nombre AS proveedor, a.codigo_interno,
               a.precioI, a.precioF, a.iva_incluido, a.stock, a.stockMinimo
          FROM articulos a
-         CROSS JOIN categorias c ON c.id = a.categoria_id
+         ${joinInOrder(db)} categorias c ON c.id = a.categoria_id
          LEFT JOIN proveedores p ON p.id = a.proveedor_id`,
     },
     ARTICULOS_PAGE_SIZE,

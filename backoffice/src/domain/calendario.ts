@@ -1,8 +1,9 @@
 // The workshop's plan: the work orders by their estimated pick-up day, week by week.
 
+import { groupConcat } from '../db/dialect';
 import type { Sql } from '../db/sql';
 import { addDays, diaMes, fechaLocal, mondayOf, startOfDay } from '../clock';
-import { bikeText, COLOR_SQL, fullName, type Estado } from './ingresos';
+import { bikeText, colorSql, fullName, type Estado } from './ingresos';
 
 export interface CalendarioServicio {
   /** Id of the work order (opens its detail). */
@@ -63,8 +64,8 @@ export async function calendario(db: Sql, asked: Date, now: Date): Promise<{ sem
   const currentMonday = mondayOf(today);
   const last = addDays(first, 7 * WEEKS - 1);
   const rows = await db.all<Row>(
-    `SELECT i.id, i.nro_ingreso, i.fecha_retiro, i.estado, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
-              (SELECT group_concat(a.articulo, char(31) ORDER BY p.orden, p.id)
+    `SELECT i.id, i.nro_ingreso, i.fecha_retiro, i.estado, c.nombre, c.apellido, m.marca, t.tipo, ${colorSql(db)} AS color,
+              (SELECT ${groupConcat(db, 'a.articulo', '\x1f', 'p.orden, p.id')}
                  FROM ingreso_procesos p JOIN articulos a ON a.id = p.articulo_id WHERE p.ingreso_id = i.id) AS trabajos,
               (SELECT COUNT(*) FROM ingreso_egresos e WHERE e.ingreso_id = i.id) AS partes
          FROM ingresos i

@@ -33,7 +33,7 @@ export async function listEtiquetas(db: Sql, filtro: EtiquetaFiltro): Promise<Et
   const params: (string | number)[] = [];
   const words = searchWords(normalizeText(filtro.texto));
   if (words.length > 0) {
-    const m = articleWordsMatch(words);
+    const m = articleWordsMatch(db, words);
     where.push(m.sql);
     params.push(...m.params);
   }

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context';
+import { groupConcat } from '../db/dialect';
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { notFound, unprocessable } from '../errors';
@@ -21,7 +22,7 @@ export const INGRESO_NOT_FOUND = 'Ingreso no encontrado';
  * The bike's colours in the order chosen, joined by ", " (null when none), for a query whose
  * work order is aliased `i`.
  */
-export const COLOR_SQL = `(SELECT group_concat(co.color, ', ' ORDER BY ic.orden)
+export const colorSql = (db: Pick<Sql, 'dialect'>): string => `(SELECT ${groupConcat(db, 'co.color', ', ', 'ic.orden')}
     FROM ingreso_colores ic JOIN colores co ON co.id = ic.color_id
    WHERE ic.ingreso_id = i.id)`;
 
@@ -47,10 +48,10 @@ export interface IngresoHead {
   venta_id: number | null;
 }
 
-const HEAD_SQL = `
+const headSql = (db: Sql): string => `
   SELECT i.id, i.nro_ingreso, i.estado, i.fecha_retiro, i.nota, i.token, i.created_at,
          i.cliente_id, c.nombre, c.apellido, c.dni, c.telefono,
-         m.marca, t.tipo, ${COLOR_SQL} AS color,
+         m.marca, t.tipo, ${colorSql(db)} AS color,
          i.mecanico_id, i.venta_id
     FROM ingresos i
     JOIN clientes c ON c.id = i.cliente_id
@@ -58,9 +59,9 @@ const HEAD_SQL = `
     LEFT JOIN tipos t ON t.id = i.tipo_id`;
 
 export async function findIngreso(db: Sql, by: { id: number } | { token: string } | { nro: number }): Promise<IngresoHead | undefined> {
-  if ('id' in by) return db.get<IngresoHead>(`${HEAD_SQL} WHERE i.id = ?`, [by.id]);
-  if ('token' in by) return db.get<IngresoHead>(`${HEAD_SQL} WHERE i.token = ?`, [by.token]);
-  return db.get<IngresoHead>(`${HEAD_SQL} WHERE i.nro_ingreso = ?`, [by.nro]);
+  if ('id' in by) return db.get<IngresoHead>(`${headSql(db)} WHERE i.id = ?`, [by.id]);
+  if ('token' in by) return db.get<IngresoHead>(`${headSql(db)} WHERE i.token = ?`, [by.token]);
+  return db.get<IngresoHead>(`${headSql(db)} WHERE i.nro_ingreso = ?`, [by.nro]);
 }
 
 /** The work order with this id, or a 404. */
@@ -86,7 +87,7 @@ export interface IngresoListRow {
 /** The latest work orders, newest first, of one state or of all ('' ). */
 export async function listIngresos(db: Sql, estado: Estado | '', limit: number): Promise<IngresoListRow[]> {
   return db.all<IngresoListRow>(
-    `SELECT i.id, i.nro_ingreso, i.cliente_id, c.nombre, c.apellido, m.marca, t.tipo, ${COLOR_SQL} AS color,
+    `SELECT i.id, i.nro_ingreso, i.cliente_id, c.nombre, c.apellido, m.marca, t.tipo, ${colorSql(db)} AS color,
               i.fecha_retiro, i.estado
          FROM ingresos i
          JOIN clientes c ON c.id = i.cliente_id

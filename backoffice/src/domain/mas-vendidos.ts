@@ -71,7 +71,7 @@ export async function masVendidos(db: Sql, periodo: Periodo, today: Date): Promi
          JOIN articulos a ON a.id = vi.articulo_id
          JOIN categorias c ON c.id = a.categoria_id
         WHERE v.fecha BETWEEN ? AND ? AND vi.es_mdo = 0
-        GROUP BY a.id
+        GROUP BY a.id, c.id
         ORDER BY total_ingresos DESC, total_cantidad DESC, a.articulo COLLATE NOCASE, a.id
         LIMIT ?`,
     [desde, hasta, TOP_SIZE],

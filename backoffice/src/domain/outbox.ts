@@ -1,6 +1,7 @@
 // The notice outbox as the administrator reads it: who each notice is for, its work order
 // and its text, pending or already sent by hand.
 
+import { ALWAYS, likeNoCase } from '../db/dialect';
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 
@@ -20,8 +21,9 @@ export interface OutboxRow {
 
 /** Newest first; `texto` narrows to notices whose text, customer or phone holds it. */
 export async function listOutbox(db: Sql, filtro: OutboxFiltro, texto: string, limit = 200): Promise<OutboxRow[]> {
-  const estado = filtro === 'pendientes' ? 'n.enviado_at IS NULL' : filtro === 'enviadas' ? 'n.enviado_at IS NOT NULL' : '1';
-  const like = `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const estado = filtro === 'pendientes' ? 'n.enviado_at IS NULL' : filtro === 'enviadas' ? 'n.enviado_at IS NOT NULL' : ALWAYS;
+  const like = likeNoCase(db);
+  const pattern = `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return db.all<OutboxRow>(
     `SELECT n.id, n.telefono, n.texto, n.link, n.motivo, n.created_at, n.enviado_at, i.nro_ingreso,
               CASE WHEN c.id IS NULL THEN NULL ELSE trim(c.nombre || ' ' || c.apellido) END AS cliente
@@ -29,10 +31,10 @@ export async function listOutbox(db: Sql, filtro: OutboxFiltro, texto: string, l
          LEFT JOIN ingresos i ON i.id = n.ingreso_id
          LEFT JOIN clientes c ON c.id = i.cliente_id
         WHERE ${estado}
-          AND (n.texto LIKE ? ESCAPE '\\' OR n.telefono LIKE ? ESCAPE '\\'
-               OR coalesce(c.nombre || ' ' || c.apellido, '') LIKE ? ESCAPE '\\')
+          AND (n.texto ${like} ? ESCAPE '\\' OR n.telefono ${like} ? ESCAPE '\\'
+               OR coalesce(c.nombre || ' ' || c.apellido, '') ${like} ? ESCAPE '\\')
         ORDER BY n.id DESC LIMIT ?`,
-    [like, like, like, limit],
+    [pattern, pattern, pattern, limit],
   );
 }
 

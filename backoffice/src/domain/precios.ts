@@ -100,7 +100,7 @@ export async function aplicarAjuste(db: Sql, ajuste: Ajuste, userId: number, now
   return db.transaction(async (tx) => {
     const nombre = await nombreAlcance(tx, ajuste.alcance, ajuste.id);
     if (nombre === undefined) return 'no-existe' as const;
-    const filas = (await articulosDe(tx, ajuste.alcance, ajuste.id, -1)).map((a) => fila(a, ajuste));
+    const filas = (await articulosDe(tx, ajuste.alcance, ajuste.id, Number.MAX_SAFE_INTEGER)).map((a) => fila(a, ajuste));
     const at = fechaHoraLocal(now);
     const ajusteId = await insertId(
       tx,
