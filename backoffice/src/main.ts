@@ -22,6 +22,17 @@ const USAGE = `Uso: npm run backoffice -- [opciones]
   --reset           borra la base y la vuelve a crear con los datos de demostración
   --help            esta ayuda`;
 
+/** The database address as it may be printed: the password, if any, left out. */
+function withoutPassword(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '…';
+    return u.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -44,15 +55,25 @@ async function main(): Promise<void> {
   const dataDir = resolve(values['data-dir'] ?? './data');
   const staticDir = resolve(values.static ?? './dist');
 
+  // DATABASE_URL=postgres://… puts the shop on a PostgreSQL server (several back-office
+  // processes may share it); unset, the SQLite file in the data folder, as always.
+  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL debe empezar con postgres://');
+  if (databaseUrl && values.reset) throw new Error('--reset solo borra la base SQLite: con DATABASE_URL, borrala en el servidor PostgreSQL.');
+  const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
+  if (poolSize !== undefined && (!Number.isInteger(poolSize) || poolSize < 1)) throw new Error(`DATABASE_POOL_SIZE inválido: ${process.env.DATABASE_POOL_SIZE}`);
+
   mkdirSync(dataDir, { recursive: true });
   const dbPath = join(dataDir, 'taller.sqlite');
   if (values.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }
-  const isNew = !existsSync(dbPath);
+  const isNew = !databaseUrl && !existsSync(dbPath);
 
   const app = await buildServer({
     dbPath,
+    databaseUrl,
+    poolSize,
     staticDir,
     logger: true,
     publicUrl: process.env.PUBLIC_URL || null,
@@ -66,7 +87,7 @@ async function main(): Promise<void> {
     '',
     `🔧 Taller de Bicicletas · back-office en ${address}`,
     `   API: ${address}/api/mobile`,
-    `   Datos: ${dbPath}${isNew ? ' (creada con datos de demostración)' : ''}`,
+    databaseUrl ? `   Datos: PostgreSQL ${withoutPassword(databaseUrl)}` : `   Datos: ${dbPath}${isNew ? ' (creada con datos de demostración)' : ''}`,
     process.env.PUBLIC_URL
       ? `   Comprobantes: ${process.env.PUBLIC_URL}`
       : '   Comprobantes: enlaces a 127.0.0.1, solo para este equipo (PUBLIC_URL da la dirección pública)',

@@ -21,6 +21,8 @@ import type { AppContext, RouteModule } from './context';
 import { openDb } from './db/schema';
 import type { Sql } from './db/sql';
 import { SqliteSql } from './db/sqlite';
+import { openPostgres } from './db/schema-postgres';
+import { serialize } from './db/dialect';
 import { seedDatabase, type SeedOptions } from './db/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
@@ -51,8 +53,15 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 ];
 
 export interface ServerOptions {
-  /** SQLite file; created, migrated and (when empty) seeded on start. */
+  /** SQLite file; created, migrated and (when empty) seeded on start. Unused with databaseUrl. */
   dbPath: string;
+  /**
+   * A PostgreSQL database (postgres://user:password@host:port/name) to use instead of the
+   * SQLite file: migrated and (when empty) seeded on start, shareable by several processes.
+   */
+  databaseUrl?: string | null;
+  /** Most connections to PostgreSQL this process opens (default 10). */
+  poolSize?: number;
   /** Folder of the web build, served at '/' with a fallback to its index.html. */
   staticDir?: string;
   logger?: boolean;
@@ -218,7 +227,7 @@ export function readCorsOrigin(raw: string | null | undefined): string | null {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const publicUrl = readPublicUrl(opts.publicUrl);
   const corsOrigin = readCorsOrigin(opts.corsOrigin);
-  const db: Sql = new SqliteSql(openDb(opts.dbPath));
+  const db: Sql = opts.databaseUrl ? await openPostgres(opts.databaseUrl, { poolSize: opts.poolSize }) : new SqliteSql(openDb(opts.dbPath));
   const ctx: AppContext = {
     db,
     now: opts.now ?? (() => new Date()),
@@ -230,7 +239,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   };
   if (opts.seed !== false) {
-    if (!(await hasUsers(db))) await seedDatabase(db, ctx.now(), opts.seedOptions);
+    // One transaction that first takes the seed's lock: processes starting together on an
+    // empty shared database seed it once (the others then find its users).
+    await db.transaction(async (tx) => {
+      await serialize(tx, 'seed');
+      if (!(await hasUsers(tx))) await seedDatabase(tx, ctx.now(), opts.seedOptions);
+    });
   }
 
   const timeouts = { ...CONNECTION_TIMEOUTS, ...opts.timeouts };

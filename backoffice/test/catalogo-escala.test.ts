@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { articleCodesText, articleSearchText, escapeLike, searchWords } from '../src/search';
-import { API, call, loginAs, makeServer, type TestServer, value, column } from './helpers';
+import { API, call, ENGINE, loginAs, makeServer, type TestServer, value, column } from './helpers';
 import type { Param } from '../src/db/sql';
 
 const EXTRA = 20_000;
@@ -138,7 +138,8 @@ describe('catalogue reads over a large shop', () => {
     }
   });
 
-  it('every page and search walks an index and sorts nothing (query plans)', async () => {
+  // The plans read here are the embedded engine's (PostgreSQL plans by its statistics).
+  it('every page and search walks an index and sorts nothing (query plans)', { skip: ENGINE === 'postgres' ? 'SQLite query plans' : false }, async () => {
     const reads = await recordArticleReads(srv, async () => {
       for (const path of [
         '/articulos?page=1',

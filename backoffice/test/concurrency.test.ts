@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import { FIXTURES } from '../src/db/seed';
-import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
+import { API, call, ENGINE, loginAs, makeServer, type TestServer, value } from './helpers';
 
 /**
  * A connection on another thread that takes the write lock, changes the article's stock,
@@ -38,7 +38,7 @@ function holdWriteLock(dbPath: string, articuloId: number, holdMs: number): Prom
   });
 }
 
-describe('a second connection on the same database', () => {
+describe('a second connection on the same database', { skip: ENGINE === 'postgres' ? 'about the SQLite file' : false }, () => {
   let srv: TestServer;
   let token: string;
   before(async () => {

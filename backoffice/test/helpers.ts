@@ -1,5 +1,7 @@
-// Shared test helpers: a server on its own temporary SQLite file, sign-in per role, and a
+// Shared test helpers: a server on its own temporary database, sign-in per role, and a
 // request helper that sends what the phone app sends (JSON headers on every request).
+// With TEST_DATABASE_URL set (npm run test:backoffice:pg), each server gets a fresh PostgreSQL
+// database of its own instead of a SQLite file, so the same tests run on both engines.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +10,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Param, Sql } from '../src/db/sql';
 import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
 import { buildServer, type ServerOptions } from '../src/server';
+import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
+
+/** The engine the suite runs on this time. */
+export const ENGINE: Sql['dialect'] = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
 /** Wednesday 15 January 2025, 10:30 local time: "today" of the tests. */
 export const TODAY = new Date(2025, 0, 15, 10, 30, 0);
@@ -26,7 +32,19 @@ export async function makeServer(opts: Partial<ServerOptions> = {}): Promise<Tes
   const dir = mkdtempSync(join(tmpdir(), 'taller-test-'));
   const dbPath = join(dir, 'test.sqlite');
   let now = TODAY;
-  const app = await buildServer({ dbPath, logger: false, now: () => new Date(now.getTime()), ...opts });
+  // A test that names its own SQLite file is about that file: it stays on SQLite.
+  const database: TestDatabase | null = TEST_DATABASE_URL && opts.dbPath === undefined ? await createTestDatabase() : null;
+  const app = await buildServer({
+    dbPath,
+    databaseUrl: database?.url ?? null,
+    poolSize: 4,
+    logger: false,
+    now: () => new Date(now.getTime()),
+    ...opts,
+  }).catch(async (err: unknown) => {
+    await database?.drop();
+    throw err;
+  });
   return {
     app,
     db: app.ctx.db,
@@ -36,6 +54,7 @@ export async function makeServer(opts: Partial<ServerOptions> = {}): Promise<Tes
     },
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -28,12 +28,16 @@ const bodyOf = (op: Operation): unknown => (op.body ? Value.Create(op.body) : un
  * place these tests read the database directly: no answer of the API shows every table.
  */
 async function snapshot(db: Sql): Promise<string> {
+  const pg = db.dialect === 'postgres';
   const tables = await column<string>(
     db,
-    "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
+    pg
+      ? "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' AND table_type = 'BASE TABLE' AND table_name NOT IN ('sessions', 'schema_version') ORDER BY 1"
+      : "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
   );
   const rows: [string, unknown[]][] = [];
-  for (const t of tables) rows.push([t, await db.all(`SELECT * FROM "${t}" ORDER BY rowid`)]);
+  // PostgreSQL has no rowid: its rows are put in the order of their values.
+  for (const t of tables) rows.push([t, await db.all(`SELECT * FROM "${t}" AS r ORDER BY ${pg ? 'r' : 'rowid'}`)]);
   return JSON.stringify(rows);
 }
 

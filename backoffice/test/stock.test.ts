@@ -165,7 +165,7 @@ describe('article list', () => {
       else if (text === 'ñandú') assert.ok(res.body.total > 0 && res.body.data.every((r) => normalizeText(r.articulo).includes('nandu')));
       else assert.equal(res.body.total, 0, text);
     }
-    assert.ok((await count('1')) > 0, 'the articles table is still there');
+    assert.ok((await count('1 = 1')) > 0, 'the articles table is still there');
   });
 
   it('categories and suppliers are listed for the chips; a category of services only is left out', async () => {

@@ -19,6 +19,7 @@ import { bookVenta } from '../domain/ventas';
 import { hashPassword } from '../passwords';
 import { articleCodesText, articleSearchText } from '../search';
 import { formatNroIngreso } from '../shop';
+import { syncIds } from './dialect';
 import type { Sql } from './sql';
 import {
   APELLIDOS,
@@ -658,6 +659,7 @@ export async function seedDatabase(db: Sql, now: Date, opts: SeedOptions = {}): 
     const shop = makeShop(tx, now);
     await seedStaff(shop, credentials);
     const cat = await seedCatalogue(shop, totalArticulos);
+    await syncIds(tx, ['mecanicos', 'users', 'tipos_venta', 'categorias', 'proveedores', 'articulos']);
     const { clientes } = await seedCustomers(shop);
     const history = new History();
     await seedWorkOrders(shop, cat, clientes, history);
