@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import type { AppContext } from './context';
 import type { Sql } from './db/sql';
-import { findRespuestaGuardada, guardarRespuesta } from './domain/idempotencia';
+import { findRespuestaGuardada, guardarRespuesta, reservarClave } from './domain/idempotencia';
 import { unprocessable } from './errors';
 import { LIMITS } from './validate';
 
@@ -54,15 +54,18 @@ export async function idempotent<T>(ctx: AppContext, request: FastifyRequest, bo
   const { db } = ctx;
 
   return db.transaction(async (tx) => {
-    const seen = await findRespuestaGuardada(tx, user.id, key);
-    if (seen) {
-      if (seen.ruta !== ruta || seen.body_hash !== bodyHash) {
+    // The key is claimed before anything is booked: of two requests with one key racing on
+    // two processes, the second waits for the first to commit and then replays its answer,
+    // instead of booking a second time (or answering "out of stock" for its own first sale).
+    if (!(await reservarClave(tx, { userId: user.id, clave: key, ruta, bodyHash }, ctx.now()))) {
+      const seen = await findRespuestaGuardada(tx, user.id, key);
+      if (!seen || seen.ruta !== ruta || seen.body_hash !== bodyHash) {
         throw unprocessable('La clave de idempotencia ya se usó con otros datos.');
       }
       return { status: seen.status, body: JSON.parse(seen.respuesta) as T };
     }
     const answer = await book(tx);
-    await guardarRespuesta(tx, { userId: user.id, clave: key, ruta, bodyHash, status: answer.status, respuesta: JSON.stringify(answer.body) }, ctx.now());
+    await guardarRespuesta(tx, { userId: user.id, clave: key, status: answer.status, respuesta: JSON.stringify(answer.body) });
     return answer;
   });
 }

@@ -48,13 +48,15 @@ const CARD_KEYS = "('debito', 'credito')";
  * - total_contador: what the accountant sees, products plus the labour paid by card; labour
  *   paid in cash or by transfer is left out.
  */
-export async function cierreResumen(db: Sql, fecha: string): Promise<CierreResumen> {
+export async function cierreResumen(db: Sql, fecha: string, cierreId: number | null = null): Promise<CierreResumen> {
+  const v = operaciones('v.', fecha, cierreId);
+  const m = operaciones('', fecha, cierreId);
   const porTipo = (await db.all<PorTipo>(
     `SELECT t.id, t.tipoVenta, COUNT(v.id) AS cantidad, SUM(v.total) AS total
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
-        WHERE v.cierre_id IS NULL AND v.fecha <= ?
+        WHERE ${v.sql}
         GROUP BY t.id ORDER BY t.orden, t.id`,
-    [fecha],
+    v.params,
   ))
     .map((r) => ({ ...r, total: round2(r.total) }));
   const sums = (await db.get<{ productos: number; mdo: number; total: number; mdo_tarjeta: number }>(
@@ -62,19 +64,19 @@ export async function cierreResumen(db: Sql, fecha: string): Promise<CierreResum
               COALESCE(SUM(v.total), 0) AS total,
               COALESCE(SUM(CASE WHEN t.clave IN ${CARD_KEYS} THEN v.total_mdo ELSE 0 END), 0) AS mdo_tarjeta
          FROM ventas v JOIN tipos_venta t ON t.id = v.tipo_id
-        WHERE v.cierre_id IS NULL AND v.fecha <= ?`,
-    [fecha],
+        WHERE ${v.sql}`,
+    v.params,
   )) ?? { productos: 0, mdo: 0, total: 0, mdo_tarjeta: 0 };
   const pagos =
     (
       await db.get<{ monto: number }>(
-        `SELECT COALESCE(SUM(monto), 0) AS monto FROM cliente_movimientos WHERE tipo = 'entrega' AND cierre_id IS NULL AND fecha <= ?`,
-        [fecha],
+        `SELECT COALESCE(SUM(monto), 0) AS monto FROM cliente_movimientos WHERE tipo = 'entrega' AND ${m.sql}`,
+        m.params,
       )
     )?.monto ?? 0;
   const totalProductos = round2(sums.productos);
   const mdoTarjeta = round2(sums.mdo_tarjeta);
-  const desde = await primerDiaAbierto(db, fecha);
+  const desde = await primerDia(db, fecha, cierreId);
   return {
     fecha: desde !== null && desde < fecha ? `${desde} al ${fecha}` : fecha,
     por_tipo: porTipo,
@@ -93,16 +95,27 @@ export interface CierreHecho {
   total_dia: number;
 }
 
-/** The oldest day up to `fecha` with an operation no close took yet; null when none is open. */
-async function primerDiaAbierto(db: Sql, fecha: string): Promise<string | null> {
+/**
+ * The operations a summary counts: those still open up to `fecha`, or those the close
+ * `cierreId` took. `prefix` is the table alias with its dot, or ''.
+ */
+function operaciones(prefix: string, fecha: string, cierreId: number | null): { sql: string; params: (string | number)[] } {
+  return cierreId === null
+    ? { sql: `${prefix}cierre_id IS NULL AND ${prefix}fecha <= ?`, params: [fecha] }
+    : { sql: `${prefix}cierre_id = ?`, params: [cierreId] };
+}
+
+/** The oldest day of the operations a summary counts (see operaciones); null when there are none. */
+async function primerDia(db: Sql, fecha: string, cierreId: number | null): Promise<string | null> {
+  const o = operaciones('', fecha, cierreId);
   return (
     (
       await db.get<{ dia: string | null }>(
         `SELECT MIN(d) AS dia FROM (
-           SELECT MIN(fecha) AS d FROM ventas WHERE cierre_id IS NULL AND fecha <= ?
-           UNION ALL SELECT MIN(fecha) FROM cliente_movimientos WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?
-           UNION ALL SELECT MIN(fecha) FROM mayorista_movimientos WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?)`,
-        [fecha, fecha, fecha],
+           SELECT MIN(fecha) AS d FROM ventas WHERE ${o.sql}
+           UNION ALL SELECT MIN(fecha) FROM cliente_movimientos WHERE ${o.sql} AND tipo = 'entrega'
+           UNION ALL SELECT MIN(fecha) FROM mayorista_movimientos WHERE ${o.sql} AND tipo = 'pago') AS dias`,
+        [...o.params, ...o.params, ...o.params],
       )
     )?.dia ?? null
   );
@@ -111,28 +124,36 @@ async function primerDiaAbierto(db: Sql, fecha: string): Promise<string | null> 
 /**
  * Closes the cash: one close takes every open sale and every open payment on a retail or
  * wholesale account up to the day `fecha` (a day left unclosed goes with the next close), and
- * keeps the summary as it was closed. Run it inside a transaction; with nothing open it refuses,
- * so a second close of the same operations books nothing.
+ * keeps the summary as it was closed. Run it inside a transaction; with nothing open it refuses
+ * (and the transaction keeps nothing), so a second close of the same operations books nothing.
+ *
+ * The close first takes the operations, each table with a conditional update (… WHERE
+ * cierre_id IS NULL), and then sums what it took. On a database shared by several processes,
+ * a close asked of two of them at once takes each operation once: the second one's updates
+ * wait for the first close to commit and then skip what it took. A sale booked meanwhile is
+ * either taken and counted, or left open for the next close; never counted without being taken.
  */
 export async function bookCierre(db: Sql, fecha: string, userId: number, now: Date): Promise<CierreHecho> {
-  const open = async (table: string, extra: string): Promise<number> =>
-    (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE cierre_id IS NULL AND fecha <= ? ${extra}`, [fecha]))?.n ?? 0;
-  const pending =
-    (await open('ventas', '')) + (await open('cliente_movimientos', "AND tipo = 'entrega'")) + (await open('mayorista_movimientos', "AND tipo = 'pago'"));
-  if (pending === 0) throw unprocessable(NOTHING_TO_CLOSE);
-
-  const resumen = await cierreResumen(db, fecha);
   const cierreId = await insertId(
-      db,
-      `INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [fecha, userId, resumen.total_dia, resumen.total_productos, resumen.total_mdo, JSON.stringify(resumen), fechaHoraLocal(now)],
-    );
-  await db.run('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?', [cierreId, fecha]);
-  await db.run(
-    "UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?",
-    [cierreId, fecha],
+    db,
+    `INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at)
+       VALUES (?, ?, 0, 0, 0, NULL, ?) RETURNING id`,
+    [fecha, userId, fechaHoraLocal(now)],
   );
-  await db.run("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?", [cierreId, fecha]);
+  const take = async (text: string): Promise<number> => (await db.run(text, [cierreId, fecha])).changes;
+  const taken =
+    (await take('UPDATE ventas SET cierre_id = ? WHERE cierre_id IS NULL AND fecha <= ?')) +
+    (await take("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?")) +
+    (await take("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?"));
+  if (taken === 0) throw unprocessable(NOTHING_TO_CLOSE);
+
+  const resumen = await cierreResumen(db, fecha, cierreId);
+  await db.run('UPDATE cierres SET total_dia = ?, total_productos = ?, total_mdo = ?, resumen = ? WHERE id = ?', [
+    resumen.total_dia,
+    resumen.total_productos,
+    resumen.total_mdo,
+    JSON.stringify(resumen),
+    cierreId,
+  ]);
   return { ok: true, cierre_id: cierreId, total_dia: resumen.total_dia };
 }

@@ -19,14 +19,22 @@ export async function findRespuestaGuardada(db: Sql, userId: number, clave: stri
   );
 }
 
-export async function guardarRespuesta(
-  db: Sql,
-  r: { userId: number; clave: string; ruta: string; bodyHash: string; status: number; respuesta: string },
-  now: Date,
-): Promise<void> {
-  await db.run(
+/**
+ * Claims the key for the operation about to be booked, in the transaction that books it: true
+ * when the key was free. While that transaction is open, another one claiming the same key
+ * (another back-office process) waits for it, and then finds the key taken, with its answer.
+ */
+export async function reservarClave(db: Sql, r: { userId: number; clave: string; ruta: string; bodyHash: string }, now: Date): Promise<boolean> {
+  const res = await db.run(
     `INSERT INTO idempotencia (user_id, clave, ruta, body_hash, status, respuesta, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [r.userId, r.clave, r.ruta, r.bodyHash, r.status, r.respuesta, fechaHoraLocal(now)],
+     VALUES (?, ?, ?, ?, 0, '', ?)
+     ON CONFLICT (user_id, clave) DO NOTHING`,
+    [r.userId, r.clave, r.ruta, r.bodyHash, fechaHoraLocal(now)],
   );
+  return res.changes === 1;
+}
+
+/** Stores the answer of the operation booked under a key claimed with reservarClave. */
+export async function guardarRespuesta(db: Sql, r: { userId: number; clave: string; status: number; respuesta: string }): Promise<void> {
+  await db.run('UPDATE idempotencia SET status = ?, respuesta = ? WHERE user_id = ? AND clave = ?', [r.status, r.respuesta, r.userId, r.clave]);
 }

@@ -27,6 +27,20 @@ export async function discountStock(db: Sql, articuloId: number, cantidad: numbe
   );
 }
 
+/**
+ * Takes `cantidad` off an article's stock only if that much is there, in one conditional
+ * statement: false, and nothing taken, when it is not. Two back-office processes selling the
+ * last units at once cannot both pass a check made before: the second one's statement waits
+ * for the first one's transaction and then reads the stock it left.
+ */
+export async function takeStock(db: Sql, articuloId: number, cantidad: number, now: Date): Promise<boolean> {
+  const r = await db.run(
+    'UPDATE articulos SET stock = stock - ?, updated_at = ? WHERE id = ? AND es_servicio = 0 AND stock >= ?',
+    [cantidad, fechaHoraLocal(now), articuloId, cantidad],
+  );
+  return r.changes === 1;
+}
+
 /** The article whose stock is edited: it must exist (404) and not be a service (422). */
 export async function requireArticuloConStock(db: Sql, id: number): Promise<ArticuloRow> {
   const a = await findArticulo(db, id);

@@ -9,7 +9,7 @@ import { findArticulo } from './articulos';
 import { bookMovimientoCliente } from './cuenta-corriente';
 import { ensureExists } from './exists';
 import { lineAmount, round2 } from './money';
-import { discountStock } from './stock';
+import { takeStock } from './stock';
 import { getTipoVenta } from './tipos-venta';
 import { insertId } from './insert';
 
@@ -114,8 +114,8 @@ const formatQty = (n: number): string => String(Math.round(n * 1000) / 1000);
 /**
  * Books a counter sale. Each line is priced at the article's precioF less the line's discount
  * (the line subtotal is rounded to cents by createVenta, and the total is their sum). The
- * quantity of an article over all its lines may not exceed its stock; a refusal throws
- * before anything is written. A "Cuenta corriente" payment books the total as a debt.
+ * quantity of an article over all its lines may not exceed its stock; a refusal throws, and
+ * the caller's transaction keeps nothing. A "Cuenta corriente" payment books the total as a debt.
  */
 export async function bookVenta(db: Sql, input: VentaInput, now: Date): Promise<VentaRegistrada> {
   await ensureExists(db, 'clientes', input.clienteId, 'El cliente elegido no existe.');
@@ -137,7 +137,15 @@ export async function bookVenta(db: Sql, input: VentaInput, now: Date): Promise<
   }
 
   const sale = await createVenta(db, { kind: 'minorista', tipo_id: tipo.id, cliente_id: input.clienteId, user_id: input.userId, lines }, now);
-  for (const l of lines) await discountStock(db, l.articulo_id, l.cantidad, now);
+  // The check above read the stock; another process may have sold it since. Each article's
+  // take is conditional, in id order (so two sales of the same articles never wait for each
+  // other crosswise), and a refusal rolls the whole sale back.
+  for (const [id, cantidad] of [...wanted].sort(([x], [y]) => x - y)) {
+    if (!(await takeStock(db, id, cantidad, now))) {
+      const a = await findArticulo(db, id);
+      throw unprocessable(`Stock insuficiente de ${a?.articulo ?? ''}: disponible ${formatQty(Math.max(a?.stock ?? 0, 0))}.`);
+    }
+  }
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
     await bookMovimientoCliente(db, { cliente_id: input.clienteId, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Venta #${sale.id}` }, now);
   }

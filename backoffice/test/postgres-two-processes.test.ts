@@ -1,0 +1,190 @@
+// Two back-office processes in front of one PostgreSQL database, as a shop with several
+// branches runs them: whatever process a request reaches, a session opened on the other works,
+// the last units of an article are sold once, a retried money operation books once, and a
+// cash close takes each operation once. Runs when TEST_DATABASE_URL names a cluster.
+
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { PgSql } from '../src/db/postgres';
+import { DEMO_CREDENTIALS, FIXTURES } from '../src/db/seed';
+import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
+
+const ROOT = resolve(__dirname, '../..');
+
+interface Proc {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+}
+
+/** Starts `npm run backoffice` on the database and resolves with its address once it listens. */
+function startBackoffice(databaseUrl: string, dir: string): Promise<Proc> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.ts', '--port', '0', '--data-dir', dir, '--static', dir], {
+    cwd: ROOT,
+    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: '', HOST: '127.0.0.1', PUBLIC_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`the back-office did not start:\n${out}`)), 90_000);
+    const read = (chunk: Buffer): void => {
+      out += chunk.toString();
+      const m = /back-office en (http:\/\/[0-9.:]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        done({ child, base: m[1], output: () => out });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the back-office exited (${code}):\n${out}`));
+    });
+  });
+}
+
+function stop(p: Proc | undefined): Promise<void> {
+  if (!p || p.child.exitCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    p.child.once('exit', () => done());
+    p.child.kill('SIGTERM');
+  });
+}
+
+interface Reply<T> {
+  status: number;
+  body: T;
+}
+
+async function call<T = Record<string, unknown>>(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { token?: string; body?: unknown; key?: string } = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  if (opts.key) headers['idempotency-key'] = opts.key;
+  const res = await fetch(`${base}/api/mobile${path}`, {
+    method,
+    headers,
+    body: opts.body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(opts.body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+async function login(base: string): Promise<string> {
+  const c = DEMO_CREDENTIALS.admin;
+  const res = await call<{ token: string }>(base, 'POST', '/login', { body: { email: c.email, password: c.password } });
+  assert.equal(res.status, 200);
+  return res.body.token;
+}
+
+describe('two back-office processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ? false : 'no TEST_DATABASE_URL' }, () => {
+  let database: TestDatabase;
+  let db: PgSql;
+  let dir: string;
+  let a: Proc | undefined;
+  let b: Proc | undefined;
+  /** One token per process, each opened on its own process. */
+  let tokens: [string, string];
+  const bases = (): [string, string] => [a!.base, b!.base];
+
+  before(async () => {
+    database = await createTestDatabase();
+    dir = mkdtempSync(join(tmpdir(), 'taller-two-'));
+    // Both start together on the empty database: one migrates and seeds, the other waits for it.
+    [a, b] = await Promise.all([startBackoffice(database.url, dir), startBackoffice(database.url, dir)]);
+    db = new PgSql(database.url, { poolSize: 2 });
+    tokens = [await login(a.base), await login(b.base)];
+  });
+  after(async () => {
+    await Promise.all([stop(a), stop(b)]);
+    await db?.close();
+    await database?.drop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('were seeded once, and a session opened on one process works on the other', async () => {
+    assert.deepEqual(await db.get('SELECT COUNT(*) AS n FROM users WHERE email = ?', [DEMO_CREDENTIALS.admin.email]), { n: 1 });
+    const [baseA, baseB] = bases();
+    const onB = await call<unknown[]>(baseB, 'GET', '/venta/tipos', { token: tokens[0] });
+    assert.equal(onB.status, 200);
+    assert.ok(Array.isArray(onB.body) && onB.body.length > 0);
+    const onA = await call(baseA, 'GET', '/venta/tipos', { token: tokens[1] });
+    assert.equal(onA.status, 200);
+    // Signing out on B ends the session for A too.
+    assert.equal((await call(baseB, 'POST', '/logout', { token: tokens[0] })).status, 200);
+    assert.equal((await call(baseA, 'GET', '/venta/tipos', { token: tokens[0] })).status, 401);
+    tokens[0] = await login(baseA);
+  });
+
+  it('fifty sales of the last units spread over both: exactly as many succeed as there were units', async () => {
+    const art = FIXTURES.articuloConStock.id;
+    const units = 7;
+    await db.run('UPDATE articulos SET stock = ? WHERE id = ?', [units, art]);
+    const before = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM venta_items WHERE articulo_id = ?', [art]);
+    const sale = { cliente_id: FIXTURES.cliente.id, tipo_id: FIXTURES.tiposVenta.efectivo, items: [{ articulo_id: art, cantidad: 1, descuento: 0 }] };
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, n) => call<{ message?: string }>(bases()[n % 2], 'POST', '/venta/procesar', { token: tokens[n % 2], body: sale })),
+    );
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 200).length, units, statuses.join(' '));
+    assert.equal(statuses.filter((s) => s === 422).length, 50 - units, statuses.join(' '));
+    for (const r of replies.filter((x) => x.status === 422)) assert.match(r.body.message ?? '', /^Stock insuficiente de /);
+    assert.deepEqual(await db.get('SELECT stock FROM articulos WHERE id = ?', [art]), { stock: 0 });
+    const sold = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM venta_items WHERE articulo_id = ?', [art]);
+    assert.equal(sold!.n - before!.n, units);
+  });
+
+  it('the same Idempotency-Key sent to both at once books once, and both answer the same', async () => {
+    const art = FIXTURES.articuloCamara.id;
+    await db.run('UPDATE articulos SET stock = ? WHERE id = ?', [1, art]);
+    const count = async (): Promise<number> => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ventas'))!.n;
+    const before = await count();
+    const sale = { cliente_id: FIXTURES.cliente.id, tipo_id: FIXTURES.tiposVenta.efectivo, items: [{ articulo_id: art, cantidad: 1, descuento: 0 }] };
+    // The same phone (one user, one key) retrying on both processes, several times over.
+    for (let round = 0; round < 5; round++) {
+      if (round > 0) await db.run('UPDATE articulos SET stock = ? WHERE id = ?', [1, art]);
+      const key = `dos-procesos-${round}`;
+      const [x, y] = await Promise.all(bases().map((base) => call(base, 'POST', '/venta/procesar', { token: tokens[0], body: sale, key })));
+      assert.equal(x.status, 200, JSON.stringify(x.body));
+      assert.deepEqual(y, x);
+      assert.equal(await count(), before + round + 1);
+    }
+  });
+
+  it('a cash close asked of both at once takes each operation once', async () => {
+    for (let round = 0; round < 3; round++) {
+      // Some open operations, booked on both processes.
+      const art = FIXTURES.articuloConStock.id;
+      await db.run('UPDATE articulos SET stock = ? WHERE id = ?', [10, art]);
+      const sale = { cliente_id: FIXTURES.cliente.id, tipo_id: FIXTURES.tiposVenta.efectivo, items: [{ articulo_id: art, cantidad: 1, descuento: 0 }] };
+      for (const [i, base] of bases().entries()) assert.equal((await call(base, 'POST', '/venta/procesar', { token: tokens[i], body: sale })).status, 200);
+      const open = await db.all<{ id: number }>('SELECT id FROM ventas WHERE cierre_id IS NULL');
+      assert.ok(open.length >= 2);
+
+      const replies = await Promise.all(bases().map((base, i) => call<{ cierre_id?: number; message?: string }>(base, 'POST', '/cierre', { token: tokens[i] })));
+      const ok = replies.filter((r) => r.status === 200);
+      assert.ok(ok.length >= 1, JSON.stringify(replies));
+      for (const r of replies.filter((x) => x.status !== 200)) {
+        assert.equal(r.status, 422);
+        assert.equal(r.body.message, 'No hay operaciones para cerrar.');
+      }
+      assert.deepEqual(await db.all('SELECT id FROM ventas WHERE cierre_id IS NULL'), []);
+      // Every close's figures are the sum of exactly the operations it took.
+      for (const r of ok) {
+        const c = await db.get<{ total_dia: number; tomado: number }>(
+          'SELECT c.total_dia, (SELECT COALESCE(SUM(v.total), 0) FROM ventas v WHERE v.cierre_id = c.id) AS tomado FROM cierres c WHERE c.id = ?',
+          [r.body.cierre_id!],
+        );
+        assert.ok(c && Math.abs(c.total_dia - c.tomado) < 0.005, JSON.stringify(c));
+      }
+    }
+  });
+});
