@@ -2,6 +2,8 @@
 // seeded with a large catalogue, driven over loopback by autocannon at 50 connections. Each
 // read is set against a route that answers a constant JSON body from the same server in the
 // same run, so the ratio says what the route itself costs whatever the machine's speed.
+// With a PostgreSQL cluster at hand (TEST_DATABASE_URL, as scripts/with-postgres.sh sets it),
+// the same runs are made a second time with the server on a fresh PostgreSQL database.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,12 @@ import type { Sql } from '../backoffice/src/db/sql';
 import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
 import { articleCodesText, articleSearchText } from '../backoffice/src/search';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
+import { createTestDatabase, TEST_DATABASE_URL } from '../backoffice/test/pg-databases';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The engines this run can measure: SQLite always, PostgreSQL when a cluster was given. */
+export const ENGINES: readonly Engine[] = TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 export const CONNECTIONS = 50;
 /**
@@ -37,6 +45,7 @@ export interface LoadFigure {
 }
 
 export interface BackofficeRun {
+  engine: Engine;
   articulos: number;
   constant: LoadFigure;
   routes: LoadFigure[];
@@ -137,11 +146,14 @@ async function targets(app: FastifyInstance, lastPage: number): Promise<Target[]
   ];
 }
 
-export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
+export async function runBackoffice(articulos: number, engine: Engine = 'sqlite'): Promise<BackofficeRun> {
   const dir = mkdtempSync(join(tmpdir(), 'taller-bench-'));
   const started = Date.now();
+  const database = engine === 'postgres' ? await createTestDatabase() : null;
   const app = await buildServer({
     dbPath: join(dir, 'bench.sqlite'),
+    // The pool the shop gets by default (DATABASE_POOL_SIZE unset).
+    databaseUrl: database?.url ?? null,
     logger: false,
     seedOptions: { articulos: Math.min(articulos, DEMO_ARTICULOS) },
     // Registered on this instance only: the shop's server never has it.
@@ -167,9 +179,10 @@ export async function runBackoffice(articulos: number): Promise<BackofficeRun> {
       rounds.push(round);
     }
     const [constant, ...routes] = all.map((_, i) => medianFigure(rounds.map((round) => round[i])));
-    return { articulos, constant, routes, seedSeconds };
+    return { engine, articulos, constant, routes, seedSeconds };
   } finally {
     await app.close();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

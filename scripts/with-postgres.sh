@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command against a throwaway PostgreSQL cluster:
-#   scripts/with-postgres.sh <command> [args…]
+#   scripts/with-postgres.sh [--optional] <command> [args…]
 # The cluster lives in a temporary directory, listens on a free loopback port, trusts only its
 # own superuser from 127.0.0.1, and is stopped and removed when the command ends (or is
 # interrupted). The command sees TEST_DATABASE_URL, an address of the cluster's superuser on
@@ -8,29 +8,47 @@
 #
 # The server refuses to run as root: as root, the cluster belongs to the `postgres` account
 # that Debian's package creates. With no PostgreSQL on the machine, or one that does not
-# start, it says so and runs nothing (exit 0), so a machine without it still passes its tests.
+# start, it says so and runs nothing (exit 0), so a machine without it still passes its tests;
+# with --optional it runs the command anyway, without TEST_DATABASE_URL (the benchmark then
+# measures SQLite alone).
 set -uo pipefail
 
+optional=""
+if [ "${1:-}" = "--optional" ]; then
+  optional=1
+  shift
+fi
 if [ "$#" -eq 0 ]; then
-  echo "usage: $0 <command> [args…]" >&2
+  echo "usage: $0 [--optional] <command> [args…]" >&2
   exit 2
 fi
+
+# No cluster: say why, then run nothing, or (--optional) the command without one.
+without_postgres() {
+  if [ -n "$optional" ]; then
+    echo "with-postgres: $1; running without PostgreSQL: ${*:2}"
+    unset TEST_DATABASE_URL
+    shift
+    "$@"
+    exit $?
+  fi
+  echo "with-postgres: $1; not running: ${*:2}"
+  exit 0
+}
 
 bin=""
 for d in $(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V -r); do
   if [ -x "$d/initdb" ] && [ -x "$d/pg_ctl" ]; then bin="$d"; break; fi
 done
 if [ -z "$bin" ]; then
-  echo "with-postgres: no PostgreSQL server found (/usr/lib/postgresql/*/bin/initdb); not running: $*"
-  exit 0
+  without_postgres "no PostgreSQL server found (/usr/lib/postgresql/*/bin/initdb)" "$@"
 fi
 
 as=()
 owner="$(id -un)"
 if [ "$(id -u)" -eq 0 ]; then
   if ! id postgres >/dev/null 2>&1; then
-    echo "with-postgres: running as root and there is no 'postgres' account to own the cluster; not running: $*"
-    exit 0
+    without_postgres "running as root and there is no 'postgres' account to own the cluster" "$@"
   fi
   as=(runuser -u postgres --)
   owner=postgres
@@ -52,8 +70,10 @@ trap 'exit 143' TERM
 
 if ! "${as[@]}" "$bin/initdb" -D "$dir/data" -U "$owner" -E UTF8 --locale=C --no-sync \
   --auth-local=reject --auth-host=reject >"$dir/initdb.log" 2>&1; then
-  echo "with-postgres: initdb failed ($(tail -n 1 "$dir/initdb.log")); not running: $*"
-  exit 0
+  reason="initdb failed ($(tail -n 1 "$dir/initdb.log"))"
+  stop_cluster
+  trap - EXIT
+  without_postgres "$reason" "$@"
 fi
 # Only the cluster's own superuser, only over loopback TCP.
 printf 'host all %s 127.0.0.1/32 trust\n' "$owner" >"$dir/data/pg_hba.conf"
@@ -76,8 +96,10 @@ for _ in 1 2 3; do
   fi
 done
 if [ -z "$started" ]; then
-  echo "with-postgres: the PostgreSQL server did not start ($(tail -n 1 "$dir/server.log" 2>/dev/null)); not running: $*"
-  exit 0
+  reason="the PostgreSQL server did not start ($(tail -n 1 "$dir/server.log" 2>/dev/null))"
+  stop_cluster
+  trap - EXIT
+  without_postgres "$reason" "$@"
 fi
 
 export TEST_DATABASE_URL="postgres://$owner@127.0.0.1:$port/postgres"
