@@ -10,7 +10,8 @@ import { Value } from 'typebox/value';
 import { fillPath, OPERATIONS, OPERATION_NAMES, pathParams, type Operation } from '../../contract/operations';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
 
-const ODD_IDS = ['abc', '-1', '0', '1.5', '1e3', '99999999999999999999', "1' OR '1'='1", '%E2%9C%93', '..%2F..', '%00', 'x'.repeat(600)];
+// '100000000000' is a well-formed id past 32 bits: a row that does not exist, not a refused comparison.
+const ODD_IDS = ['abc', '-1', '0', '1.5', '1e3', '100000000000', '99999999999999999999', "1' OR '1'='1", '%E2%9C%93', '..%2F..', '%00', 'x'.repeat(600)];
 
 const ODD_QUERY_VALUES = ['', '%27', '%25%25', '_', '-1', '0', 'abc', '2025-02-30', '99999999999999999999', '%00', 'ma%C3%B1ana', 'a'.repeat(300)];
 

@@ -150,8 +150,15 @@ export interface PgOptions {
   poolSize?: number;
 }
 
-/** SQLSTATE of the errors after which a transaction may simply be tried again. */
-const RETRYABLE = new Set(['40001', '40P01']); // serialization_failure, deadlock_detected
+/**
+ * SQLSTATE of the errors after which a transaction may simply be tried again: a serialization
+ * failure, a deadlock, and a unique violation. The domain checks before it inserts (the next
+ * work-order number, a brand by name, a customer's DNI); two processes doing that at once both
+ * pass the check and the second insert fails on the constraint. Run again, the transaction sees
+ * the other one's row and answers as it would have (the next number, the existing brand, the
+ * DNI refused). A violation that is no race fails again and is thrown.
+ */
+const RETRYABLE = new Set(['40001', '40P01', '23505']);
 const ATTEMPTS = 3;
 
 /** The SQLSTATE code of a PostgreSQL error, or undefined for anything else. */
@@ -193,8 +200,9 @@ export class PgSql implements Sql {
 
   /**
    * READ COMMITTED, PostgreSQL's default: a conditional UPDATE that waited for another
-   * transaction's row lock reads the committed row before deciding. A deadlock or a
-   * serialization failure rolls everything back, so the whole callback is run again.
+   * transaction's row lock reads the committed row before deciding. After one of the RETRYABLE
+   * errors everything was rolled back, so the whole callback is run again (it must not act
+   * outside the database before it resolves).
    */
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     this.outside();
