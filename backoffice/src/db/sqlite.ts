@@ -14,36 +14,64 @@ import type { Param, RunResult, Sql } from './sql';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/** A compiled statement; a reader's column names, since readers answer plain arrays (see Statements). */
+interface Compiled {
+  stmt: Statement;
+  columns: string[] | null;
+}
+
+/** Statement texts kept compiled per connection; past this many the least recently used is let go. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Each statement text is compiled once and kept. A statement that answers rows is set to
+ * answer plain arrays, made into objects here by its column names: that costs about two thirds
+ * of what the driver takes to build the objects itself, and reads are most of the traffic.
+ */
 class Statements {
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache = new Map<string, Compiled>();
   constructor(readonly raw: Database.Database) {}
 
-  get(text: string): Statement {
-    let s = this.cache.get(text);
-    if (!s) {
-      s = this.raw.prepare(text);
-      this.cache.set(text, s);
+  get(text: string): Compiled {
+    let c = this.cache.get(text);
+    if (c) {
+      // Most recently used last, so the first key is the one to let go.
+      this.cache.delete(text);
+    } else {
+      const stmt = this.raw.prepare(text);
+      c = { stmt, columns: stmt.reader ? stmt.raw(true).columns().map((col) => col.name) : null };
+      if (this.cache.size >= MAX_KEPT_STATEMENTS) this.cache.delete(this.cache.keys().next().value as string);
     }
-    return s;
+    this.cache.set(text, c);
+    return c;
   }
 
   all<T>(text: string, params: readonly Param[]): T[] {
-    return this.get(text).all(...params) as T[];
+    const { stmt, columns } = this.get(text);
+    if (!columns) return stmt.all(...params) as T[];
+    return (stmt.all(...params) as unknown[][]).map((values) => toRow<T>(columns, values));
   }
 
   first<T>(text: string, params: readonly Param[]): T | undefined {
-    return this.get(text).get(...params) as T | undefined;
+    const { stmt, columns } = this.get(text);
+    if (!columns) return stmt.get(...params) as T | undefined;
+    const values = stmt.get(...params) as unknown[] | undefined;
+    return values === undefined ? undefined : toRow<T>(columns, values);
   }
 
   run(text: string, params: readonly Param[]): RunResult {
-    const s = this.get(text);
+    const { stmt, columns } = this.get(text);
     // RETURNING makes a writing statement a reader: run it as one so its rows are consumed.
-    if (s.reader) {
-      const rows = s.all(...params);
-      return { changes: rows.length };
-    }
-    return { changes: s.run(...params).changes };
+    if (columns) return { changes: stmt.all(...params).length };
+    return { changes: stmt.run(...params).changes };
   }
+}
+
+/** A row as an object, a later column of the same name winning as with the driver's own objects. */
+function toRow<T>(columns: readonly string[], values: readonly unknown[]): T {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+  return row as T;
 }
 
 /** A handle on an open transaction: its statements run at once, nested transactions are savepoints. */
