@@ -5,9 +5,13 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openDb } from '../src/db/schema';
 import { PgSql, translate } from '../src/db/postgres';
 import { migratePostgres, openPostgres, PG_SCHEMA_VERSION } from '../src/db/schema-postgres';
+import { seedDatabase } from '../src/db/seed';
+import { SqliteSql } from '../src/db/sqlite';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
+import { TODAY } from './helpers';
 
 describe('statements as PostgreSQL reads them', () => {
   const cases: [string, string, string][] = [
@@ -144,6 +148,31 @@ describe('the PostgreSQL engine', { skip: TEST_DATABASE_URL ? false : 'no TEST_D
       await Promise.all([a.close(), b.close()]);
     } finally {
       await other.drop();
+    }
+  });
+
+  it('the demo seed writes the same rows on both engines (random tokens and password salts aside)', async () => {
+    const pgDatabase = await createTestDatabase();
+    const pgDb = await openPostgres(pgDatabase.url, { poolSize: 2 });
+    const liteDb = new SqliteSql(openDb(':memory:'));
+    try {
+      await seedDatabase(pgDb, TODAY, { articulos: 200 });
+      await seedDatabase(liteDb, TODAY, { articulos: 200 });
+      const tables = (
+        await liteDb.all<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' AND name NOT LIKE 'articulos_fts%' ORDER BY name",
+        )
+      ).map((r) => r.name);
+      const RANDOM = new Set(['token', 'password_hash']);
+      const rows = async (db: SqliteSql | PgSql, t: string): Promise<unknown[]> =>
+        (await db.all<Record<string, unknown>>(`SELECT * FROM ${t} ORDER BY 1, 2`)).map((r) =>
+          Object.fromEntries(Object.entries(r).map(([k, v]) => [k, RANDOM.has(k) ? typeof v : v])),
+        );
+      assert.ok(tables.length > 20);
+      for (const t of tables) assert.deepEqual(await rows(pgDb, t), await rows(liteDb, t), t);
+    } finally {
+      await Promise.all([pgDb.close(), liteDb.close()]);
+      await pgDatabase.drop();
     }
   });
 });
