@@ -10,6 +10,7 @@ import { PgSql, translate } from '../src/db/postgres';
 import { migratePostgres, openPostgres, PG_SCHEMA_VERSION } from '../src/db/schema-postgres';
 import { seedDatabase } from '../src/db/seed';
 import { SqliteSql } from '../src/db/sqlite';
+import Database from 'better-sqlite3';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
 import { TODAY } from './helpers';
 
@@ -21,7 +22,8 @@ describe('statements as PostgreSQL reads them', () => {
     ['a parameter only tested for NULL is typed', 'SELECT 1 WHERE (? IS NULL OR a = ?) AND ? is not null', 'SELECT 1 WHERE ($1::text IS NULL OR a = $2) AND $3::text is not null'],
     ['dollar-quoted bodies stay', "SELECT $$ ? $$, $f$ '?' $f$, ?", "SELECT $$ ? $$, $f$ '?' $f$, $1"],
     ['mixed-case names are quoted as written', 'SELECT a.precioF AS precioFinal, stock FROM articulos a', 'SELECT a."precioF" AS "precioFinal", stock FROM articulos a'],
-    ['keywords, lower-case names and quoted names stay', 'SELECT id FROM t ORDER BY "tipoVenta" COLLATE NOCASE', 'SELECT id FROM t ORDER BY "tipoVenta" COLLATE NOCASE'],
+    ['keywords, lower-case names and quoted names stay', 'SELECT id FROM t WHERE "a" = ? ORDER BY x', 'SELECT id FROM t WHERE "a" = $1 ORDER BY x'],
+    ['names in NOCASE order', 'ORDER BY a.articulo COLLATE NOCASE, nombre collate nocase, t.tipoVenta COLLATE NOCASE', 'ORDER BY lower(a.articulo COLLATE "C"), lower(nombre COLLATE "C"), lower(t."tipoVenta" COLLATE "C")'],
     ['a mixed-case word inside a literal stays', "SELECT 'precioF', x_Y1 FROM t", 'SELECT \'precioF\', "x_Y1" FROM t'],
   ];
   for (const [name, text, expected] of cases) {
@@ -144,7 +146,15 @@ describe('the PostgreSQL engine', { skip: TEST_DATABASE_URL ? false : 'no TEST_D
       await a.run('INSERT INTO marcas (marca) VALUES (?), (?)', ['bmx', 'Alfa']);
       await assert.rejects(b.run('INSERT INTO marcas (marca) VALUES (?)', ['BMX']), /unique|duplicate/i);
       assert.deepEqual(await b.get('SELECT marca FROM marcas WHERE marca = ?', ['BmX']), { marca: 'bmx' });
-      assert.deepEqual(await b.all('SELECT marca FROM marcas ORDER BY marca COLLATE NOCASE'), [{ marca: 'Alfa' }, { marca: 'bmx' }]);
+      // Names in one order on both engines: capitals aside, then by code point (accents after z).
+      const names = ['Ñandú', 'nube', 'Zeta', 'árbol', 'Alfa', 'a_b', 'a{b', 'AB', 'a:b', 'a1', 'Bmx Pro'];
+      for (const n of names) await a.run('INSERT INTO tipos (tipo) VALUES (?)', [n]);
+      const lite = new SqliteSql(new Database(':memory:'));
+      lite.raw.exec('CREATE TABLE tipos (id INTEGER PRIMARY KEY, tipo TEXT NOT NULL)');
+      for (const n of names) await lite.run('INSERT INTO tipos (tipo) VALUES (?)', [n]);
+      const order = 'SELECT tipo FROM tipos ORDER BY tipo COLLATE NOCASE, id';
+      assert.deepEqual(await b.all(order), await lite.all(order));
+      await lite.close();
       await Promise.all([a.close(), b.close()]);
     } finally {
       await other.drop();

@@ -6,6 +6,9 @@
 // - spelling of names: PostgreSQL folds unquoted names to lower case, so `precioF` would come
 //   back as `preciof`. Unquoted names written with both cases are quoted as written, and the
 //   tables declare them quoted the same way (see schema-postgres.ts);
+// - `name COLLATE NOCASE` (the order of names, capitals aside) becomes `lower(name COLLATE "C")`:
+//   ASCII letters folded, then code point order, which is exactly SQLite's NOCASE, so both
+//   engines list names in one order (accented letters after z included);
 // - values: counts and sums of whole numbers (int8) and numerics come back as JS numbers, and
 //   booleans (a comparison in a select list) as 1/0, the way the embedded engine answers them.
 //
@@ -32,6 +35,9 @@ const types = {
 const NAME_START = /[A-Za-z_]/;
 const NAME_PART = /[A-Za-z0-9_$]/;
 const NULL_TEST = /^\s+IS\s+(NOT\s+)?NULL\b/i;
+const NOCASE = /^\s+NOCASE\b/i;
+/** The name a COLLATE applies to, at the end of the text translated so far: `a.articulo`, `"tipoVenta"`. */
+const OPERAND = /((?:[A-Za-z_][A-Za-z0-9_$]*|"[^"]+")(?:\.(?:[A-Za-z_][A-Za-z0-9_$]*|"[^"]+"))?)(\s*)$/;
 
 /**
  * The statement as PostgreSQL reads it: `?` numbered `$1…` (as text where only tested for
@@ -86,8 +92,15 @@ export function translate(text: string): string {
       let j = i + 1;
       while (j < text.length && NAME_PART.test(text[j])) j++;
       const word = text.slice(i, j);
-      out += /[a-z]/.test(word) && /[A-Z]/.test(word) ? `"${word}"` : word;
-      i = j;
+      const nocase = word.toUpperCase() === 'COLLATE' ? NOCASE.exec(text.slice(j)) : null;
+      const operand = nocase ? OPERAND.exec(out) : null;
+      if (nocase && operand) {
+        out = `${out.slice(0, operand.index)}lower(${operand[1]} COLLATE "C")`;
+        i = j + nocase[0].length;
+      } else {
+        out += /[a-z]/.test(word) && /[A-Z]/.test(word) ? `"${word}"` : word;
+        i = j;
+      }
     } else {
       out += c;
       i++;
