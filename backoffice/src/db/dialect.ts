@@ -1,7 +1,7 @@
 // The few spellings that differ between the two engines, keyed by the handle's dialect. The
 // rest of the domain's SQL is written once, in the common subset: COALESCE, ||, LIMIT/OFFSET,
-// CASE, ON CONFLICT … DO NOTHING, RETURNING, and ORDER BY … COLLATE NOCASE (PostgreSQL has a
-// `nocase` collation of its own, see schema-postgres.ts). Not in that subset, so not used:
+// CASE, ON CONFLICT … DO NOTHING, RETURNING, and ORDER BY name COLLATE NOCASE (PgSql hands
+// PostgreSQL the same order as lower(name COLLATE "C"), see postgres.ts). Not in that subset, so not used:
 // SQLite's TOTAL(), a bare 1 as a condition, LIMIT -1, a subquery in FROM without an alias,
 // and grouping by one table's key while selecting another joined table's columns.
 
