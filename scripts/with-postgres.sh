@@ -54,7 +54,9 @@ if [ "$(id -u)" -eq 0 ]; then
   owner=postgres
 fi
 
-dir="$(mktemp -d "${TMPDIR:-/tmp}/pg-cluster.XXXXXX")"
+# As root the cluster's owner must reach the directory: /tmp, whatever TMPDIR says.
+if [ "$owner" = postgres ] && [ "$(id -u)" -eq 0 ]; then parent=/tmp; else parent="${TMPDIR:-/tmp}"; fi
+dir="$(mktemp -d "$parent/pg-cluster.XXXXXX")"
 [ "$owner" = postgres ] && [ "$(id -u)" -eq 0 ] && chown postgres: "$dir"
 chmod 700 "$dir"
 
