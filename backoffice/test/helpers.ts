@@ -22,6 +22,8 @@ export interface TestServer {
   app: FastifyInstance;
   db: Sql;
   dbPath: string;
+  /** The server's PostgreSQL database, when the suite runs on PostgreSQL; null on SQLite (see dbPath). */
+  databaseUrl: string | null;
   /** The clock's current time; move it with setNow. */
   setNow(d: Date): void;
   close(): Promise<void>;
@@ -49,6 +51,7 @@ export async function makeServer(opts: Partial<ServerOptions> = {}): Promise<Tes
     app,
     db: app.ctx.db,
     dbPath,
+    databaseUrl: database?.url ?? null,
     setNow: (d) => {
       now = d;
     },
