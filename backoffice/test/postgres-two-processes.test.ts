@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { writeReport, type Cell } from '../../audit/report';
 import { PgSql } from '../src/db/postgres';
 import { DEMO_CREDENTIALS, FIXTURES } from '../src/db/seed';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
@@ -94,6 +95,8 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
   /** One token per process, each opened on its own process. */
   let tokens: [string, string];
   const bases = (): [string, string] => [a!.base, b!.base];
+  /** What each case sent to the two processes and what the database holds after: the audit table. */
+  const audit: Cell[][] = [];
 
   before(async () => {
     database = await createTestDatabase();
@@ -104,6 +107,7 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
     tokens = [await login(a.base), await login(b.base)];
   });
   after(async () => {
+    writeReport('postgres-two-processes', 'Two back-office processes on one PostgreSQL database', ['case', 'requests (A + B)', 'outcome', 'expected'], audit);
     await Promise.all([stop(a), stop(b)]);
     await db?.close();
     await database?.drop();
@@ -122,6 +126,7 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
     assert.equal((await call(baseB, 'POST', '/logout', { token: tokens[0] })).status, 200);
     assert.equal((await call(baseA, 'GET', '/venta/tipos', { token: tokens[0] })).status, 401);
     tokens[0] = await login(baseA);
+    audit.push(['a token of one process used on the other, then signed out there', '2 + 2', 'accepted on both; refused on A after the sign-out on B', 'the same']);
   });
 
   it('fifty sales of the last units spread over both: exactly as many succeed as there were units', async () => {
@@ -140,6 +145,7 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
     assert.deepEqual(await db.get('SELECT stock FROM articulos WHERE id = ?', [art]), { stock: 0 });
     const sold = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM venta_items WHERE articulo_id = ?', [art]);
     assert.equal(sold!.n - before!.n, units);
+    audit.push([`fifty sales of the last ${units} units at once`, '25 + 25', `${statuses.filter((x) => x === 200).length} sold, stock 0`, `${units} sold, stock 0`]);
   });
 
   it('the same Idempotency-Key sent to both at once books once, and both answer the same', async () => {
@@ -157,9 +163,11 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
       assert.deepEqual(y, x);
       assert.equal(await count(), before + round + 1);
     }
+    audit.push(['one Idempotency-Key sent to both at once, 5 rounds', '5 + 5', `${(await count()) - before} sales, equal answers`, '5 sales, equal answers']);
   });
 
   it('a cash close asked of both at once takes each operation once', async () => {
+    let closes = 0;
     for (let round = 0; round < 3; round++) {
       // Some open operations, booked on both processes.
       const art = FIXTURES.articuloConStock.id;
@@ -185,6 +193,8 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
         );
         assert.ok(c && Math.abs(c.total_dia - c.tomado) < 0.005, JSON.stringify(c));
       }
+      closes += ok.length;
     }
+    audit.push(['a cash close asked of both at once, 3 rounds', '3 + 3', `${closes} closes, every operation taken once, totals = what each took`, 'the same']);
   });
 });
