@@ -312,6 +312,35 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (ajuste_id, articulo_id)
   );
   `,
+
+  /* 2: a version of the catalogue list's membership and order */ `
+  -- As on the embedded engine: bumped whenever an article enters or leaves a list filter, or
+  -- moves in the name order; stock, prices and minimums leave it alone. One bump per row, as
+  -- the embedded triggers do, so both engines count the same.
+  CREATE TABLE catalogo_version (
+    id      BIGINT PRIMARY KEY CHECK (id = 1),
+    version BIGINT NOT NULL
+  );
+  INSERT INTO catalogo_version (id, version) VALUES (1, 0);
+  CREATE FUNCTION catalogo_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE catalogo_version SET version = version + 1 WHERE id = 1;
+    RETURN NULL;
+  END
+  $$;
+  CREATE TRIGGER articulos_catalogo_insert AFTER INSERT ON articulos
+    FOR EACH ROW EXECUTE FUNCTION catalogo_version_bump();
+  CREATE TRIGGER articulos_catalogo_delete AFTER DELETE ON articulos
+    FOR EACH ROW EXECUTE FUNCTION catalogo_version_bump();
+  CREATE TRIGGER articulos_catalogo_update
+    AFTER UPDATE OF articulo, busqueda, codigos, activo, es_servicio, categoria_id, proveedor_id ON articulos
+    FOR EACH ROW
+    WHEN (old.articulo IS DISTINCT FROM new.articulo OR old.busqueda IS DISTINCT FROM new.busqueda
+      OR old.codigos IS DISTINCT FROM new.codigos OR old.activo IS DISTINCT FROM new.activo
+      OR old.es_servicio IS DISTINCT FROM new.es_servicio OR old.categoria_id IS DISTINCT FROM new.categoria_id
+      OR old.proveedor_id IS DISTINCT FROM new.proveedor_id)
+    EXECUTE FUNCTION catalogo_version_bump();
+  `,
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;
