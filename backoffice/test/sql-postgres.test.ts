@@ -23,6 +23,11 @@ describe('statements as PostgreSQL reads them', () => {
     ['dollar-quoted bodies stay', "SELECT $$ ? $$, $f$ '?' $f$, ?", "SELECT $$ ? $$, $f$ '?' $f$, $1"],
     ['mixed-case names are quoted as written', 'SELECT a.precioF AS precioFinal, stock FROM articulos a', 'SELECT a."precioF" AS "precioFinal", stock FROM articulos a'],
     ['keywords, lower-case names and quoted names stay', 'SELECT id FROM t WHERE "a" = ? ORDER BY x', 'SELECT id FROM t WHERE "a" = $1 ORDER BY x'],
+    [
+      'a NOCASE comparison folds both sides',
+      "WHERE a.articulo COLLATE NOCASE >= ? AND (a.articulo COLLATE NOCASE > ? OR a.id >= ?) AND a.articulo COLLATE NOCASE < '!'",
+      'WHERE lower(a.articulo COLLATE "C") >= lower($1 COLLATE "C") AND (lower(a.articulo COLLATE "C") > lower($2 COLLATE "C") OR a.id >= $3) AND lower(a.articulo COLLATE "C") < lower(\'!\' COLLATE "C")',
+    ],
     ['names in NOCASE order', 'ORDER BY a.articulo COLLATE NOCASE, nombre collate nocase, t.tipoVenta COLLATE NOCASE', 'ORDER BY lower(a.articulo COLLATE "C"), lower(nombre COLLATE "C"), lower(t."tipoVenta" COLLATE "C")'],
     ['a mixed-case word inside a literal stays', "SELECT 'precioF', x_Y1 FROM t", 'SELECT \'precioF\', "x_Y1" FROM t'],
   ];
@@ -154,6 +159,11 @@ describe('the PostgreSQL engine', { skip: TEST_DATABASE_URL ? false : 'no TEST_D
       for (const n of names) await lite.run('INSERT INTO tipos (tipo) VALUES (?)', [n]);
       const order = 'SELECT tipo FROM tipos ORDER BY tipo COLLATE NOCASE, id';
       assert.deepEqual(await b.all(order), await lite.all(order));
+      // … and a comparison under NOCASE picks the same rows (a page starting at an anchor).
+      for (const anchor of ['ALFA', 'ab', 'Ñ', 'Z']) {
+        const from = 'SELECT tipo FROM tipos WHERE tipo COLLATE NOCASE >= ? ORDER BY tipo COLLATE NOCASE, id';
+        assert.deepEqual(await b.all(from, [anchor]), await lite.all(from, [anchor]), anchor);
+      }
       await lite.close();
       await Promise.all([a.close(), b.close()]);
     } finally {

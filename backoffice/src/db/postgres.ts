@@ -8,7 +8,9 @@
 //   tables declare them quoted the same way (see schema-postgres.ts);
 // - `name COLLATE NOCASE` (the order of names, capitals aside) becomes `lower(name COLLATE "C")`:
 //   ASCII letters folded, then code point order, which is exactly SQLite's NOCASE, so both
-//   engines list names in one order (accented letters after z included);
+//   engines list names in one order (accented letters after z included). Compared with a
+//   parameter or a literal (`name COLLATE NOCASE >= ?`, a page's anchor), that side is folded
+//   the same way, as SQLite folds both sides of the comparison;
 // - values: counts and sums of whole numbers (int8) and numerics come back as JS numbers, and
 //   booleans (a comparison in a select list) as 1/0, the way the embedded engine answers them.
 //
@@ -36,6 +38,8 @@ const NAME_START = /[A-Za-z_]/;
 const NAME_PART = /[A-Za-z0-9_$]/;
 const NULL_TEST = /^\s+IS\s+(NOT\s+)?NULL\b/i;
 const NOCASE = /^\s+NOCASE\b/i;
+/** A comparison with a parameter or a quoted literal right after a NOCASE name. */
+const NOCASE_COMPARED = /^(\s*(?:<=|>=|<>|!=|=|<|>)\s*)(\?|'(?:[^']|'')*')/;
 /** The name a COLLATE applies to, at the end of the text translated so far: `a.articulo`, `"tipoVenta"`. */
 const OPERAND = /((?:[A-Za-z_][A-Za-z0-9_$]*|"[^"]+")(?:\.(?:[A-Za-z_][A-Za-z0-9_$]*|"[^"]+"))?)(\s*)$/;
 
@@ -97,6 +101,12 @@ export function translate(text: string): string {
       if (nocase && operand) {
         out = `${out.slice(0, operand.index)}lower(${operand[1]} COLLATE "C")`;
         i = j + nocase[0].length;
+        const compared = NOCASE_COMPARED.exec(text.slice(i));
+        if (compared) {
+          const other = compared[2] === '?' ? `$${++n}` : compared[2];
+          out += `${compared[1]}lower(${other} COLLATE "C")`;
+          i += compared[0].length;
+        }
       } else {
         out += /[a-z]/.test(word) && /[A-Z]/.test(word) ? `"${word}"` : word;
         i = j;
