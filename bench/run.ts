@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runBackoffice, CONNECTIONS, SECONDS, type BackofficeRun } from './backoffice';
+import { runBackoffice, CONNECTIONS, ENGINES, SECONDS, type BackofficeRun } from './backoffice';
 import { buildAndMeasure, OUT, ROOT } from './bundle';
 import { LOADS, runStartup } from './startup';
 import type { Counts } from './render/figures';
@@ -38,13 +38,15 @@ function countRow(figure: string, value: number | undefined, target: string, hol
 
 function backofficeRows(small: BackofficeRun, big: BackofficeRun): void {
   const k = (n: number) => `${n / 1000}k`;
+  // SQLite's rows keep their names; PostgreSQL's say so.
+  const engine = big.engine === 'postgres' ? ' on PostgreSQL' : '';
   for (const [i, r] of big.routes.entries()) {
     const isRead = !r.name.startsWith('counter sale');
     const ratio = r.p99 / big.constant.p99;
     const failed = r.non2xx + r.errors;
     const pass = failed === 0 && r.p99 <= 20 && (!isRead || ratio <= 3);
     rows.push({
-      figure: `back-office p99, ${r.name}, ${k(big.articulos)} articles${failed ? ` (${failed} failed answers)` : ''}`,
+      figure: `back-office${engine} p99, ${r.name}, ${k(big.articulos)} articles${failed ? ` (${failed} failed answers)` : ''}`,
       ours: ms(r.p99),
       baseline: `${ms(big.constant.p99)} constant`,
       ratio: times(ratio),
@@ -63,7 +65,7 @@ function backofficeRows(small: BackofficeRun, big: BackofficeRun): void {
   }
   const [first, deep] = big.routes;
   // Both against the same constant route: the ratio of ratios cancels the machine's drift.
-  ratioRow(`back-office deep page against page 1, ${k(big.articulos)} articles (p99)`, deep.p99, first.p99, ms, 1.1);
+  ratioRow(`back-office${engine} deep page against page 1, ${k(big.articulos)} articles (p99)`, deep.p99, first.p99, ms, 1.1);
 }
 
 function renderCounts(): Counts {
@@ -115,6 +117,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const appOnly = process.argv.includes('--app');
   let backoffice: [BackofficeRun, BackofficeRun] | null = null;
+  const otherEngines: [BackofficeRun, BackofficeRun][] = [];
 
   if (!appOnly) {
     log(`back-office: ${CONNECTIONS} connections, ${SECONDS} s per route, 5,000 then 50,000 articles`);
@@ -122,6 +125,14 @@ async function main(): Promise<void> {
     const big = await runBackoffice(50_000);
     log(`seeding took ${small.seedSeconds.toFixed(1)} s and ${big.seedSeconds.toFixed(1)} s`);
     backoffice = [small, big];
+    // The same runs on the other engines at hand (PostgreSQL, when npm run bench started a cluster).
+    for (const engine of ENGINES.filter((e) => e !== 'sqlite')) {
+      log(`back-office on ${engine}: the same runs`);
+      const pgSmall = await runBackoffice(5_000, engine);
+      const pgBig = await runBackoffice(50_000, engine);
+      log(`seeding on ${engine} took ${pgSmall.seedSeconds.toFixed(1)} s and ${pgBig.seedSeconds.toFixed(1)} s`);
+      otherEngines.push([pgSmall, pgBig]);
+    }
   }
 
   const bundles = buildAndMeasure(log);
@@ -148,6 +159,7 @@ async function main(): Promise<void> {
   if (Object.keys(c).length === 0) countRow('render counts', undefined, 'see notes', () => false);
 
   if (backoffice) backofficeRows(...backoffice);
+  for (const runs of otherEngines) backofficeRows(...runs);
   const kept = backoffice ? [] : previousBackofficeLines();
 
   const seconds = (Date.now() - started) / 1000;
