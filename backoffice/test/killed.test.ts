@@ -12,16 +12,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { writeReport } from '../../audit/report';
+import { openDriver } from '../src/db/schema';
 import { DEMO_CREDENTIALS } from '../src/db/seed';
 
 /** The data file, read only, with the driver build of this Node (the run on Node 24 names its own). */
-function readOnly(file: string): Database.Database {
-  const binding = process.env.BETTER_SQLITE3_BINDING;
-  return new Database(file, { readonly: true, fileMustExist: true, ...(binding ? { nativeBinding: binding } : {}) });
-}
+const readOnly = (file: string) => openDriver(file, { readonly: true, fileMustExist: true });
 
 const ROOT = resolve(__dirname, '..', '..');
 const SALES = 60;

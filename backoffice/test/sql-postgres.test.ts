@@ -5,12 +5,12 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDb } from '../src/db/schema';
+import { openDb, openDriver } from '../src/db/schema';
 import { PgSql, translate } from '../src/db/postgres';
 import { migratePostgres, openPostgres, PG_SCHEMA_VERSION } from '../src/db/schema-postgres';
 import { seedDatabase } from '../src/db/seed';
 import { SqliteSql } from '../src/db/sqlite';
-import Database from 'better-sqlite3';
+
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
 import { TODAY } from './helpers';
 
@@ -154,7 +154,7 @@ describe('the PostgreSQL engine', { skip: TEST_DATABASE_URL ? false : 'no TEST_D
       // Names in one order on both engines: capitals aside, then by code point (accents after z).
       const names = ['Ñandú', 'nube', 'Zeta', 'árbol', 'Alfa', 'a_b', 'a{b', 'AB', 'a:b', 'a1', 'Bmx Pro'];
       for (const n of names) await a.run('INSERT INTO tipos (tipo) VALUES (?)', [n]);
-      const lite = new SqliteSql(new Database(':memory:'));
+      const lite = new SqliteSql(openDriver(':memory:'));
       lite.raw.exec('CREATE TABLE tipos (id INTEGER PRIMARY KEY, tipo TEXT NOT NULL)');
       for (const n of names) await lite.run('INSERT INTO tipos (tipo) VALUES (?)', [n]);
       const order = 'SELECT tipo FROM tipos ORDER BY tipo COLLATE NOCASE, id';

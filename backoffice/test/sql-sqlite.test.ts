@@ -3,11 +3,11 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { openDriver } from '../src/db/schema';
 import { SqliteSql } from '../src/db/sqlite';
 
 function fresh(): SqliteSql {
-  const db = new SqliteSql(new Database(':memory:'));
+  const db = new SqliteSql(openDriver(':memory:'));
   db.raw.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
   return db;
 }

@@ -405,14 +405,19 @@ export function migrate(db: Db): void {
   }
 }
 
+/** The driver alone on a file (or ':memory:'), with the build BETTER_SQLITE3_BINDING names, if any. */
+export function openDriver(path: string, options: Database.Options = {}): Db {
+  const binding = process.env.BETTER_SQLITE3_BINDING;
+  return new Database(path, binding ? { ...options, nativeBinding: binding } : options);
+}
+
 /**
  * Opens (creating when needed) the database file with WAL and foreign keys, and migrates it.
  * BETTER_SQLITE3_BINDING names a driver build for another Node version (the test run on
  * Node 24 uses one); unset, the installed build is used.
  */
 export function openDb(path: string): Db {
-  const binding = process.env.BETTER_SQLITE3_BINDING;
-  const db = new Database(path, binding ? { nativeBinding: binding } : {});
+  const db = openDriver(path);
   // First, so that even switching to WAL waits for another connection instead of failing.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
