@@ -115,3 +115,17 @@ describe('demo data', async () => {
     assert.equal(await one('SELECT mecanico_id FROM users WHERE user_type = ?', 'Mecanico'), FIXTURES.mecanicoDemo.id);
   });
 });
+
+describe('demo data of the smallest catalogue', () => {
+  it('seeds it, the sales leaving out what sold out, and keeps the fixtures', { timeout: 20_000 }, async () => {
+    const db = new SqliteSql(openDb(join(dir, 'small.sqlite')));
+    try {
+      await seedDatabase(db, TODAY, { articulos: 1 });
+      assert.equal(await value(db, 'SELECT COUNT(*) FROM articulos'), 30);
+      assert.ok(((await value(db, 'SELECT COUNT(*) FROM ventas')) as number) > 0);
+      assert.equal(await value(db, 'SELECT qr_code FROM articulos WHERE id = ?', [FIXTURES.articuloConStock.id]), FIXTURES.articuloConStock.qr);
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -561,8 +561,10 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
   const f = FIXTURES;
   // Over the counter and by the dozen go the everyday articles, not frames and groupsets.
   const everyday = cat.products.filter((a) => a.precioF <= 40_000);
-  const inStock = (cantidad: number): ArticleSeed => {
-    for (;;) {
+  // A random article that still has `cantidad` on the shelf; null once a small catalogue has
+  // sold out (the line is then left out rather than searched for forever).
+  const inStock = (cantidad: number): ArticleSeed | null => {
+    for (let tries = 0; tries < 10_000; tries++) {
       const a = pick(everyday);
       const left = cat.stockLeft.get(a.id) ?? 0;
       if (left >= cantidad) {
@@ -570,14 +572,16 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
         return a;
       }
     }
+    return null;
   };
   const counterSale = (when: Date): void => {
     const items: { articulo_id: number; cantidad: number; descuento: number }[] = [];
     for (let j = int(1, 3); j > 0; j--) {
       const cantidad = int(1, 2);
       const a = inStock(cantidad);
-      if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, descuento: chance(0.2) ? 10 : 0 });
+      if (a && !items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, descuento: chance(0.2) ? 10 : 0 });
     }
+    if (items.length === 0) return;
     const tipoId = pick([1, 1, 1, 2, 2, 3, 4, CC]);
     const clienteId = int(1, clientes);
     history.add(when, async (at) => bookVenta(db, { clienteId, tipoId, items, userId: USERS.admin }, at), true);
@@ -597,8 +601,9 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     for (let j = int(2, 4); j > 0; j--) {
       const cantidad = int(2, 10);
       const a = inStock(cantidad);
-      if (!items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, porcentaje: a.porcentaje_mayorista });
+      if (a && !items.some((l) => l.articulo_id === a.id)) items.push({ articulo_id: a.id, cantidad, porcentaje: a.porcentaje_mayorista });
     }
+    if (items.length === 0) return;
     history.add(when, async (at) => bookVentaMayorista(db, { mayoristaId, tipoPago, observaciones: 'Pedido semanal', items, userId: USERS.admin }, at), true);
   };
   wholesaleSale(1, 'cuenta_corriente', shop.at(-1, 10, 30));
