@@ -4,7 +4,6 @@
 // browser context (no cache, no storage). Also sums the JavaScript a signed-out load fetched
 // before its form was usable, to tell what must wait for sign-in.
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
+import { chromiumPath } from '../e2e/harness';
 import { APP_WEB, BASELINE_WEB, gzipSize } from './bundle';
 
 export const LOADS = 15;
@@ -33,18 +33,6 @@ function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
       res({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, server });
     }),
   );
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium is not installed (node scripts/ensure-chromium.mjs)');
 }
 
 /** The moment, in ms after navigation start, the page first showed what `ready` waits for. */

@@ -11,6 +11,11 @@ export interface RunningBackoffice {
   baseUrl: string;
   /** The folder of its database (taller.sqlite), for tests that read what it stored. */
   dataDir: string;
+  /** What the process printed so far. */
+  output(): string;
+  /** Ends it as a crash would (SIGKILL), leaving its data folder as it was. */
+  kill(): Promise<void>;
+  /** Ends it (SIGTERM, SIGKILL after 3 s) and removes the data folder it made, if it made one. */
   stop(): Promise<void>;
 }
 
@@ -39,26 +44,30 @@ function answers(url: string): Promise<boolean> {
 }
 
 /**
- * Starts the embedded back-office as its own process, on a free loopback port, with a
- * fresh demo database in a temporary folder; `staticDir` is the web build it serves.
+ * Starts the embedded back-office as its own process, on a free loopback port. Its database
+ * is a fresh demo one in a temporary folder, or the one in `dataDir` (kept at stop: a test may
+ * start it again there); `staticDir` is the web build it serves; `env` is added to its settings.
  */
-export async function startBackoffice(opts: { staticDir?: string } = {}): Promise<RunningBackoffice> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'taller-bo-'));
+export async function startBackoffice(opts: { staticDir?: string; dataDir?: string; env?: Record<string, string> } = {}): Promise<RunningBackoffice> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'taller-bo-'));
   const port = await freePort();
   const args = ['--import', 'tsx', join(ROOT, 'backoffice/src/main.ts'), '--port', String(port), '--data-dir', dataDir];
   if (opts.staticDir) args.push('--static', opts.staticDir);
   const server: ChildProcess = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HOST: '127.0.0.1' },
+    env: { ...process.env, HOST: '127.0.0.1', ...opts.env },
   });
   let output = '';
   server.stdout?.on('data', (d) => (output += d));
   server.stderr?.on('data', (d) => (output += d));
+  const ended = (): boolean => server.exitCode !== null || server.signalCode !== null;
+  const exited = new Promise<void>((r) => server.once('exit', () => r()));
   const baseUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
+  // Long enough for a restart that recovers a crashed file, or a first seed on PostgreSQL.
+  const deadline = Date.now() + 60_000;
   for (;;) {
-    if (server.exitCode !== null) throw new Error(`El back-office terminó al arrancar:\n${output}`);
+    if (ended()) throw new Error(`El back-office terminó al arrancar:\n${output}`);
     if (await answers(`${baseUrl}/api/mobile/logout`)) break;
     if (Date.now() > deadline) {
       server.kill('SIGKILL');
@@ -69,15 +78,20 @@ export async function startBackoffice(opts: { staticDir?: string } = {}): Promis
   return {
     baseUrl,
     dataDir,
+    output: () => output,
+    async kill() {
+      if (!ended()) server.kill('SIGKILL');
+      await exited;
+    },
     async stop() {
-      if (server.exitCode === null) {
-        const exited = new Promise((r) => server.once('exit', r));
+      if (!ended()) {
         server.kill('SIGTERM');
         let timer: NodeJS.Timeout | undefined;
         await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 3000)))]);
         clearTimeout(timer);
+        if (!ended()) server.kill('SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -13,7 +13,8 @@ export const DEMO = {
   mecanico: { email: 'mecanico@taller.local', password: process.env.DEMO_MECANICO_PASSWORD ?? 'mecanico1234' },
 };
 
-function chromiumPath(): string {
+/** Debian's chromium found on PATH, or CHROMIUM_PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

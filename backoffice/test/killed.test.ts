@@ -4,79 +4,24 @@
 // have moved once per sale, and the database file must be sound.
 
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { writeReport } from '../../audit/report';
+import { startBackoffice, type RunningBackoffice } from '../../e2e/backoffice';
 import { openDriver } from '../src/db/schema';
 import { DEMO_CREDENTIALS } from '../src/db/seed';
 
 /** The data file, read only, with the driver build of this Node (the run on Node 24 names its own). */
 const readOnly = (file: string) => openDriver(file, { readonly: true, fileMustExist: true });
 
-const ROOT = resolve(__dirname, '..', '..');
 const SALES = 60;
 const AT_ONCE = 8;
 /** Answers received before the kill: the rest of the burst is on the wire or not sent yet. */
 const KILL_AFTER = 18;
-
-interface Running {
-  child: ChildProcess;
-  api: string;
-  output: () => string;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const srv = createServer();
-    srv.once('error', rej);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => res(port));
-    });
-  });
-}
-
-async function start(dataDir: string): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backoffice/src/main.ts'), '--port', String(port), '--data-dir', dataDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HOST: '127.0.0.1' },
-  });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const api = `http://127.0.0.1:${port}/api/mobile`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the back-office ended at start:\n${output}`);
-    const up = await fetch(`${api}/logout`, { method: 'POST' }).then(
-      () => true,
-      () => false,
-    );
-    if (up) return { child, api, output: () => output };
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`the back-office did not start in time:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
-function killHard(running: Running): Promise<void> {
-  return new Promise((res) => {
-    if (running.child.exitCode !== null || running.child.signalCode !== null) return res();
-    running.child.once('exit', () => res());
-    running.child.kill('SIGKILL');
-  });
-}
 
 async function login(api: string): Promise<string> {
   const res = await fetch(`${api}/login`, {
@@ -112,22 +57,23 @@ async function post(api: string, token: string, sale: Sale): Promise<number | nu
 
 describe('the back-office killed during a burst of sales', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'taller-killed-'));
-  const running: Running[] = [];
+  const running: RunningBackoffice[] = [];
   after(async () => {
-    for (const r of running) await killHard(r);
+    for (const r of running) await r.kill();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('every key is booked exactly once after the restart and the replay, and the file is sound', { timeout: 120_000 }, async () => {
-    const first = await start(dataDir);
+    const first = await startBackoffice({ dataDir });
     running.push(first);
+    const firstApi = `${first.baseUrl}/api/mobile`;
     const dbFile = join(dataDir, 'taller.sqlite');
-    const token = await login(first.api);
+    const token = await login(firstApi);
 
     // One article with room for the whole burst, set by the shop's own operation.
     const shelf = 1000;
     const articuloId = 1;
-    const set = await fetch(`${first.api}/articulos/${articuloId}/stock`, {
+    const set = await fetch(`${firstApi}/articulos/${articuloId}/stock`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ stock: shelf, stockMinimo: null }),
@@ -155,9 +101,9 @@ describe('the back-office killed during a burst of sales', () => {
     const phone = async () => {
       while (next < sales.length) {
         const sale = sales[next++];
-        const id = await post(first.api, token, sale);
+        const id = await post(firstApi, token, sale);
         if (id !== null) answered.set(sale.key, id);
-        if (answered.size >= KILL_AFTER && !killed) killed = killHard(first);
+        if (answered.size >= KILL_AFTER && !killed) killed = first.kill();
       }
     };
     await Promise.all(Array.from({ length: AT_ONCE }, phone));
@@ -165,8 +111,9 @@ describe('the back-office killed during a burst of sales', () => {
     assert.ok(answered.size >= KILL_AFTER && answered.size < SALES, `answered before the kill: ${answered.size}`);
 
     // Started again on the same file; the session survives, the phones replay what got no answer.
-    const second = await start(dataDir);
+    const second = await startBackoffice({ dataDir });
     running.push(second);
+    const secondApi = `${second.baseUrl}/api/mobile`;
     const unanswered = sales.filter((s) => !answered.has(s.key));
     // Sales booked whose answer died with the process: only the key keeps them from booking twice.
     const bookedUnanswered = (() => {
@@ -178,9 +125,9 @@ describe('the back-office killed during a burst of sales', () => {
       }
     })();
     const replayed = new Map<string, number | null>();
-    for (const sale of unanswered) replayed.set(sale.key, await post(second.api, token, sale));
+    for (const sale of unanswered) replayed.set(sale.key, await post(secondApi, token, sale));
     // A replay of a sale that was answered gets the same booking back.
-    const again = await post(second.api, token, sales.find((s) => answered.has(s.key)) as Sale);
+    const again = await post(secondApi, token, sales.find((s) => answered.has(s.key)) as Sale);
     assert.ok(again !== null && [...answered.values()].includes(again));
 
     const db = readOnly(dbFile);

@@ -4,58 +4,15 @@
 // cash close takes each operation once. Runs when TEST_DATABASE_URL names a cluster.
 
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { writeReport, type Cell } from '../../audit/report';
+import { startBackoffice, type RunningBackoffice } from '../../e2e/backoffice';
 import { PgSql } from '../src/db/postgres';
 import { DEMO_CREDENTIALS, FIXTURES } from '../src/db/seed';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
-
-const ROOT = resolve(__dirname, '../..');
-
-interface Proc {
-  child: ChildProcess;
-  base: string;
-  output: () => string;
-}
-
-/** Starts `npm run backoffice` on the database and resolves with its address once it listens. */
-function startBackoffice(databaseUrl: string, dir: string): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/main.ts', '--port', '0', '--data-dir', dir, '--static', dir], {
-    cwd: ROOT,
-    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: '', HOST: '127.0.0.1', PUBLIC_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the back-office did not start:\n${out}`)), 90_000);
-    const read = (chunk: Buffer): void => {
-      out += chunk.toString();
-      const m = /back-office en (http:\/\/[0-9.:]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        done({ child, base: m[1], output: () => out });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`the back-office exited (${code}):\n${out}`));
-    });
-  });
-}
-
-function stop(p: Proc | undefined): Promise<void> {
-  if (!p || p.child.exitCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    p.child.once('exit', () => done());
-    p.child.kill('SIGTERM');
-  });
-}
 
 interface Reply<T> {
   status: number;
@@ -90,11 +47,11 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
   let database: TestDatabase;
   let db: PgSql;
   let dir: string;
-  let a: Proc | undefined;
-  let b: Proc | undefined;
+  let a: RunningBackoffice | undefined;
+  let b: RunningBackoffice | undefined;
   /** One token per process, each opened on its own process. */
   let tokens: [string, string];
-  const bases = (): [string, string] => [a!.base, b!.base];
+  const bases = (): [string, string] => [a!.baseUrl, b!.baseUrl];
   /** What each case sent to the two processes and what the database holds after: the audit table. */
   const audit: Cell[][] = [];
 
@@ -102,13 +59,14 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
     database = await createTestDatabase();
     dir = mkdtempSync(join(tmpdir(), 'taller-two-'));
     // Both start together on the empty database: one migrates and seeds, the other waits for it.
-    [a, b] = await Promise.all([startBackoffice(database.url, dir), startBackoffice(database.url, dir)]);
+    const on = { dataDir: dir, staticDir: dir, env: { DATABASE_URL: database.url, PUBLIC_URL: '' } };
+    [a, b] = await Promise.all([startBackoffice(on), startBackoffice(on)]);
     db = new PgSql(database.url, { poolSize: 2 });
-    tokens = [await login(a.base), await login(b.base)];
+    tokens = [await login(a.baseUrl), await login(b.baseUrl)];
   });
   after(async () => {
     writeReport('postgres-two-processes', 'Two back-office processes on one PostgreSQL database', ['case', 'requests (A + B)', 'outcome', 'expected'], audit);
-    await Promise.all([stop(a), stop(b)]);
+    await Promise.all([a?.stop(), b?.stop()]);
     await db?.close();
     await database?.drop();
     if (dir) rmSync(dir, { recursive: true, force: true });
