@@ -64,6 +64,22 @@ describe('the embedded engine', () => {
     assert.deepEqual(await db.get('SELECT 1 AS one'), { one: 1 });
   });
 
+  it('compiles each text once and the kept statement still reads rows written after it', async () => {
+    const db = fresh();
+    let compiled = 0;
+    const prepare = db.raw.prepare.bind(db.raw);
+    db.raw.prepare = ((text: string) => {
+      compiled++;
+      return prepare(text);
+    }) as typeof db.raw.prepare;
+    const read = 'SELECT v FROM t WHERE id = ?';
+    assert.equal(await db.get(read, [1]), undefined);
+    await db.run('INSERT INTO t (v) VALUES (?)', ['later']);
+    assert.deepEqual(await db.get(read, [1]), { v: 'later' });
+    assert.deepEqual(await db.all(read, [1]), [{ v: 'later' }]);
+    assert.equal(compiled, 2, 'one compile for the read, one for the insert');
+  });
+
   it('RETURNING gives the inserted id, and run() counts changes', async () => {
     const db = fresh();
     const row = await db.get<{ id: number }>('INSERT INTO t (v) VALUES (?) RETURNING id', ['r']);

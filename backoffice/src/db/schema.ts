@@ -424,44 +424,5 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   migrate(db);
-  keepStatements(db);
   return db;
-}
-
-/** Prepared statements kept per connection; past this many texts the oldest is let go. */
-const MAX_KEPT_STATEMENTS = 500;
-
-/**
- * Makes db.prepare hand back the statement it compiled before for the same text: a request
- * runs a handful of fixed statements, and compiling them each time cost more than running
- * most of them. A statement whose caller changes how it answers (plucked values, raw rows…)
- * is taken out of the store at that moment and stays that caller's own, so no caller ever
- * receives a statement in a mode another one chose.
- */
-function keepStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    const found = kept.get(sql);
-    if (found) {
-      // Most recently used last, so the first key is the one to let go.
-      kept.delete(sql);
-      kept.set(sql, found);
-      return found;
-    }
-    const stmt = compile(sql);
-    for (const mode of ['pluck', 'raw', 'expand', 'safeIntegers'] as const) {
-      const set = stmt[mode] as (this: Database.Statement, ...on: boolean[]) => Database.Statement;
-      Object.defineProperty(stmt, mode, {
-        // The driver tells "no argument" from undefined, so the arguments pass on as they came.
-        value(this: Database.Statement, ...on: boolean[]) {
-          if (kept.get(sql) === this) kept.delete(sql);
-          return set.apply(this, on);
-        },
-      });
-    }
-    if (kept.size >= MAX_KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
-    kept.set(sql, stmt);
-    return stmt;
-  }) as Db['prepare'];
 }
