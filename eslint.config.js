@@ -13,8 +13,8 @@ module.exports = defineConfig([
   {
     // Promises must be awaited, handled, or marked `void` on purpose, and none may be handed to a
     // callback that ignores it (a handler whose rejection nobody would see): in the app, the
-    // back-office, the contract and every test.
-    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'backoffice/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    // back-office, the contract, the shared money rules and every test.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'backoffice/**/*.ts', 'contract/**/*.ts', 'common/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
@@ -31,6 +31,12 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    // The shared money rules are pure arithmetic that both the app bundle and the back-office
+    // load: nothing of either side, and no package.
+    files: ['common/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['*'] }] },
   },
   {
     files: ['src/core/**'],

@@ -10,24 +10,11 @@ import type { Sql } from './db/sql';
 import { findRespuestaGuardada, guardarRespuesta, reservarClave } from './domain/idempotencia';
 import { unprocessable } from './errors';
 import { LIMITS } from './validate';
+import { fingerprint } from '../../common/fingerprint';
 
 export interface Answer<T> {
   status: number;
   body: T;
-}
-
-/** JSON text with object keys sorted, so equal bodies hash equally whatever their key order. */
-export function stableStringify(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableStringify).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const obj = value as Record<string, unknown>;
-    return `{${Object.keys(obj)
-      .sort()
-      .filter((k) => obj[k] !== undefined)
-      .map((k) => `${JSON.stringify(k)}:${stableStringify(obj[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
 }
 
 function readKey(request: FastifyRequest): string | null {
@@ -50,7 +37,7 @@ export async function idempotent<T>(ctx: AppContext, request: FastifyRequest, bo
 
   const user = currentUser(request);
   const ruta = `${request.method} ${request.url.split('?')[0]}`;
-  const bodyHash = createHash('sha256').update(stableStringify(request.body ?? null)).digest('hex');
+  const bodyHash = createHash('sha256').update(fingerprint(request.body ?? null)).digest('hex');
   const { db } = ctx;
 
   return db.transaction(async (tx) => {

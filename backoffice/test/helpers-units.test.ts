@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, mondayOf, parseFecha, fechaLocal } from '../src/clock';
-import { lineAmount, round2 } from '../src/domain/money';
-import { stableStringify } from '../src/idempotency';
+import { round2, subtotalLinea } from '../../common/money';
+import { fingerprint } from '../../common/fingerprint';
 import { waDigits } from '../src/domain/notificaciones';
 import { normalizeDni } from '../src/domain/clientes';
 
@@ -18,8 +18,8 @@ describe('small helpers', () => {
     ] as const) {
       assert.equal(round2(v), want, String(v));
     }
-    assert.equal(lineAmount(3, 4200, 50), 6300);
-    assert.equal(lineAmount(1, 99.99, 15), 84.99);
+    assert.equal(subtotalLinea(3, 4200, 50), 6300);
+    assert.equal(subtotalLinea(1, 99.99, 15), 84.99);
   });
 
   it('waDigits writes Argentine phones in the form wa.me wants', () => {
@@ -50,9 +50,9 @@ describe('small helpers', () => {
     }
   });
 
-  it('stableStringify ignores key order, so equal bodies hash equally', () => {
-    assert.equal(stableStringify({ b: 1, a: [{ y: 2, x: 1 }] }), stableStringify({ a: [{ x: 1, y: 2 }], b: 1 }));
-    assert.notEqual(stableStringify({ a: [1, 2] }), stableStringify({ a: [2, 1] }));
+  it('fingerprint ignores key order, so equal bodies hash equally', () => {
+    assert.equal(fingerprint({ b: 1, a: [{ y: 2, x: 1 }] }), fingerprint({ a: [{ x: 1, y: 2 }], b: 1 }));
+    assert.notEqual(fingerprint({ a: [1, 2] }), fingerprint({ a: [2, 1] }));
   });
 
   it('calendar dates: strict parsing, Mondays and month ends', () => {

@@ -6,24 +6,13 @@ import { unprocessable } from '../errors';
 import { likeAllWords, personSearchText, searchWords } from '../search';
 import { findArticulo, readArticlesInOrder } from './articulos';
 import { bookMovimientoMayorista } from './cuenta-corriente';
-import { round2 } from './money';
+// The wholesale unit price (cost with VAT, raised by the line's percentage, to the cent) is the
+// rule the screen computes when the percentage is edited: what the clerk sees is what is booked.
+import { precioMayorista } from './money';
 import { createVenta, type LineaVenta, type VentaRegistrada } from './ventas';
 import { discountStock } from './stock';
 import { getTipoVentaPorClave } from './tipos-venta';
 import { insertId } from './insert';
-
-/** VAT added to a cost that excludes it. */
-export const IVA = 0.21;
-
-/**
- * Wholesale unit price: the cost (plus 21 % VAT when the cost excludes it) raised by the
- * line's percentage and rounded to the cent. The app computes the same figure when the
- * percentage is edited, so what the clerk sees is what is booked.
- */
-export function precioMayorista(costo: number, ivaIncluido: boolean, porcentaje: number): number {
-  const base = ivaIncluido ? costo : costo * (1 + IVA);
-  return round2(base * (1 + porcentaje / 100));
-}
 
 export interface ArticuloMayorista {
   articulo_id: number;

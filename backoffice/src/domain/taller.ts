@@ -9,7 +9,7 @@ import { findArticulo, findArticuloActivo } from './articulos';
 import { bookMovimientoCliente } from './cuenta-corriente';
 import { ensureExists } from './exists';
 import { bikeText, listEgresos, requireIngreso } from './ingresos';
-import { round2 } from './money';
+import { precioConDescuento, round2 } from './money';
 import { queueNotificacion } from './notificaciones';
 import { discountStock } from './stock';
 import { getTipoVenta } from './tipos-venta';
@@ -48,9 +48,12 @@ export interface TerminarInput {
 
 /**
  * Finishes a pending bike: the items used become the work order's fixed lines, priced now
- * (unit price = precioF less the line's discount) and charged unchanged at delivery; their
- * quantities leave stock now; the mechanic's jobs become pending items of the mechanic's
- * account (when a mechanic is named); the customer's "ready" notice goes to the outbox.
+ * and charged unchanged at delivery; their quantities leave stock now; the mechanic's jobs
+ * become pending items of the mechanic's account (when a mechanic is named); the customer's
+ * "ready" notice goes to the outbox. A fixed line keeps its unit price after the discount
+ * unrounded: the delivery charges quantity × that price to the cent, which is the subtotal the
+ * finish screen showed (a unit price rounded first is off by up to half a cent per unit:
+ * 10 × 99.99 at 15 % off would book 849.90 against the 849.92 shown).
  */
 export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Promise<{ notificado: boolean }> {
   const { db } = ctx;
@@ -64,7 +67,7 @@ export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Pr
   for (const item of input.items) {
     const a = await findArticulo(db, item.articulo_id);
     if (!a) throw unprocessable('Uno de los artículos realizados no existe.');
-    const unit = round2(a.precioF * (1 - item.descuento / 100));
+    const unit = precioConDescuento(a.precioF, item.descuento);
     await db.run(insertLine, [h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now)]);
     await discountStock(db, a.id, item.cantidad, now);
   }

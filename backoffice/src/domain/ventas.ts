@@ -8,7 +8,7 @@ import { unprocessable } from '../errors';
 import { findArticulo } from './articulos';
 import { bookMovimientoCliente } from './cuenta-corriente';
 import { ensureExists } from './exists';
-import { lineAmount, round2 } from './money';
+import { round2, subtotalLinea, totalDe } from './money';
 import { takeStock } from './stock';
 import { getTipoVenta } from './tipos-venta';
 import { insertId } from './insert';
@@ -56,10 +56,10 @@ export interface VentaRegistrada {
  * products. Call inside a transaction together with the stock and account bookings.
  */
 export async function createVenta(db: Sql, sale: NuevaVenta, now: Date): Promise<VentaRegistrada> {
-  const priced = sale.lines.map((l) => ({ ...l, subtotal: lineAmount(l.cantidad, l.precio, l.descuento ?? 0) }));
-  const totalMdo = round2(priced.filter((l) => l.es_mdo).reduce((s, l) => s + l.subtotal, 0));
-  const totalProductos = round2(priced.filter((l) => !l.es_mdo).reduce((s, l) => s + l.subtotal, 0));
-  const total = round2(totalMdo + totalProductos);
+  const priced = sale.lines.map((l) => ({ ...l, subtotal: subtotalLinea(l.cantidad, l.precio, l.descuento ?? 0) }));
+  const totalMdo = totalDe(priced.filter((l) => l.es_mdo).map((l) => l.subtotal));
+  const totalProductos = totalDe(priced.filter((l) => !l.es_mdo).map((l) => l.subtotal));
+  const total = totalDe(priced.map((l) => l.subtotal));
   const token = randomBytes(32).toString('hex');
 
   const ventaId = await insertId(

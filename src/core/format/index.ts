@@ -1,6 +1,7 @@
 export { toNumber, money, money2, moneyWhole, plainNumber, grouped } from './money';
+export { IVA, costoConIva, conPorcentaje, precioConDescuento, precioMayorista, round2, subtotalLinea, totalDe } from './money';
 export { nroIngreso } from './nroIngreso';
-export { readNumber, readWholeNumber, readCantidad } from './read';
+export { readNumber, readWholeNumber, readCantidad, readMonto } from './read';
 export type { ReadOptions } from './read';
 export { addDays, isoDate, weekStart } from './dates';
 export { DASH, hasText, orDash, trimmedOrNull, withPresentation } from './text';

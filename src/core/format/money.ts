@@ -1,3 +1,5 @@
+import { round2 } from '../../../common/money';
+
 /**
  * A number from an answer's amount or quantity: a JSON number or a text
  * holding one ("250.00"). Absent or unreadable values count as 0.
@@ -19,10 +21,9 @@ export function toNumber(v: unknown): number {
 // without moving any amount that is really below it.
 const NUDGE = 8 * Number.EPSILON;
 
-/** |n| scaled to `decimals` places, rounded with halves away from zero. */
-function roundedMagnitude(n: number, decimals: number): number {
-  const scaled = Math.abs(n) * 10 ** decimals;
-  return Math.round(scaled * (1 + NUDGE));
+/** |n| rounded to a whole number, halves away from zero. */
+function roundedWhole(n: number): number {
+  return Math.round(Math.abs(n) * (1 + NUDGE));
 }
 
 let grouping: ((n: number) => string) | undefined;
@@ -58,10 +59,10 @@ export function grouped(v: unknown): string {
   return money(v).slice(1);
 }
 
-/** Two-decimal money text: $12.50, $-3.00; no grouping; half a cent away from zero. */
+/** Two-decimal money text: $12.50, $-3.00; no grouping; half a cent away from zero, as booked. */
 export function money2(v: unknown): string {
   const n = toNumber(v);
-  const cents = roundedMagnitude(n, 2);
+  const cents = Math.round(Math.abs(round2(n)) * 100);
   const sign = n < 0 && cents !== 0 ? '-' : '';
   const fraction = String(cents % 100).padStart(2, '0');
   return `$${sign}${Math.floor(cents / 100)}.${fraction}`;
@@ -70,7 +71,7 @@ export function money2(v: unknown): string {
 /** Whole-number money text: $251 for 250.5; no grouping; halves away from zero. */
 export function moneyWhole(v: unknown): string {
   const n = toNumber(v);
-  const whole = roundedMagnitude(n, 0);
+  const whole = roundedWhole(n);
   return `$${n < 0 && whole !== 0 ? '-' : ''}${whole}`;
 }
 
@@ -80,3 +81,7 @@ export function plainNumber(v: unknown): string {
   const n = Number(toNumber(v).toPrecision(15)) + 0;
   return String(n);
 }
+
+// The shop's money arithmetic, shared with the back-office: lines rounded to the cent, totals
+// the sum of their lines.
+export { costoConIva, conPorcentaje, IVA, precioConDescuento, precioMayorista, round2, subtotalLinea, totalDe } from '../../../common/money';

@@ -50,3 +50,25 @@ export function readCantidad(text: string): number | null {
   const n = readNumber(text, { strict: true });
   return n !== null && n > 0 ? n : null;
 }
+
+// An amount as people here write it: "1.500" (the dot groups thousands, as every money text
+// of the app shows it), "12.345,50" (a comma is the decimal mark), and also "150.50" or "150.5"
+// (a dot followed by one or two digits can only be decimals).
+const MONTO = /^([+-]?)(?:([1-9]\d{0,2}(?:\.\d{3})+|\d+)(?:,(\d+))?|(\d+)\.(\d{1,2}))$/;
+
+/**
+ * A money amount typed in Argentine style; null when the text is not one. A dot followed by
+ * exactly three digits groups thousands ("1.500" is 1500, "1.234.567" is 1234567), a comma is
+ * the decimal mark ("150,5" is 150.5), and a dot followed by one or two digits is a decimal
+ * point ("150.50" is 150.5). Blanks around the amount are skipped; anything else left over
+ * ("12abc", "1.5.0", "1,2,3") makes the text no amount, so that the field refuses it with its
+ * own alert instead of booking some other figure than the one typed.
+ */
+export function readMonto(text: string): number | null {
+  const m = MONTO.exec(text.trim());
+  if (!m) return null;
+  const [, sign, entero, decimales, enteroPunto, decimalesPunto] = m;
+  const digits = entero !== undefined ? `${entero.replace(/\./g, '')}.${decimales ?? '0'}` : `${enteroPunto}.${decimalesPunto}`;
+  const n = Number(`${sign}${digits}`);
+  return Number.isFinite(n) ? n + 0 : null; // + 0 turns -0 into 0
+}

@@ -1,21 +1,8 @@
 import { useCallback, useRef } from 'react';
 
+import { fingerprint } from '../../../common/fingerprint';
 import { newIdempotencyKey, type IdempotencyKey } from '../api';
 import { useAction, type Action, type ActionOptions } from './useAction';
-
-/** JSON text with object keys sorted: two equal records give the same text whatever their order. */
-function fingerprint(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(fingerprint).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const obj = value as Record<string, unknown>;
-    return `{${Object.keys(obj)
-      .filter((k) => obj[k] !== undefined)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${fingerprint(obj[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
 
 /**
  * A post that books money (a sale, a delivery, a payment, a cash close, a settlement):

@@ -1,18 +1,18 @@
 import type { CuentaCliente, MovimientoCliente } from '../../../core/api';
-import { money, readWholeNumber, toNumber } from '../../../core/format';
+import { money, readMonto, toNumber } from '../../../core/format';
 import { colors } from '../../../core/ui';
 
 export const MONTO_INVALIDO = 'Monto inválido';
 
 /**
- * The amount of a payment as typed: a whole number of pesos above 0, or null
- * (the "Monto inválido" alert). The read is strict: "1.500" (thousands
- * written with a dot) or "150,50" is refused rather than booked as 1 or 150,
- * since a payment quietly booked for the wrong amount is worse than a retype.
+ * The amount of a payment as typed: a whole number of pesos above 0, or null (the "Monto
+ * inválido" alert). It is read as an amount ("1.500" is one thousand five hundred); an amount
+ * with cents ("150,50") is refused rather than booked as 150, since the account takes whole
+ * pesos and a payment quietly booked for another figure than the one typed is worse than a retype.
  */
-export function readMonto(text: string): number | null {
-  const n = readWholeNumber(text, { strict: true });
-  return n !== null && n > 0 ? n : null;
+export function montoPago(text: string): number | null {
+  const n = readMonto(text);
+  return n !== null && n > 0 && Number.isInteger(n) ? n : null;
 }
 
 const GREY = '#9ca3af';

@@ -12,7 +12,7 @@ import {
 import { money, useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
 import { showAlert } from '../../../core/ui';
-import { MONTO_INVALIDO, readMonto, withPago } from './cuenta';
+import { MONTO_INVALIDO, montoPago, withPago } from './cuenta';
 
 /** The customer whose account is shown; `pick` tells one selection from the next of the same customer. */
 interface Seleccion {
@@ -84,7 +84,7 @@ export function useCuentaCorriente() {
 
   const handlePago = () => {
     if (!seleccion || !cuenta) return;
-    const monto = readMonto(montoText);
+    const monto = montoPago(montoText);
     if (monto === null) {
       showAlert(MONTO_INVALIDO);
       return;

@@ -1,5 +1,5 @@
 import type { ArticuloVenta, ProcesarVentaBody } from '../../../core/api';
-import { toNumber } from '../../../core/format';
+import { subtotalLinea, toNumber, totalDe } from '../../../core/format';
 
 /** A line of the counter cart: the article as the search found it, plus what is sold of it. */
 export type CartLine = ArticuloVenta & {
@@ -11,13 +11,14 @@ export type CartLine = ArticuloVenta & {
 /** What a proposed quantity does to a line. */
 export type QtyChange = { kind: 'remove' } | { kind: 'set'; cantidad: number } | { kind: 'refuse'; stock: number };
 
-/** Unrounded: only the money texts round. */
+/** A line as the back-office books it: quantity × price less the discount, to the cent. */
 export function lineTotal(line: CartLine): number {
-  return line.cantidad * toNumber(line.precioF) * (1 - toNumber(line.descuento) / 100);
+  return subtotalLinea(line.cantidad, toNumber(line.precioF), toNumber(line.descuento));
 }
 
+/** The sum of the lines as booked, so the total confirmed is the total the sale books. */
 export function cartTotal(cart: readonly CartLine[]): number {
-  return cart.reduce((sum, line) => sum + lineTotal(line), 0);
+  return totalDe(cart.map(lineTotal));
 }
 
 /**

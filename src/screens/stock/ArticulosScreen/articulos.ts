@@ -1,5 +1,5 @@
 import type { ActivarArticuloBody, ActualizarStockBody, ArticuloCatalogo, Proveedor } from '../../../core/api';
-import { hasText, plainNumber, readNumber, readWholeNumber, toNumber } from '../../../core/format';
+import { hasText, plainNumber, readMonto, readNumber, toNumber } from '../../../core/format';
 
 export const STOCK_INVALIDO = 'Stock inválido';
 export const PRECIO_INVALIDO = 'Precio inválido';
@@ -38,9 +38,15 @@ export function stockTexts(row: ArticuloCatalogo): { stock: string; minimo: stri
   };
 }
 
-/** The activation's price text when it opens: the cost as a plain number, or empty without one. */
+/**
+ * The activation's price text when it opens: the cost as a plain number, or empty without one.
+ * The field reads amounts, where a dot before three digits groups thousands: a cost with three
+ * decimals (1.234) is written with a decimal comma ("1,234") so that it reads back as itself.
+ */
 export function precioText(row: ArticuloCatalogo): string {
-  return row.precioI === null || row.precioI === undefined ? '' : plainNumber(row.precioI);
+  if (row.precioI === null || row.precioI === undefined) return '';
+  const plain = plainNumber(row.precioI);
+  return readMonto(plain) === toNumber(row.precioI) ? plain : plain.replace('.', ',');
 }
 
 /**
@@ -58,13 +64,15 @@ export function readStockEdit(stockText: string, minimoText: string): Reading<Ac
 }
 
 /**
- * The activation's fields. The sale price is a whole number (12.50 gives 12) and may be 0.
+ * The activation's fields. The sale price is read as an amount ("1.500" is 1500) and sent as
+ * a whole number (12.50 gives 12); it may be 0, and a text that is no amount ("12abc") is refused.
  * The opening stock and minimum count as 0 when left without a number, and are refused below 0
  * like the stock editor's: the back-office would otherwise keep a negative count.
  */
 export function readActivacion(precioText: string, stockText: string, minimoText: string): Reading<ActivarArticuloBody> {
-  const precioF = readWholeNumber(precioText);
-  if (precioF === null || precioF < 0) return { refusal: PRECIO_INVALIDO };
+  const precio = readMonto(precioText);
+  if (precio === null || precio < 0) return { refusal: PRECIO_INVALIDO };
+  const precioF = Math.trunc(precio);
   const stock = readNumber(stockText) ?? 0;
   const stockMinimo = readNumber(minimoText) ?? 0;
   if (stock < 0 || stockMinimo < 0) return { refusal: STOCK_INVALIDO };

@@ -10,7 +10,7 @@ import {
   type MovimientoMayorista,
   type PagoMayoristaBody,
 } from '../../../core/api';
-import { hasText, money2, readNumber, toNumber, trimmedOrNull } from '../../../core/format';
+import { hasText, money2, readMonto, toNumber, trimmedOrNull } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
 import { BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
 import { Dialogo } from './Dialogo';
@@ -23,9 +23,9 @@ const MENOS = '\u2212';
 
 const pagar = ({ id, body }: { id: number; body: PagoMayoristaBody }, key: IdempotencyKey) => mayoristaRegistrarPago(id, body, key);
 
-/** The payment's amount: a number above 0, read strictly ("12abc" is refused, not taken as 12). */
+/** The payment's amount: an amount above 0 ("1.500" is 1500; "12abc" is refused, not taken as 12). */
 export function montoPago(text: string): number | null {
-  const n = readNumber(text, { strict: true });
+  const n = readMonto(text);
   return n !== null && n > 0 ? n : null;
 }
 

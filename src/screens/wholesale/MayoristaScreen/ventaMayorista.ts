@@ -1,12 +1,9 @@
-// The arithmetic and the body of a wholesale sale. The back-office prices the booked sale by
-// the same rule (line price rounded to the cent, each subtotal rounded to the cent, total the
-// sum of the subtotals), so the total the clerk confirms is the total that is booked.
+// The arithmetic and the body of a wholesale sale. The back-office prices the booked sale with
+// the same shared functions (line price rounded to the cent, each subtotal rounded to the cent,
+// total the sum of the subtotals), so the total the clerk confirms is the total that is booked.
 
 import type { ArticuloMayorista, ClienteMayorista, TipoPagoMayorista, VentaMayoristaBody } from '../../../core/api';
-import { readCantidad, readNumber, toNumber, trimmedOrNull } from '../../../core/format';
-
-/** VAT added to a cost that excludes it. */
-export const IVA = 0.21;
+import { precioMayorista, readCantidad, readNumber, subtotalLinea as subtotal, toNumber, totalDe, trimmedOrNull } from '../../../core/format';
 
 export const TIPOS_PAGO: readonly { clave: TipoPagoMayorista; label: string }[] = [
   { clave: 'efectivo', label: 'Efectivo' },
@@ -15,22 +12,6 @@ export const TIPOS_PAGO: readonly { clave: TipoPagoMayorista; label: string }[] 
 ];
 
 export const tipoPagoLabel = (clave: TipoPagoMayorista): string => TIPOS_PAGO.find((t) => t.clave === clave)?.label ?? clave;
-
-/**
- * An amount rounded to cents, halves away from zero. The small nudge keeps a half cent that
- * binary floating point stores a hair below the half (1.005 × 100) from rounding down; it is
- * the back-office's own rounding, so both sides land on the same cent.
- */
-export function round2(value: number): number {
-  const sign = value < 0 ? -1 : 1;
-  return (sign * Math.round(Math.abs(value) * 100 + 1e-7)) / 100;
-}
-
-/** Unit price over cost: plus 21 % VAT when the cost excludes it, plus the percentage, to the cent. */
-export function precioLinea(costo: number, ivaIncluido: boolean, porcentaje: number): number {
-  const base = ivaIncluido ? costo : costo * (1 + IVA);
-  return round2(base * (1 + porcentaje / 100));
-}
 
 export interface LineaMayorista {
   articulo: ArticuloMayorista;
@@ -58,7 +39,7 @@ export const porcentajeDe = (text: string): number => readNumber(text) ?? 0;
 
 export function conPorcentaje(linea: LineaMayorista, text: string): LineaMayorista {
   const a = linea.articulo;
-  return { ...linea, porcentaje: text, precio: precioLinea(toNumber(a.precio_costo), a.iva_incluido, porcentajeDe(text)) };
+  return { ...linea, porcentaje: text, precio: precioMayorista(toNumber(a.precio_costo), a.iva_incluido, porcentajeDe(text)) };
 }
 
 /**
@@ -67,10 +48,9 @@ export function conPorcentaje(linea: LineaMayorista, text: string): LineaMayoris
  */
 export const cantidadDe = (linea: LineaMayorista): number => readCantidad(linea.cantidad) ?? 0;
 
-export const subtotalLinea = (linea: LineaMayorista): number => round2(linea.precio * cantidadDe(linea));
+export const subtotalLinea = (linea: LineaMayorista): number => subtotal(cantidadDe(linea), linea.precio);
 
-export const totalVenta = (lineas: readonly LineaMayorista[]): number =>
-  round2(lineas.reduce((sum, l) => sum + subtotalLinea(l), 0));
+export const totalVenta = (lineas: readonly LineaMayorista[]): number => totalDe(lineas.map(subtotalLinea));
 
 export const cantidadesValidas = (lineas: readonly LineaMayorista[]): boolean => lineas.every((l) => cantidadDe(l) > 0);
 

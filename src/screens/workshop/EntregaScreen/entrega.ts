@@ -1,15 +1,18 @@
 import type { EntregaDatos, TallerEntregaBody } from '../../../core/api';
-import { toNumber } from '../../../core/format';
+import { subtotalLinea, toNumber, totalDe } from '../../../core/format';
 import { leerLineas, totalLineas, type ItemLinea } from '../common/itemLinea';
 
 export type Fijos = EntregaDatos['fijos'];
 
-/** A fixed line is charged as recorded at finish: quantity × price, no discount. */
-export const montoFijo = (f: Fijos[number]): number => toNumber(f.cantidad) * toNumber(f.precioF);
+/**
+ * A fixed line is charged as recorded at finish: quantity × its unit price (the discount is
+ * already in it), to the cent.
+ */
+export const montoFijo = (f: Fijos[number]): number => subtotalLinea(toNumber(f.cantidad), toNumber(f.precioF));
 
-/** What the page shows to charge: the fixed lines, then the extra lines. */
+/** What the page shows to charge: the fixed lines, then the extra lines, each to the cent. */
 export function totalACobrar(fijos: Fijos, extras: readonly ItemLinea[]): number {
-  return fijos.reduce((sum, f) => sum + montoFijo(f), 0) + totalLineas(extras);
+  return totalDe([...fijos.map(montoFijo), totalLineas(extras)]);
 }
 
 /** The delivery as sent, or the title of the alert that stops it. */

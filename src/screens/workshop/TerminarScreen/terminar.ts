@@ -1,5 +1,5 @@
 import type { TallerTerminarBody } from '../../../core/api';
-import { readNumber } from '../../../core/format';
+import { readMonto } from '../../../core/format';
 import { leerLineas, type ItemLinea } from '../common/itemLinea';
 
 export interface MecanicoTrabajo {
@@ -7,9 +7,13 @@ export interface MecanicoTrabajo {
   monto: number;
 }
 
-/** A mechanic's job from the two inputs, or null when it is incomplete or its amount is not above 0. */
+/**
+ * A mechanic's job from the two inputs, or null when it is incomplete or its amount is not an
+ * amount above 0. The amount is read as people write money ("2.000" is two thousand), and a
+ * text that is no amount ("2000abc") adds nothing rather than paying the mechanic some other figure.
+ */
 export function trabajoDe(descripcion: string, montoText: string): MecanicoTrabajo | null {
-  const monto = readNumber(montoText);
+  const monto = readMonto(montoText);
   const texto = descripcion.trim();
   return texto !== '' && monto !== null && monto > 0 ? { descripcion: texto, monto } : null;
 }

@@ -1,5 +1,5 @@
 import type { Amount } from '../../../core/api';
-import { readNumber, toNumber } from '../../../core/format';
+import { readNumber, subtotalLinea, toNumber, totalDe } from '../../../core/format';
 
 /** One article or service used on a bike, with its quantity and discount as typed. */
 export interface ItemLinea {
@@ -48,16 +48,14 @@ export const cantidadDe = (l: ItemLinea): number => read(l.cantidad) ?? 0;
 /** Discount as the page counts it: the percent typed, 0 when there is none. */
 export const descuentoDe = (l: ItemLinea): number => read(l.descuento) ?? 0;
 
+/** Quantity × price less the discount, to the cent, as the back-office books the line. */
 export function subtotal(l: ItemLinea): number {
-  return cantidadDe(l) * l.precioF * (1 - descuentoDe(l) / 100);
+  return subtotalLinea(cantidadDe(l), l.precioF, descuentoDe(l));
 }
 
-/** Sum of the lines, each as quantity × price less its discount. */
+/** Sum of the lines' subtotals, to the cent: the total the finish or delivery books. */
 export function totalLineas(lineas: readonly ItemLinea[]): number {
-  return lineas.reduce((sum, l) => {
-    const bruto = cantidadDe(l) * l.precioF;
-    return sum + bruto - (bruto * descuentoDe(l)) / 100;
-  }, 0);
+  return totalDe(lineas.map(subtotal));
 }
 
 export const CANTIDAD_INVALIDA = 'Cantidad inválida';
