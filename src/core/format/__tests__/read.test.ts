@@ -1,4 +1,4 @@
-import { readCantidad, readNumber, readWholeNumber } from '../read';
+import { readCantidad, readMonto, readNumber, readWholeNumber } from '../read';
 
 describe('readNumber', () => {
   it.each<[string, number | null]>([
@@ -92,5 +92,49 @@ describe('readCantidad', () => {
     ['1.500,50', null],
   ])('%j → %p', (text, n) => {
     expect(readCantidad(text)).toBe(n);
+  });
+});
+
+describe('readMonto', () => {
+  // Amounts as the money texts write them and people type them: the dot groups thousands, the
+  // comma is the decimal mark; a dot before one or two digits can only be decimals.
+  it.each<[string, number | null]>([
+    ['1500', 1500],
+    ['1.500', 1500],
+    ['12.345,50', 12345.5],
+    ['1.234.567', 1234567],
+    ['1.234.567,89', 1234567.89],
+    ['150,5', 150.5],
+    ['150,50', 150.5],
+    ['0,05', 0.05],
+    ['150.50', 150.5],
+    ['150.5', 150.5],
+    ['0.5', 0.5],
+    ['1.500,', null],
+    ['  2.000 ', 2000],
+    ['-1.500', -1500],
+    ['+20', 20],
+    ['0', 0],
+    ['007', 7],
+    // Anything left over is no amount, never its leading part.
+    ['12abc', null],
+    ['1.5.0', null],
+    ['1,2,3', null],
+    ['1.50.000', null],
+    ['1.5000', null],
+    ['12.34.56', null],
+    ['1,500.50', null],
+    ['0.500', null],
+    ['1500.500', null],
+    ['1 500', null],
+    ['1e3', null],
+    ['$1.500', null],
+    ['.5', null],
+    [',5', null],
+    ['', null],
+    ['   ', null],
+    ['-', null],
+  ])('%j → %p', (text, n) => {
+    expect(readMonto(text)).toBe(n);
   });
 });

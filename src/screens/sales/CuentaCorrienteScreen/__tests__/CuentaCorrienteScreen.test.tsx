@@ -227,11 +227,15 @@ describe('CuentaCorrienteScreen payment', () => {
     ['', null],
     ['0', null],
     ['-5', null],
-    // Thousands with a dot or cents would otherwise be cut to 1 or 150.
-    ['1.500', null],
+    // Amounts are written the Argentine way: the dot groups thousands.
+    ['1.500', 1500],
+    ['12.345', 12345],
+    ['1.500,00', 1500],
+    // The account takes whole pesos: cents are refused rather than cut to 150.
     ['150,50', null],
     ['150.50', null],
     ['12abc', null],
+    ['1.5.0', null],
   ])('the amount %j books %p (null: "Monto inválido", nothing sent)', async (text, monto) => {
     const alerts = captureAlerts();
     const api = await abrirCuenta(PAZ);

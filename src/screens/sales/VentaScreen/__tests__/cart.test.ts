@@ -1,4 +1,6 @@
 import type { ArticuloVenta } from '../../../../core/api';
+import { money } from '../../../../core/format';
+import { CASOS_TOTALES, enUnidades } from '../../../../../test/totalesCases';
 import { applyQty, cartTotal, lineTotal, pickHit, qtyChange, ventaBody, type CartLine } from '../cart';
 
 const hit = (id: number, over: Partial<ArticuloVenta> = {}): ArticuloVenta => ({
@@ -18,15 +20,25 @@ describe('cart arithmetic', () => {
     ['no discount', { cantidad: 3, precioF: 100, descuento: 0 }, 300],
     ['10 % off three units', { cantidad: 3, precioF: 100, descuento: 10 }, 270],
     ['prices that come as texts', { cantidad: 2, precioF: '1250.50', descuento: '50' }, 1250.5],
-    ['fractions are kept, never rounded', { cantidad: 1, precioF: 100.4, descuento: 0 }, 100.4],
+    ['cents are kept: only the money text rounds to pesos', { cantidad: 1, precioF: 100.4, descuento: 0 }, 100.4],
+    ['a line is rounded to the cent, as it is booked', { cantidad: 1, precioF: 0.05, descuento: 10 }, 0.05],
   ] as const)('%s', (_name, line, expected) => {
-    expect(lineTotal({ ...hit(1), articulo_id: 1, ...line } as CartLine)).toBeCloseTo(expected, 10);
+    expect(lineTotal({ ...hit(1), articulo_id: 1, ...line } as CartLine)).toBe(expected);
   });
 
-  it('sums unrounded line totals: two lines of 100.4 make 200.8, not 200', () => {
+  it('two lines of 100.4 make 200.8, shown as $201 while each line shows $100', () => {
     const cart = picked(hit(1, { precioF: 100.4 }), hit(2, { precioF: 100.4 }));
-    expect(cartTotal(cart)).toBeCloseTo(200.8, 10);
+    expect(cartTotal(cart)).toBe(200.8);
+    expect([money(lineTotal(cart[0])), money(cartTotal(cart))]).toEqual(['$100', '$201']);
     expect(cartTotal([])).toBe(0);
+  });
+
+  // The same cases the back-office books: the total confirmed is the total the sale answers.
+  it.each(CASOS_TOTALES.filter(enUnidades))('$caso', ({ lineas, subtotales, total }) => {
+    const cart = lineas.map((l, i): CartLine => ({ ...hit(i + 1, { precioF: l.precio }), articulo_id: i + 1, cantidad: l.cantidad, descuento: l.descuento }));
+    expect(cart.map(lineTotal)).toEqual(subtotales);
+    expect(cartTotal(cart)).toBe(total);
+    expect(money(cartTotal(cart))).toBe(money(total));
   });
 });
 

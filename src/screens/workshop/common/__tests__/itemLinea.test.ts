@@ -1,3 +1,4 @@
+import { CASOS_TOTALES } from '../../../../../test/totalesCases';
 import { conLinea, leerLineas, lineaDe, subtotal, totalLineas, type ItemLinea } from '../itemLinea';
 
 const linea = (cantidad: string, descuento: string, precioF = 100, articulo_id = 1): ItemLinea => ({
@@ -33,9 +34,17 @@ describe('item line amounts and what confirm sends', () => {
     expect(read).toEqual(typeof sent === 'string' ? sent : [{ articulo_id: 1, ...sent }]);
   });
 
+  // The same cases the back-office books at the finish and the delivery, typed as people type them.
+  it.each(CASOS_TOTALES)('$caso', ({ lineas, subtotales, total }) => {
+    const lines = lineas.map((l, i) => linea(String(l.cantidad).replace('.', ','), String(l.descuento), l.precio, i + 1));
+    expect(lines.map(subtotal)).toEqual(subtotales);
+    expect(totalLineas(lines)).toBe(total);
+    expect(leerLineas(lines)).toEqual(lineas.map((l, i) => ({ articulo_id: i + 1, cantidad: l.cantidad, descuento: l.descuento })));
+  });
+
   it('the total adds the lines in order; a refused line anywhere stops the whole confirm', () => {
     const lines = [linea('2', '10', 100, 1), linea('1', '0', 0.1, 2), linea('3', '50', 0.2, 3)];
-    expect(totalLineas(lines)).toBeCloseTo(180 + 0.1 + 0.3, 10);
+    expect(totalLineas(lines)).toBe(180.4);
     expect(totalLineas([])).toBe(0);
     expect(leerLineas([...lines, linea('0', '0', 5, 4)])).toBe('Cantidad inválida');
     expect(leerLineas([])).toEqual([]);
