@@ -464,8 +464,24 @@ describe('ArticulosScreen activation', () => {
   });
 
   it.each([
+    ['1.500', 1500],
+    ['12.345,50', 12345],
+    ['2500', 2500],
+  ])('a price typed %j is sent as %p: the dot groups thousands, as the money texts show them', async (precio, precioF) => {
+    const api = catalogueApi();
+    api.on('PATCH /articulos/12/activar', { ok: true, id: 12, precioF, stock: 0, stockMinimo: 0, activo: true });
+    await inactiveMode(api);
+    fireEvent.press(await screen.findByTestId('articulo-12'));
+    fireEvent.changeText(screen.getByLabelText('Precio de venta ($)'), precio);
+    fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
+    await waitFor(() => expect(api.last('PATCH /articulos/12/activar')?.body).toEqual({ precioF, stock: 0, stockMinimo: 0 }));
+  });
+
+  it.each([
     ['an empty price', ['', '0', '0'], 'Precio inválido'],
     ['a negative price', ['-1', '0', '0'], 'Precio inválido'],
+    ['a price with letters after it', ['12abc', '0', '0'], 'Precio inválido'],
+    ['a price with two decimal marks', ['1,2,3', '0', '0'], 'Precio inválido'],
     ['a negative opening stock', ['100', '-2', '0'], 'Stock inválido'],
   ])('%s is refused without sending', async (_label, [precio, stock, minimo], title) => {
     const alerts = captureAlerts();

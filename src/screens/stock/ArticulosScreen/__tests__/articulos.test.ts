@@ -25,6 +25,12 @@ describe('stock editor reading', () => {
 describe('activation reading', () => {
   it.each<[string, [string, string, string], ReturnType<typeof readActivacion>]>([
     ['a price with cents is cut to a whole number', ['12.50', '3', '1'], { body: { precioF: 12, stock: 3, stockMinimo: 1 } }],
+    ['a price with a decimal comma is cut too', ['12,90', '3', '1'], { body: { precioF: 12, stock: 3, stockMinimo: 1 } }],
+    ['a dot before three digits groups thousands', ['1.500', '0', '0'], { body: { precioF: 1500, stock: 0, stockMinimo: 0 } }],
+    ['thousands and cents', ['12.345,50', '0', '0'], { body: { precioF: 12345, stock: 0, stockMinimo: 0 } }],
+    ['a price with letters after it', ['12abc', '1', '1'], { refusal: 'Precio inválido' }],
+    ['a price of two dots', ['1.5.0', '1', '1'], { refusal: 'Precio inválido' }],
+    ['a price below 0 by cents', ['-0,50', '1', '1'], { refusal: 'Precio inválido' }],
     ['a price of 0 is accepted', ['0', '0', '0'], { body: { precioF: 0, stock: 0, stockMinimo: 0 } }],
     ['stock fields without a number count as 0', ['100', '', 'x'], { body: { precioF: 100, stock: 0, stockMinimo: 0 } }],
     ['an opening stock with a decimal comma', ['100', '2,5', '1'], { body: { precioF: 100, stock: 2.5, stockMinimo: 1 } }],
@@ -74,6 +80,10 @@ describe('row texts', () => {
     expect(stockTexts(row({ stock: '3.000', stockMinimo: 2.5 }))).toEqual({ stock: '3', minimo: '2.5' });
     expect(stockTexts(row({ stock: null, stockMinimo: null }))).toEqual({ stock: '0', minimo: '0' });
     expect(precioText(row({ precioI: '1234.56' }))).toBe('1234.56');
+    expect(precioText(row({ precioI: 1500 }))).toBe('1500');
+    // "1.234" would read as one thousand two hundred and thirty-four.
+    expect(precioText(row({ precioI: 1.234 }))).toBe('1,234');
+    expect(readActivacion(precioText(row({ precioI: 1.234 })), '0', '0')).toEqual({ body: { precioF: 1, stock: 0, stockMinimo: 0 } });
     expect(precioText(row({ precioI: null }))).toBe('');
   });
 });

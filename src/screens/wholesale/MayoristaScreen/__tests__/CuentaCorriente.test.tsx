@@ -144,7 +144,24 @@ describe('wholesale current account', () => {
     expect(await screen.findByTestId('saldo')).toHaveTextContent('$1250.50 (debe)');
   });
 
-  it.each(['', '0', '-5', 'abc', '12abc'])('refuses the amount %j before sending', async (monto) => {
+  it.each([
+    ['1.500', 1500],
+    ['50.000', 50000],
+    ['12.345,50', 12345.5],
+    ['150.50', 150.5],
+  ])('a payment typed %j books %p: the dot groups thousands, as the money texts show them', async (typed, monto) => {
+    const api = cuentaApi();
+    api.on(cuentaKey(4), CUENTA_PAZ).on(cuentaKey(4), CUENTA_PAZ);
+    api.on(pagoKey(4), { ok: true, saldo: 0 });
+    await open(api);
+    await elegir(PAZ);
+    fireEvent.press(await screen.findByText('Registrar pago'));
+    fireEvent.changeText(within(screen.getByTestId('dialogo')).getByLabelText('Monto'), typed);
+    fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Guardar'));
+    await waitFor(() => expect(api.last(pagoKey(4))?.body).toEqual({ monto, observaciones: null }));
+  });
+
+  it.each(['', '0', '-5', 'abc', '12abc', '1.5.0', '1,2,3'])('refuses the amount %j before sending', async (monto) => {
     const alerts = captureAlerts();
     const api = cuentaApi();
     api.on(cuentaKey(4), CUENTA_PAZ);

@@ -93,7 +93,10 @@ describe('TerminarScreen', () => {
     ['-5', 'abc', 'ignored'],
     ['abc', 'abc', 'ignored'],
     ['500', '   ', 'ignored'],
+    ['2000abc', 'abc', 'ignored'],
+    ['1.5.0', 'abc', 'ignored'],
     ['1500,5', '  Cambio de cadena ', 'added'],
+    ['1.500,5', '  Cambio de cadena ', 'added'],
   ])('a mechanic job of amount %j and description %j is %s', async (monto, descripcion, outcome) => {
     await open(api());
     const alerts = captureAlerts();
@@ -110,6 +113,24 @@ describe('TerminarScreen', () => {
       expect(screen.getByPlaceholderText('$').props.value).toBe(monto);
       expect(screen.getByPlaceholderText('Descripción...').props.value).toBe(descripcion);
     }
+  });
+
+  it.each([
+    ['2.000', 2000],
+    ['12.500,50', 12500.5],
+    ['150.50', 150.5],
+  ])('a mechanic job typed %j pays the mechanic %p: the dot groups thousands, as the money texts show them', async (typed, monto) => {
+    const fake = api();
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    await open(fake);
+    fireEvent.press(screen.getByTestId('proceso-31'));
+    fireEvent.press(screen.getByText('Sofía'));
+    fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), 'Centrado');
+    fireEvent.changeText(screen.getByPlaceholderText('$'), typed);
+    fireEvent.press(screen.getByTestId('agregar-mec-item'));
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(fake.last(TERMINAR)?.body).toMatchObject({ mecanico_items: [{ descripcion: 'Centrado', monto }] });
   });
 
   it('sends the finish body in order, with the key; on "OK" runs onDone and goes back', async () => {
