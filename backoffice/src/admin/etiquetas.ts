@@ -16,6 +16,7 @@ import {
   type EtiquetaOpcion,
   type EtiquetaRow,
 } from '../domain/etiquetas';
+import { round2 } from '../domain/money';
 import { html, Html, renderPage } from './page';
 
 /** The exact text a label's QR code carries: the article's own code, nothing around it. */
@@ -25,7 +26,7 @@ export function qrPayload(row: Pick<EtiquetaRow, 'qr_code'>): string {
 
 /** "$4.200", "$12.500,50": a shelf price, with cents only when there are any. */
 export function precioEtiqueta(precio: number): string {
-  const amount = Math.round(precio * 100) / 100;
+  const amount = round2(precio);
   const digits = Number.isInteger(amount) ? 0 : 2;
   return `$${new Intl.NumberFormat('es-AR', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(amount)}`;
 }
