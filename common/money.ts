@@ -20,14 +20,14 @@ export function round2(value: number): number {
 }
 
 /** A price raised (or, below 0, lowered) by a percentage; unrounded. */
-export const conPorcentaje = (precio: number, porcentaje: number): number => precio * (1 + porcentaje / 100);
+export const masPorcentaje = (precio: number, porcentaje: number): number => precio * (1 + porcentaje / 100);
 
 /**
  * The unit price of a line after its discount in percent, unrounded. A finished bike's line
  * keeps this price, so that its delivery charges quantity × price to the very cent shown at
  * the finish.
  */
-export const precioConDescuento = (precio: number, descuento = 0): number => conPorcentaje(precio, -descuento);
+export const precioConDescuento = (precio: number, descuento = 0): number => masPorcentaje(precio, -descuento);
 
 /** A line's amount: quantity × the discounted unit price, rounded to the cent. */
 export function subtotalLinea(cantidad: number, precio: number, descuento = 0): number {
@@ -46,5 +46,5 @@ export const costoConIva = (costo: number, ivaIncluido: boolean): number => (iva
 
 /** Wholesale unit price: the cost with VAT raised by the line's percentage, to the cent. */
 export function precioMayorista(costo: number, ivaIncluido: boolean, porcentaje: number): number {
-  return round2(conPorcentaje(costoConIva(costo, ivaIncluido), porcentaje));
+  return round2(masPorcentaje(costoConIva(costo, ivaIncluido), porcentaje));
 }

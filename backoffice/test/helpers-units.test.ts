@@ -15,6 +15,12 @@ describe('small helpers', () => {
       [-1.005, -1.01],
       [16650, 16650],
       [0.1 + 0.2, 0.3],
+      // Millions leave fewer bits for the cents: still a hair below the half, still up.
+      [5000000.015, 5000000.02],
+      [1234567.125, 1234567.13],
+      [-0.005, -0.01],
+      // Less than half a cent below zero is zero, not minus zero.
+      [-0.004, 0],
     ] as const) {
       assert.equal(round2(v), want, String(v));
     }

@@ -1,5 +1,5 @@
 export { toNumber, money, money2, moneyWhole, plainNumber, grouped } from './money';
-export { IVA, costoConIva, conPorcentaje, precioConDescuento, precioMayorista, round2, subtotalLinea, totalDe } from './money';
+export { IVA, costoConIva, masPorcentaje, precioConDescuento, precioMayorista, round2, subtotalLinea, totalDe } from './money';
 export { nroIngreso } from './nroIngreso';
 export { readNumber, readWholeNumber, readCantidad, readMonto } from './read';
 export type { ReadOptions } from './read';

@@ -84,4 +84,4 @@ export function plainNumber(v: unknown): string {
 
 // The shop's money arithmetic, shared with the back-office: lines rounded to the cent, totals
 // the sum of their lines.
-export { costoConIva, conPorcentaje, IVA, precioConDescuento, precioMayorista, round2, subtotalLinea, totalDe } from '../../../common/money';
+export { costoConIva, masPorcentaje, IVA, precioConDescuento, precioMayorista, round2, subtotalLinea, totalDe } from '../../../common/money';
