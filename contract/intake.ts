@@ -83,7 +83,7 @@ export const IngresoGuardarAnswer = Closed({
   id: Type.Optional(Id),
   /** Absent shows as #0000. */
   nro_ingreso: Maybe(Type.Integer()),
-  comprobante_url: Maybe(ComprobanteUrl),
+  comprobante_url: ComprobanteUrl,
 });
 export type IngresoGuardarAnswer = Static<typeof IngresoGuardarAnswer>;
 

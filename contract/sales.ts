@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // The counter's point of sale: article and customer searches, payment types and the sale.
 
-import { Amount, Closed, ComprobanteUrl, Id, Maybe, RefId, TipoVenta, Type, type Static } from './common';
+import { Amount, Closed, ComprobanteUrl, Id, Maybe, Nullable, RefId, TipoVenta, Type, type Static } from './common';
 
 export { TipoVenta };
 
@@ -21,8 +21,9 @@ export const ClienteVenta = Closed({
   id: Id,
   apellido: Type.String(),
   nombre: Type.String(),
-  dni: Maybe(Type.String()),
-  telefono: Maybe(Type.String()),
+  /** Null for a customer without one. */
+  dni: Nullable(Type.String()),
+  telefono: Type.String(),
 });
 export type ClienteVenta = Static<typeof ClienteVenta>;
 

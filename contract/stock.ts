@@ -21,7 +21,7 @@ export type ArticuloQr = Static<typeof ArticuloQr>;
 export const ArticuloBusqueda = Closed({
   id: Id,
   articulo: Type.String(),
-  presentacion: Maybe(Type.String()),
+  presentacion: Nullable(Type.String()),
   /** Null or absent when the service does not give it (services). */
   stock: Maybe(Amount),
   precioF: Amount,
@@ -40,10 +40,10 @@ export const ArticulosQuery = Type.Object({
 export const ArticuloCatalogo = Closed({
   id: Id,
   articulo: Type.String(),
-  presentacion: Maybe(Type.String()),
+  presentacion: Nullable(Type.String()),
   categoria: Type.String(),
   proveedor: Maybe(Type.String()),
-  codigo_interno: Maybe(Type.String()),
+  codigo_interno: Nullable(Type.String()),
   /** Cost price; administrators only, null for the others. */
   precioI: Maybe(Amount),
   /** Sale price. */

@@ -27,8 +27,8 @@ export type ClienteMayorista = Static<typeof ClienteMayorista>;
 
 export const ArticuloMayorista = Closed({
   articulo_id: Id,
-  codigo: Maybe(Type.String()),
-  proveedor: Maybe(Type.String()),
+  codigo: Nullable(Type.String()),
+  proveedor: Nullable(Type.String()),
   nombre: Type.String(),
   porcentaje: Amount,
   stock: Amount,
@@ -86,7 +86,7 @@ export const MovimientoMayorista = Closed({
   tipo: Type.String(),
   venta_id: Maybe(Id),
   fecha: Type.String(),
-  observaciones: Maybe(Type.String()),
+  observaciones: Nullable(Type.String()),
   monto: Amount,
 });
 export type MovimientoMayorista = Static<typeof MovimientoMayorista>;

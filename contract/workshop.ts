@@ -14,7 +14,7 @@ export const IngresoResumen = Closed({
   id: Id,
   nro_ingreso: Type.Integer(),
   cliente: Maybe(Closed({ id: Type.Optional(Id), nombre: Maybe(Type.String()) })),
-  bici: Maybe(Closed({ marca: Maybe(Type.String()), tipo: Maybe(Type.String()), color: Maybe(Type.String()) })),
+  bici: Nullable(Closed({ marca: Maybe(Type.String()), tipo: Maybe(Type.String()), color: Maybe(Type.String()) })),
   fecha_retiro: Maybe(Type.String()),
   estado: EstadoIngreso,
 });
@@ -38,8 +38,8 @@ export const ProcesoIngreso = Closed({
   id: Id,
   articulo_id: Type.Optional(Id),
   articulo: Type.String(),
-  presentacion: Maybe(Type.String()),
-  detalles: Maybe(Type.String()),
+  presentacion: Nullable(Type.String()),
+  detalles: Nullable(Type.String()),
 });
 export type ProcesoIngreso = Static<typeof ProcesoIngreso>;
 
@@ -48,7 +48,7 @@ export const EgresoIngreso = Closed({
   id: Id,
   articulo_id: Type.Optional(Id),
   articulo: Type.String(),
-  presentacion: Maybe(Type.String()),
+  presentacion: Nullable(Type.String()),
   cantidad: Amount,
   /** Cost; administrators only, null for the others. */
   precio_inicial: Maybe(Amount),
@@ -65,13 +65,13 @@ export const Ingreso = Closed({
   id: Id,
   nro_ingreso: Type.Optional(Type.Integer()),
   estado: EstadoIngreso,
-  fecha_retiro: Maybe(Type.String()),
-  detalles: Maybe(Type.String()),
+  fecha_retiro: Nullable(Type.String()),
+  detalles: Nullable(Type.String()),
   created_at: Type.Optional(Type.String()),
   comprobante_url: Type.Optional(ComprobanteUrl),
   bicicleta: Maybe(BicicletaIngreso),
-  procesos: Maybe(Type.Array(ProcesoIngreso)),
-  egresos: Maybe(Type.Array(EgresoIngreso)),
+  procesos: Nullable(Type.Array(ProcesoIngreso)),
+  egresos: Nullable(Type.Array(EgresoIngreso)),
 });
 export type Ingreso = Static<typeof Ingreso>;
 
@@ -150,7 +150,7 @@ export const Fijo = Closed({
 export type Fijo = Static<typeof Fijo>;
 
 export const EntregaDatos = Closed({
-  cliente: Maybe(Closed({ id: Type.Optional(Id), nombre: Maybe(Type.String()) })),
+  cliente: Maybe(Closed({ id: Type.Optional(Id), nombre: Type.String() })),
   fijos: Type.Array(Fijo),
   tipos_venta: Type.Array(TipoVenta),
 });
@@ -170,7 +170,7 @@ export type TallerEntregaBody = Static<typeof TallerEntregaBody>;
 export const EntregaAnswer = Closed({
   /** Amount charged as the service computed it; absent shows 0. */
   total: Maybe(Amount),
-  comprobante_url: Maybe(ComprobanteUrl),
+  comprobante_url: ComprobanteUrl,
   venta_id: Type.Optional(Id),
 });
 export type EntregaAnswer = Static<typeof EntregaAnswer>;

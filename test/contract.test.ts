@@ -8,7 +8,7 @@
 // must answer it with a 422 and a message in Spanish.
 import { request as httpRequest } from 'node:http';
 import { Value } from 'typebox/value';
-import type { TSchema } from 'typebox';
+import type { Static, TSchema } from 'typebox';
 
 import { ErrorAnswer } from '../contract/common';
 import { ClienteDuplicadoData } from '../contract/intake';
@@ -16,6 +16,8 @@ import { OPERATIONS, OPERATION_NAMES, matchesPattern, type OperationName } from 
 import { DEMO_CREDENTIALS, FIXTURES } from '../backoffice/src/db/seed';
 import { startBackoffice, type RunningBackoffice } from '../e2e/backoffice';
 import * as api from '../src/core/api';
+import { answerMismatch } from '../src/core/api/answerCheck';
+import { ANSWER_ROUTES } from '../src/core/api/answerSchemas';
 import { TOKEN_KEY } from '../src/core/session/keys';
 
 const store = (jest.requireMock('../src/core/session/storage') as { __data: Map<string, string> }).__data;
@@ -98,6 +100,9 @@ async function refusalOf(call: Promise<unknown>): Promise<api.ApiError> {
   return outcome;
 }
 
+/** An answer of this back-office, as its contract promises it (more than the app reads). */
+type Answer<N extends OperationName> = Static<(typeof OPERATIONS)[N]['answer']>;
+
 const F = FIXTURES;
 const ADMIN = DEMO_CREDENTIALS.admin;
 
@@ -138,7 +143,7 @@ interface Step {
 const steps: Record<OperationName, Step> = {
   login: {
     run: () => api.login(ADMIN.email, ADMIN.password),
-    keep: (a: api.LoginAnswer) => store.set(TOKEN_KEY, a.token),
+    keep: (a: Answer<'login'>) => store.set(TOKEN_KEY, a.token),
     refusal: [() => api.login(ADMIN.email, ''), /^Completá email y contraseña/],
   },
 
@@ -162,7 +167,7 @@ const steps: Record<OperationName, Step> = {
   ingresoBuscarCliente: { run: () => api.ingresoBuscarCliente(F.cliente.dni) },
   ingresoCrearCliente: {
     run: () => api.ingresoCrearCliente({ apellido: 'Quiroga', nombre: 'Elsa', telefono: '11 4000-0000', dni: '40999888' }),
-    keep: (a: api.ClienteIngresoAnswer) => (made.clienteId = a.cliente.id),
+    keep: (a: Answer<'ingresoCrearCliente'>) => (made.clienteId = a.cliente.id),
     // The refusal of a second customer with the same DNI hands back the existing one.
     refusal: [() => api.ingresoCrearCliente({ apellido: 'Otra', nombre: 'Persona', telefono: '11 4000-0001', dni: '40999888' }), /DNI/],
   },
@@ -172,22 +177,22 @@ const steps: Record<OperationName, Step> = {
   },
   ingresoCrearMarca: {
     run: () => api.ingresoCrearMarca('Marca de prueba'),
-    keep: (a: api.Marca) => (made.marcaId = a.id),
+    keep: (a: Answer<'ingresoCrearMarca'>) => (made.marcaId = a.id),
     refusal: [() => api.ingresoCrearMarca('  '), /^Completá/],
   },
   ingresoCrearTipo: {
     run: () => api.ingresoCrearTipo('Tándem'),
-    keep: (a: api.TipoBici) => (made.tipoId = a.id),
+    keep: (a: Answer<'ingresoCrearTipo'>) => (made.tipoId = a.id),
     refusal: [() => api.ingresoCrearTipo(''), /^Completá/],
   },
   ingresoCrearColor: {
     run: () => api.ingresoCrearColor('Turquesa'),
-    keep: (a: api.Color) => (made.colorId = a.id),
+    keep: (a: Answer<'ingresoCrearColor'>) => (made.colorId = a.id),
     refusal: [() => api.ingresoCrearColor(''), /^Completá/],
   },
   ingresoProcesos: {
     run: () => api.ingresoProcesos('servicios'),
-    keep: (a: api.ProcesoCatalogo[]) => (made.servicioId = a[0]?.id),
+    keep: (a: Answer<'ingresoProcesos'>) => (made.servicioId = a[0]?.id),
   },
   ingresoGuardar: {
     run: () =>
@@ -200,7 +205,7 @@ const steps: Record<OperationName, Step> = {
         procesos: [need(made.servicioId, 'a service')],
         fecha_retiro: null,
       }),
-    keep: (a: api.IngresoGuardarAnswer) => {
+    keep: (a: Answer<'ingresoGuardar'>) => {
       made.ingresoId = a.id ?? undefined;
       made.nroIngreso = a.nro_ingreso ?? undefined;
     },
@@ -217,7 +222,7 @@ const steps: Record<OperationName, Step> = {
   getIngresos: { run: () => api.getIngresos('Pendiente') },
   getIngreso: {
     run: () => api.getIngreso(need(made.ingresoId, 'a work order')),
-    keep: (a: api.Ingreso) => (made.token = a.comprobante_url?.split('/').pop()),
+    keep: (a: Answer<'getIngreso'>) => (made.token = a.comprobante_url?.split('/').pop()),
   },
   getIngresoPorToken: { run: () => api.getIngresoPorToken(need(made.token, 'a receipt token')) },
   agregarArticulo: {
@@ -226,7 +231,7 @@ const steps: Record<OperationName, Step> = {
   },
   getMecanicos: {
     run: () => api.getMecanicos(),
-    keep: (a: api.Mecanico[]) => (made.mecanicoId = a[0]?.id),
+    keep: (a: Answer<'getMecanicos'>) => (made.mecanicoId = a[0]?.id),
   },
   tallerTerminarDatos: { run: () => api.tallerTerminarDatos(need(made.ingresoId, 'a work order')) },
   tallerTerminar: {
@@ -247,7 +252,7 @@ const steps: Record<OperationName, Step> = {
   },
   tallerEntregaDatos: {
     run: () => api.tallerEntregaDatos(need(made.ingresoId, 'a work order')),
-    keep: (a: api.EntregaDatos) => (made.tipoVentaId = a.tipos_venta[0]?.id),
+    keep: (a: Answer<'tallerEntregaDatos'>) => (made.tipoVentaId = a.tipos_venta[0]?.id),
   },
   tallerEntrega: {
     run: () => api.tallerEntrega(need(made.ingresoId, 'a work order'), { tipo_id: need(made.tipoVentaId, 'a payment type'), items: [] }),
@@ -258,11 +263,11 @@ const steps: Record<OperationName, Step> = {
   getTiposVenta: { run: () => api.getTiposVenta() },
   buscarArticuloVenta: {
     run: () => api.buscarArticuloVenta('cámara'),
-    keep: (a: api.ArticuloVenta[]) => (made.articuloVenta = a.find((x) => Number(x.stock) >= 1)?.id),
+    keep: (a: Answer<'buscarArticuloVenta'>) => (made.articuloVenta = a.find((x) => Number(x.stock) >= 1)?.id),
   },
   buscarClienteVenta: {
     run: () => api.buscarClienteVenta(F.cliente.apellido),
-    keep: (a: api.ClienteVenta[]) => (made.clienteVentaId = a[0]?.id),
+    keep: (a: Answer<'buscarClienteVenta'>) => (made.clienteVentaId = a[0]?.id),
   },
   procesarVenta: {
     run: () =>
@@ -278,7 +283,7 @@ const steps: Record<OperationName, Step> = {
   mayoristaBuscarArticulos: { run: () => api.mayoristaBuscarArticulos('cámara') },
   mayoristaGuardarCliente: {
     run: () => api.mayoristaGuardarCliente(clienteMay),
-    keep: (a: api.ClienteMayoristaAnswer) => (made.mayoristaId = a.cliente.id),
+    keep: (a: Answer<'mayoristaGuardarCliente'>) => (made.mayoristaId = a.cliente.id),
     refusal: [() => api.mayoristaGuardarCliente({ ...clienteMay, email: 'sin-arroba' }), /email/],
   },
   mayoristaActualizarCliente: {
@@ -353,6 +358,9 @@ describe("the app's client against the embedded back-office, operation by operat
 
     expectShape(op.answer, answer, `the answer of ${name}`);
     expectShape(everyMember(op.answer), answer, `the answer of ${name}, member by member`);
+    // And it is one the app accepts: what the screens read is all there, of the kind they read.
+    const appShape = ANSWER_ROUTES.find((r) => r.name === name)?.answer;
+    expect({ name, mismatch: appShape ? answerMismatch(appShape, answer) : 'no shape in the app' }).toEqual({ name, mismatch: null });
     // An empty list would match any item shape: the steps ask for something that exists.
     if (Array.isArray(answer)) expect(answer.length).toBeGreaterThan(0);
     (step.keep as ((a: unknown) => void) | undefined)?.(answer);

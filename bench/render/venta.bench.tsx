@@ -26,7 +26,7 @@ jest.mock('../../src/screens/sales/VentaScreen/CartItem', () => {
 });
 
 const DELAY_MS = 400;
-const CAMARA: ArticuloVenta = { id: 11, articulo: 'Cámara 26', categoria: 'Cámaras', stock: 20, precioF: 4200, presentacion: 'Unidad' };
+const CAMARA: ArticuloVenta & { presentacion: string } = { id: 11, articulo: 'Cámara 26', categoria: 'Cámaras', stock: 20, precioF: 4200, presentacion: 'Unidad' };
 const CADENA: ArticuloVenta = { id: 12, articulo: 'Cadena 9v', categoria: 'Transmisión', stock: 8, precioF: 15000 };
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -1,59 +1,377 @@
-// Written by scripts/answer-schemas.ts from contract/operations.ts: do not edit by hand.
 import type { AnswerRoute } from './answerCheck';
 import { SESSION_ANSWER_ROUTES } from './sessionAnswerSchemas';
+import { amount, anything, either, flag, int, list, nullable, num, obj, opt, text, type Infer, type Shape } from './shape';
+
+// What the app holds a success answer to: the members its screens read and nothing more,
+// written here by hand from what each screen reads, never from one back-office's answers.
+// A member is required unless the screen copes without it (`opt`: missing or null), "or null"
+// members are `nullable`, members no screen reads are not listed (anything goes there, as
+// for members this table does not know), and an answer that is not read at all is `anything`.
+// Amounts and quantities may come as numbers or as numeric texts (`amount`).
+// The test of the embedded back-office proves that its answers always fit these shapes.
+
+const maybeText = opt(text);
+
+// ── catalogue and stock
+export const articuloQr = obj({
+  articulo: text,
+  presentacion: maybeText,
+  categoria: opt(obj({ categoria: maybeText })),
+  precioF: amount,
+});
+export type ArticuloQr = Infer<typeof articuloQr>;
+
+/** Article search hit of the work-order screens (add, finish, deliver). */
+export const articuloBusqueda = obj({
+  id: num,
+  articulo: text,
+  presentacion: nullable(text),
+  stock: opt(amount),
+  precioF: amount,
+});
+export type ArticuloBusqueda = Infer<typeof articuloBusqueda>;
+
+export const articuloCatalogo = obj({
+  id: int,
+  articulo: text,
+  presentacion: nullable(text),
+  categoria: text,
+  proveedor: maybeText,
+  codigo_interno: nullable(text),
+  precioI: opt(amount),
+  precioF: amount,
+  iva_incluido: flag,
+  stock: opt(amount),
+  stockMinimo: opt(amount),
+});
+export type ArticuloCatalogo = Infer<typeof articuloCatalogo>;
+
+export const articulosPage = obj({ data: list(articuloCatalogo), current_page: num, last_page: num, total: num });
+export type ArticulosPage = Infer<typeof articulosPage>;
+
+export const categoria = obj({ id: int, categoria: text });
+export type Categoria = Infer<typeof categoria>;
+
+export const proveedor = obj({ id: int, nombre: text, abreviatura: maybeText });
+export type Proveedor = Infer<typeof proveedor>;
+
+export const articuloStockBajo = obj({
+  id: int,
+  articulo: text,
+  abreviatura: maybeText,
+  codigo_proveedor: maybeText,
+  codigo: maybeText,
+  categoria: text,
+  stock: amount,
+  stockMinimo: amount,
+  faltante: amount,
+});
+export type ArticuloStockBajo = Infer<typeof articuloStockBajo>;
+
+export const grupoStockBajo = obj({ proveedor_id: int, proveedor: text, total: int, articulos: list(articuloStockBajo) });
+export type GrupoStockBajo = Infer<typeof grupoStockBajo>;
+
+export const stockBajoAnswer = obj({ total: int, por_proveedor: list(grupoStockBajo) });
+export type StockBajoAnswer = Infer<typeof stockBajoAnswer>;
+
+// ── work orders and the workshop
+export const ingresoResumen = obj({
+  id: num,
+  nro_ingreso: num,
+  cliente: opt(obj({ nombre: maybeText })),
+  bici: nullable(obj({ marca: maybeText, tipo: maybeText, color: maybeText })),
+  fecha_retiro: maybeText,
+  estado: text,
+});
+export type IngresoResumen = Infer<typeof ingresoResumen>;
+
+export const bicicletaIngreso = obj({
+  nombre: maybeText,
+  apellido: maybeText,
+  dni: maybeText,
+  telefono: maybeText,
+  marca: maybeText,
+  tipo: maybeText,
+  color: maybeText,
+});
+export type BicicletaIngreso = Infer<typeof bicicletaIngreso>;
+
+export const procesoIngreso = obj({ id: num, articulo: text, presentacion: nullable(text), detalles: nullable(text) });
+export type ProcesoIngreso = Infer<typeof procesoIngreso>;
+
+export const egresoIngreso = obj({
+  id: num,
+  articulo: text,
+  presentacion: nullable(text),
+  cantidad: amount,
+  precio_inicial: opt(amount),
+  precio_final: amount,
+});
+export type EgresoIngreso = Infer<typeof egresoIngreso>;
+
+export const ingreso = obj({
+  id: num,
+  estado: text,
+  fecha_retiro: nullable(text),
+  detalles: nullable(text),
+  bicicleta: opt(bicicletaIngreso),
+  procesos: nullable(list(procesoIngreso)),
+  egresos: nullable(list(egresoIngreso)),
+});
+export type Ingreso = Infer<typeof ingreso>;
+
+export const mecanico = obj({ id: int, nombre: text });
+export type Mecanico = Infer<typeof mecanico>;
+
+/** A job asked for at intake, offered for loading when the bike is finished. */
+export const procesoPedido = obj({ id: int, articulo: text, presentacion: maybeText, precioF: amount });
+export type ProcesoPedido = Infer<typeof procesoPedido>;
+
+export const terminarDatos = obj({ procesos: opt(list(procesoPedido)), detalles: maybeText, mecanicos: list(mecanico) });
+export type TerminarDatos = Infer<typeof terminarDatos>;
+
+export const tipoVenta = obj({ id: int, tipoVenta: text });
+export type TipoVenta = Infer<typeof tipoVenta>;
+
+export const fijo = obj({ articulo_id: int, articulo: text, presentacion: maybeText, cantidad: amount, precioF: amount });
+export type Fijo = Infer<typeof fijo>;
+
+export const entregaDatos = obj({ cliente: opt(obj({ nombre: text })), fijos: opt(list(fijo)), tipos_venta: list(tipoVenta) });
+export type EntregaDatos = Infer<typeof entregaDatos>;
+
+export const entregaAnswer = obj({ total: opt(amount), comprobante_url: text });
+export type EntregaAnswer = Infer<typeof entregaAnswer>;
+
+export const servicioCalendario = obj({ nro_id: num, cliente: text, bici: text, trabajos: list(text), estado: text });
+export type ServicioCalendario = Infer<typeof servicioCalendario>;
+
+export const diaCalendario = obj({ dia_nombre: text, es_hoy: flag, es_pasado: flag, ingresos: list(servicioCalendario) });
+export type DiaCalendario = Infer<typeof diaCalendario>;
+
+export const semanaCalendario = obj({ label: text, rango: text, dias: list(diaCalendario) });
+export type SemanaCalendario = Infer<typeof semanaCalendario>;
+
+export const calendarioAnswer = obj({ semanas: opt(list(semanaCalendario)) });
+export type CalendarioAnswer = Infer<typeof calendarioAnswer>;
+
+export const itemPendienteMecanico = obj({ id: int, descripcion: text, fecha: text, monto: amount });
+export type ItemPendienteMecanico = Infer<typeof itemPendienteMecanico>;
+
+export const cuentaPendienteMecanico = obj({ mecanico_id: int, nombre: text, total: amount, items: list(itemPendienteMecanico) });
+export type CuentaPendienteMecanico = Infer<typeof cuentaPendienteMecanico>;
+
+export const liquidacionMecanico = obj({ mecanico: text, fecha: text, cantidad: int, total: amount });
+export type LiquidacionMecanico = Infer<typeof liquidacionMecanico>;
+
+export const cuentaMecanicoAnswer = obj({
+  cuentas: opt(list(cuentaPendienteMecanico)),
+  historial: opt(list(liquidacionMecanico)),
+  sin_cuenta: opt(flag),
+});
+export type CuentaMecanicoAnswer = Infer<typeof cuentaMecanicoAnswer>;
+
+// ── bike intake
+export const clienteIngreso = obj({ id: int, apellido: text, nombre: text, telefono: text, dni: maybeText });
+export type ClienteIngreso = Infer<typeof clienteIngreso>;
+
+export const clienteIngresoAnswer = obj({ cliente: clienteIngreso });
+export type ClienteIngresoAnswer = Infer<typeof clienteIngresoAnswer>;
+
+export const marca = obj({ id: int, marca: text });
+export type Marca = Infer<typeof marca>;
+export const tipoBici = obj({ id: int, tipo: text });
+export type TipoBici = Infer<typeof tipoBici>;
+export const color = obj({ id: int, color: text });
+export type Color = Infer<typeof color>;
+
+export const ingresoDatos = obj({ marcas: list(marca), tipos: list(tipoBici), colores: list(color) });
+export type IngresoDatos = Infer<typeof ingresoDatos>;
+
+/** A service or an article that can be asked for at intake. */
+export const procesoCatalogo = obj({ id: int, articulo: text, presentacion: maybeText, precioF: amount });
+export type ProcesoCatalogo = Infer<typeof procesoCatalogo>;
+
+export const ingresoGuardarAnswer = obj({ nro_ingreso: opt(int), comprobante_url: text });
+export type IngresoGuardarAnswer = Infer<typeof ingresoGuardarAnswer>;
+
+// ── counter sale
+export const articuloVenta = obj({ id: int, articulo: text, categoria: text, stock: amount, precioF: amount, descuento: opt(amount) });
+export type ArticuloVenta = Infer<typeof articuloVenta>;
+
+// Our own back-office keeps customers without a DNI (the intake lets it be left out) and
+// sends null for it: let that through, the row shows it empty.
+export const clienteVenta = obj({ id: int, apellido: text, nombre: text, dni: nullable(text), telefono: text });
+export type ClienteVenta = Infer<typeof clienteVenta>;
+
+export const ventaAnswer = obj({ operacion_id: int, total: amount, comprobante_url: maybeText });
+export type VentaAnswer = Infer<typeof ventaAnswer>;
+
+// ── wholesale
+export const clienteMayorista = obj({
+  id: int,
+  nombre: text,
+  apellido: text,
+  telefono: maybeText,
+  email: maybeText,
+  cuit: maybeText,
+  direccion: maybeText,
+  porcentaje_extra: opt(amount),
+  /** true/false, or 1/0 from some databases. */
+  activo: either(flag, int),
+});
+export type ClienteMayorista = Infer<typeof clienteMayorista>;
+
+export const articuloMayorista = obj({
+  articulo_id: int,
+  codigo: nullable(text),
+  proveedor: nullable(text),
+  nombre: text,
+  porcentaje: amount,
+  stock: amount,
+  precio_mayorista: amount,
+  precio_costo: amount,
+  iva_incluido: flag,
+});
+export type ArticuloMayorista = Infer<typeof articuloMayorista>;
+
+export const ventaMayoristaAnswer = obj({ total: amount });
+export type VentaMayoristaAnswer = Infer<typeof ventaMayoristaAnswer>;
+
+export const movimientoMayorista = obj({
+  id: int,
+  tipo: text,
+  venta_id: opt(int),
+  fecha: text,
+  observaciones: nullable(text),
+  monto: amount,
+});
+export type MovimientoMayorista = Infer<typeof movimientoMayorista>;
+
+export const cuentaMayorista = obj({ saldo: amount, movimientos: list(movimientoMayorista) });
+export type CuentaMayorista = Infer<typeof cuentaMayorista>;
+
+// ── cash, sales list, retail accounts, best sellers
+const figure = opt(amount);
+
+export const cierrePorTipo = obj({ id: int, tipoVenta: text, cantidad: int, total: amount });
+export type CierrePorTipo = Infer<typeof cierrePorTipo>;
+
+export const cierreResumen = obj({
+  fecha: maybeText,
+  por_tipo: list(cierrePorTipo),
+  cuenta_corriente: figure,
+  total_productos: figure,
+  total_mdo: figure,
+  total_dia: figure,
+  mdo_tarj_deb: figure,
+  total_contador: figure,
+});
+export type CierreResumen = Infer<typeof cierreResumen>;
+
+export const ventaFila = obj({ id: int, cliente: text, hora: text, tipo: text, total: amount, cerrado: flag });
+export type VentaFila = Infer<typeof ventaFila>;
+
+export const ventasPage = obj({ data: list(ventaFila), total_dia: amount, fecha: text, current_page: int, last_page: int, total: int });
+export type VentasPage = Infer<typeof ventasPage>;
+
+export const clienteConSaldo = obj({ id: int, apellido: text, nombre: text, dni: maybeText, telefono: maybeText, saldo: amount });
+export type ClienteConSaldo = Infer<typeof clienteConSaldo>;
+
+export const movimientoCliente = obj({ id: int, tipo: text, fecha: text, deuda: amount, entrega: amount });
+export type MovimientoCliente = Infer<typeof movimientoCliente>;
+
+export const cuentaCliente = obj({
+  cliente: obj({ apellido: text, nombre: text, dni: maybeText, telefono: maybeText }),
+  saldo: amount,
+  movimientos: list(movimientoCliente),
+});
+export type CuentaCliente = Infer<typeof cuentaCliente>;
+
+export const pagoClienteAnswer = obj({ saldo: amount });
+export type PagoClienteAnswer = Infer<typeof pagoClienteAnswer>;
+
+export const topArticulo = obj({ id: int, articulo: text, categoria: text, total_cantidad: amount, total_ingresos: opt(amount) });
+export type TopArticulo = Infer<typeof topArticulo>;
+
+export const masVendidosAnswer = obj({
+  desde: text,
+  hasta: text,
+  total_ingresos: amount,
+  total_ventas: amount,
+  ticket_promedio: amount,
+  tendencia: opt(amount),
+  top: list(topArticulo),
+});
+export type MasVendidosAnswer = Infer<typeof masVendidosAnswer>;
+
+/** An answer whose content no screen reads: any JSON value is a success. */
+export type Unread = Infer<typeof anything>;
+
+type Row = [name: string, method: AnswerRoute['method'], path: string, answer: Shape<unknown>];
+
+// One row per operation past the login, in the order of the client's modules.
+const ROWS: Row[] = [
+  ['buscarArticuloPorQr', 'GET', '/articulos/qr/:code', articuloQr],
+  ['buscarArticulos', 'GET', '/articulos/buscar', list(articuloBusqueda)],
+  ['getArticulos', 'GET', '/articulos', articulosPage],
+  ['getCategorias', 'GET', '/categorias', list(categoria)],
+  ['getProveedores', 'GET', '/proveedores', list(proveedor)],
+  ['actualizarStock', 'PATCH', '/articulos/:id/stock', anything],
+  ['activarArticulo', 'PATCH', '/articulos/:id/activar', anything],
+
+  ['getIngresos', 'GET', '/ingresos', list(ingresoResumen)],
+  ['getIngreso', 'GET', '/ingresos/:id', ingreso],
+  ['getIngresoPorToken', 'GET', '/ingresos/token/:token', anything],
+  ['agregarArticulo', 'POST', '/ingresos/:id/articulos', anything],
+  ['terminarIngreso', 'PATCH', '/ingresos/:id/terminar', anything],
+  ['getMecanicos', 'GET', '/mecanicos', anything],
+  ['tallerTerminarDatos', 'GET', '/taller/:id/terminar-datos', terminarDatos],
+  ['tallerTerminar', 'POST', '/taller/:id/terminar', anything],
+  ['tallerEntregaDatos', 'GET', '/taller/:id/entrega-datos', entregaDatos],
+  ['tallerEntrega', 'POST', '/taller/:id/entrega', entregaAnswer],
+
+  ['ingresoBuscarCliente', 'GET', '/ingreso-bici/cliente', anything],
+  ['ingresoBuscarClientes', 'GET', '/ingreso-bici/clientes', list(clienteIngreso)],
+  ['ingresoCrearCliente', 'POST', '/ingreso-bici/cliente', clienteIngresoAnswer],
+  ['ingresoActualizarCliente', 'PUT', '/ingreso-bici/cliente/:id', clienteIngresoAnswer],
+  ['ingresoDatos', 'GET', '/ingreso-bici/datos', ingresoDatos],
+  ['ingresoCrearMarca', 'POST', '/ingreso-bici/marca', marca],
+  ['ingresoCrearTipo', 'POST', '/ingreso-bici/tipo', tipoBici],
+  ['ingresoCrearColor', 'POST', '/ingreso-bici/color', color],
+  ['ingresoProcesos', 'GET', '/ingreso-bici/procesos', list(procesoCatalogo)],
+  ['ingresoGuardar', 'POST', '/ingreso-bici', ingresoGuardarAnswer],
+  ['ingresoNotificar', 'POST', '/ingreso-bici/:nro/notificar', anything],
+
+  ['buscarArticuloVenta', 'GET', '/venta/articulos', list(articuloVenta)],
+  ['buscarClienteVenta', 'GET', '/venta/clientes', list(clienteVenta)],
+  ['getTiposVenta', 'GET', '/venta/tipos', list(tipoVenta)],
+  ['procesarVenta', 'POST', '/venta/procesar', ventaAnswer],
+
+  ['mayoristaBuscarArticulos', 'GET', '/mayorista/articulos', list(articuloMayorista)],
+  ['mayoristaClientes', 'GET', '/mayorista/clientes', list(clienteMayorista)],
+  ['mayoristaGuardarCliente', 'POST', '/mayorista/clientes', anything],
+  ['mayoristaActualizarCliente', 'PUT', '/mayorista/clientes/:id', anything],
+  ['mayoristaEliminarCliente', 'DELETE', '/mayorista/clientes/:id', anything],
+  ['mayoristaProcesarVenta', 'POST', '/mayorista/venta', ventaMayoristaAnswer],
+  ['mayoristaCuenta', 'GET', '/mayorista/cuenta/:id', cuentaMayorista],
+  ['mayoristaRegistrarPago', 'POST', '/mayorista/cuenta/:id/pago', anything],
+
+  ['getCierreResumen', 'GET', '/cierre/resumen', cierreResumen],
+  ['realizarCierre', 'POST', '/cierre', anything],
+  ['getVentas', 'GET', '/ventas', ventasPage],
+  ['buscarClientes', 'GET', '/clientes', list(clienteConSaldo)],
+  ['getClienteCuenta', 'GET', '/clientes/:id/cuenta', cuentaCliente],
+  ['registrarPagoCliente', 'POST', '/clientes/:id/pago', pagoClienteAnswer],
+
+  ['getCuentaMecanico', 'GET', '/mecanico/cuenta', cuentaMecanicoAnswer],
+  ['cerrarCuentaMecanico', 'POST', '/mecanico/cuenta/:id/cerrar', anything],
+  ['getCalendario', 'GET', '/calendario', calendarioAnswer],
+  ['getStockBajo', 'GET', '/stock-bajo', stockBajoAnswer],
+  ['getMasVendidos', 'GET', '/mas-vendidos', masVendidosAnswer],
+];
 
 /** Every operation: the session's and those past the login. */
 export const ANSWER_ROUTES: readonly AnswerRoute[] = [
   ...SESSION_ANSWER_ROUTES,
-  { name: 'buscarArticuloPorQr', method: 'GET', path: '/articulos/qr/:code', answer: {"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"categoria":{"anyOf":[{"type":"object","properties":{"id":{"type":"integer"},"categoria":{"anyOf":[{"type":"string"},{"type":"null"}]}}},{"type":"null"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]},"stock":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"activo":{"type":"boolean"}},"required":["articulo","precioF"]} },
-  { name: 'buscarArticulos', method: 'GET', path: '/articulos/buscar', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"stock":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","articulo","precioF"]}} },
-  { name: 'getArticulos', method: 'GET', path: '/articulos', answer: {"type":"object","properties":{"data":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"categoria":{"type":"string"},"proveedor":{"anyOf":[{"type":"string"},{"type":"null"}]},"codigo_interno":{"anyOf":[{"type":"string"},{"type":"null"}]},"precioI":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]},"iva_incluido":{"type":"boolean"},"stock":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"stockMinimo":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]}},"required":["id","articulo","categoria","precioF","iva_incluido"]}},"current_page":{"type":"integer"},"last_page":{"type":"integer"},"total":{"type":"integer"}},"required":["data","current_page","last_page","total"]} },
-  { name: 'getCategorias', method: 'GET', path: '/categorias', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"categoria":{"type":"string"}},"required":["id","categoria"]}} },
-  { name: 'getProveedores', method: 'GET', path: '/proveedores', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"type":"string"},"abreviatura":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","nombre"]}} },
-  { name: 'actualizarStock', method: 'PATCH', path: '/articulos/:id/stock', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"id":{"type":"integer"},"stock":{"anyOf":[{"type":"number"},{"type":"string"}]},"stockMinimo":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]}},"required":["ok","id","stock","stockMinimo"]} },
-  { name: 'activarArticulo', method: 'PATCH', path: '/articulos/:id/activar', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"id":{"type":"integer"},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]},"stock":{"anyOf":[{"type":"number"},{"type":"string"}]},"stockMinimo":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"activo":{"type":"boolean","const":true}},"required":["ok","id","precioF","stock","stockMinimo","activo"]} },
-  { name: 'getIngresos', method: 'GET', path: '/ingresos', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"nro_ingreso":{"type":"integer"},"cliente":{"anyOf":[{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"anyOf":[{"type":"string"},{"type":"null"}]}}},{"type":"null"}]},"bici":{"anyOf":[{"type":"object","properties":{"marca":{"anyOf":[{"type":"string"},{"type":"null"}]},"tipo":{"anyOf":[{"type":"string"},{"type":"null"}]},"color":{"anyOf":[{"type":"string"},{"type":"null"}]}}},{"type":"null"}]},"fecha_retiro":{"anyOf":[{"type":"string"},{"type":"null"}]},"estado":{"type":"string"}},"required":["id","nro_ingreso","estado"]}} },
-  { name: 'getIngreso', method: 'GET', path: '/ingresos/:id', answer: {"type":"object","properties":{"id":{"type":"integer"},"nro_ingreso":{"type":"integer"},"estado":{"type":"string"},"fecha_retiro":{"anyOf":[{"type":"string"},{"type":"null"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]},"created_at":{"type":"string"},"comprobante_url":{"type":"string"},"bicicleta":{"anyOf":[{"type":"object","properties":{"cliente_id":{"type":"integer"},"nombre":{"anyOf":[{"type":"string"},{"type":"null"}]},"apellido":{"anyOf":[{"type":"string"},{"type":"null"}]},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]},"marca":{"anyOf":[{"type":"string"},{"type":"null"}]},"tipo":{"anyOf":[{"type":"string"},{"type":"null"}]},"color":{"anyOf":[{"type":"string"},{"type":"null"}]}}},{"type":"null"}]},"procesos":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo_id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","articulo"]}},{"type":"null"}]},"egresos":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo_id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"cantidad":{"anyOf":[{"type":"number"},{"type":"string"}]},"precio_inicial":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"precio_final":{"anyOf":[{"type":"number"},{"type":"string"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]},"fijo":{"type":"boolean"}},"required":["id","articulo","cantidad","precio_final"]}},{"type":"null"}]}},"required":["id","estado"]} },
-  { name: 'getIngresoPorToken', method: 'GET', path: '/ingresos/token/:token', answer: {"type":"object","properties":{"id":{"type":"integer"},"nro_ingreso":{"type":"integer"},"estado":{"type":"string"},"fecha_retiro":{"anyOf":[{"type":"string"},{"type":"null"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]},"created_at":{"type":"string"},"comprobante_url":{"type":"string"},"bicicleta":{"anyOf":[{"type":"object","properties":{"cliente_id":{"type":"integer"},"nombre":{"anyOf":[{"type":"string"},{"type":"null"}]},"apellido":{"anyOf":[{"type":"string"},{"type":"null"}]},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]},"marca":{"anyOf":[{"type":"string"},{"type":"null"}]},"tipo":{"anyOf":[{"type":"string"},{"type":"null"}]},"color":{"anyOf":[{"type":"string"},{"type":"null"}]}}},{"type":"null"}]},"procesos":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo_id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","articulo"]}},{"type":"null"}]},"egresos":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo_id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"cantidad":{"anyOf":[{"type":"number"},{"type":"string"}]},"precio_inicial":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"precio_final":{"anyOf":[{"type":"number"},{"type":"string"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]},"fijo":{"type":"boolean"}},"required":["id","articulo","cantidad","precio_final"]}},{"type":"null"}]}},"required":["id","estado"]} },
-  { name: 'agregarArticulo', method: 'POST', path: '/ingresos/:id/articulos', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"egreso":{"type":"object","properties":{"id":{"type":"integer"},"articulo_id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"cantidad":{"anyOf":[{"type":"number"},{"type":"string"}]},"precio_inicial":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"precio_final":{"anyOf":[{"type":"number"},{"type":"string"}]},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]},"fijo":{"type":"boolean"}},"required":["id","articulo","cantidad","precio_final"]}},"required":["ok","egreso"]} },
-  { name: 'terminarIngreso', method: 'PATCH', path: '/ingresos/:id/terminar', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"estado":{"type":"string","const":"Terminado"}},"required":["ok","estado"]} },
-  { name: 'getMecanicos', method: 'GET', path: '/mecanicos', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"type":"string"}},"required":["id","nombre"]}} },
-  { name: 'tallerTerminarDatos', method: 'GET', path: '/taller/:id/terminar-datos', answer: {"type":"object","properties":{"procesos":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","articulo","precioF"]}},"detalles":{"anyOf":[{"type":"string"},{"type":"null"}]},"mecanicos":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"type":"string"}},"required":["id","nombre"]}}},"required":["procesos","mecanicos"]} },
-  { name: 'tallerTerminar', method: 'POST', path: '/taller/:id/terminar', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"estado":{"type":"string","const":"Terminado"},"whatsapp_encolado":{"type":"boolean"}},"required":["ok","estado","whatsapp_encolado"]} },
-  { name: 'tallerEntregaDatos', method: 'GET', path: '/taller/:id/entrega-datos', answer: {"type":"object","properties":{"cliente":{"anyOf":[{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"anyOf":[{"type":"string"},{"type":"null"}]}}},{"type":"null"}]},"fijos":{"type":"array","items":{"type":"object","properties":{"articulo_id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"cantidad":{"anyOf":[{"type":"number"},{"type":"string"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["articulo_id","articulo","cantidad","precioF"]}},"tipos_venta":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"tipoVenta":{"type":"string"}},"required":["id","tipoVenta"]}}},"required":["fijos","tipos_venta"]} },
-  { name: 'tallerEntrega', method: 'POST', path: '/taller/:id/entrega', answer: {"type":"object","properties":{"total":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"comprobante_url":{"anyOf":[{"type":"string"},{"type":"null"}]},"venta_id":{"type":"integer"}}} },
-  { name: 'ingresoBuscarCliente', method: 'GET', path: '/ingreso-bici/cliente', answer: {"type":"object","properties":{"cliente":{"type":"object","properties":{"id":{"type":"integer"},"apellido":{"type":"string"},"nombre":{"type":"string"},"telefono":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","apellido","nombre","telefono"]}},"required":["cliente"]} },
-  { name: 'ingresoBuscarClientes', method: 'GET', path: '/ingreso-bici/clientes', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"apellido":{"type":"string"},"nombre":{"type":"string"},"telefono":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","apellido","nombre","telefono"]}} },
-  { name: 'ingresoCrearCliente', method: 'POST', path: '/ingreso-bici/cliente', answer: {"type":"object","properties":{"cliente":{"type":"object","properties":{"id":{"type":"integer"},"apellido":{"type":"string"},"nombre":{"type":"string"},"telefono":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","apellido","nombre","telefono"]}},"required":["cliente"]} },
-  { name: 'ingresoActualizarCliente', method: 'PUT', path: '/ingreso-bici/cliente/:id', answer: {"type":"object","properties":{"cliente":{"type":"object","properties":{"id":{"type":"integer"},"apellido":{"type":"string"},"nombre":{"type":"string"},"telefono":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","apellido","nombre","telefono"]}},"required":["cliente"]} },
-  { name: 'ingresoDatos', method: 'GET', path: '/ingreso-bici/datos', answer: {"type":"object","properties":{"marcas":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"marca":{"type":"string"}},"required":["id","marca"]}},"tipos":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"tipo":{"type":"string"}},"required":["id","tipo"]}},"colores":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"color":{"type":"string"}},"required":["id","color"]}}},"required":["marcas","tipos","colores"]} },
-  { name: 'ingresoCrearMarca', method: 'POST', path: '/ingreso-bici/marca', answer: {"type":"object","properties":{"id":{"type":"integer"},"marca":{"type":"string"}},"required":["id","marca"]} },
-  { name: 'ingresoCrearTipo', method: 'POST', path: '/ingreso-bici/tipo', answer: {"type":"object","properties":{"id":{"type":"integer"},"tipo":{"type":"string"}},"required":["id","tipo"]} },
-  { name: 'ingresoCrearColor', method: 'POST', path: '/ingreso-bici/color', answer: {"type":"object","properties":{"id":{"type":"integer"},"color":{"type":"string"}},"required":["id","color"]} },
-  { name: 'ingresoProcesos', method: 'GET', path: '/ingreso-bici/procesos', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","articulo","precioF"]}} },
-  { name: 'ingresoGuardar', method: 'POST', path: '/ingreso-bici', answer: {"type":"object","properties":{"id":{"type":"integer"},"nro_ingreso":{"anyOf":[{"type":"integer"},{"type":"null"}]},"comprobante_url":{"anyOf":[{"type":"string"},{"type":"null"}]}}} },
-  { name: 'ingresoNotificar', method: 'POST', path: '/ingreso-bici/:nro/notificar', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"encolado":{"type":"boolean","const":true}},"required":["ok","encolado"]} },
-  { name: 'buscarArticuloVenta', method: 'GET', path: '/venta/articulos', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"presentacion":{"anyOf":[{"type":"string"},{"type":"null"}]},"categoria":{"type":"string"},"stock":{"anyOf":[{"type":"number"},{"type":"string"}]},"precioF":{"anyOf":[{"type":"number"},{"type":"string"}]},"descuento":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","articulo","categoria","stock","precioF"]}} },
-  { name: 'buscarClienteVenta', method: 'GET', path: '/venta/clientes', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"apellido":{"type":"string"},"nombre":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["id","apellido","nombre"]}} },
-  { name: 'getTiposVenta', method: 'GET', path: '/venta/tipos', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"tipoVenta":{"type":"string"}},"required":["id","tipoVenta"]}} },
-  { name: 'procesarVenta', method: 'POST', path: '/venta/procesar', answer: {"type":"object","properties":{"operacion_id":{"type":"integer"},"total":{"anyOf":[{"type":"number"},{"type":"string"}]},"comprobante_url":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["operacion_id","total"]} },
-  { name: 'mayoristaBuscarArticulos', method: 'GET', path: '/mayorista/articulos', answer: {"type":"array","items":{"type":"object","properties":{"articulo_id":{"type":"integer"},"codigo":{"anyOf":[{"type":"string"},{"type":"null"}]},"proveedor":{"anyOf":[{"type":"string"},{"type":"null"}]},"nombre":{"type":"string"},"porcentaje":{"anyOf":[{"type":"number"},{"type":"string"}]},"stock":{"anyOf":[{"type":"number"},{"type":"string"}]},"precio_mayorista":{"anyOf":[{"type":"number"},{"type":"string"}]},"precio_costo":{"anyOf":[{"type":"number"},{"type":"string"}]},"iva_incluido":{"type":"boolean"}},"required":["articulo_id","nombre","porcentaje","stock","precio_mayorista","precio_costo","iva_incluido"]}} },
-  { name: 'mayoristaClientes', method: 'GET', path: '/mayorista/clientes', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"type":"string"},"apellido":{"type":"string"},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]},"email":{"anyOf":[{"type":"string"},{"type":"null"}]},"cuit":{"anyOf":[{"type":"string"},{"type":"null"}]},"direccion":{"anyOf":[{"type":"string"},{"type":"null"}]},"porcentaje_extra":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"activo":{"anyOf":[{"type":"boolean"},{"type":"integer"}]}},"required":["id","nombre","apellido","activo"]}} },
-  { name: 'mayoristaGuardarCliente', method: 'POST', path: '/mayorista/clientes', answer: {"type":"object","properties":{"cliente":{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"type":"string"},"apellido":{"type":"string"},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]},"email":{"anyOf":[{"type":"string"},{"type":"null"}]},"cuit":{"anyOf":[{"type":"string"},{"type":"null"}]},"direccion":{"anyOf":[{"type":"string"},{"type":"null"}]},"porcentaje_extra":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"activo":{"anyOf":[{"type":"boolean"},{"type":"integer"}]}},"required":["id","nombre","apellido","activo"]}},"required":["cliente"]} },
-  { name: 'mayoristaActualizarCliente', method: 'PUT', path: '/mayorista/clientes/:id', answer: {"type":"object","properties":{"cliente":{"type":"object","properties":{"id":{"type":"integer"},"nombre":{"type":"string"},"apellido":{"type":"string"},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]},"email":{"anyOf":[{"type":"string"},{"type":"null"}]},"cuit":{"anyOf":[{"type":"string"},{"type":"null"}]},"direccion":{"anyOf":[{"type":"string"},{"type":"null"}]},"porcentaje_extra":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"activo":{"anyOf":[{"type":"boolean"},{"type":"integer"}]}},"required":["id","nombre","apellido","activo"]}},"required":["cliente"]} },
-  { name: 'mayoristaEliminarCliente', method: 'DELETE', path: '/mayorista/clientes/:id', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true}},"required":["ok"]} },
-  { name: 'mayoristaProcesarVenta', method: 'POST', path: '/mayorista/venta', answer: {"type":"object","properties":{"total":{"anyOf":[{"type":"number"},{"type":"string"}]},"venta_id":{"type":"integer"},"comprobante_url":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["total"]} },
-  { name: 'mayoristaCuenta', method: 'GET', path: '/mayorista/cuenta/:id', answer: {"type":"object","properties":{"saldo":{"anyOf":[{"type":"number"},{"type":"string"}]},"movimientos":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"tipo":{"type":"string"},"venta_id":{"anyOf":[{"type":"integer"},{"type":"null"}]},"fecha":{"type":"string"},"observaciones":{"anyOf":[{"type":"string"},{"type":"null"}]},"monto":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","tipo","fecha","monto"]}}},"required":["saldo","movimientos"]} },
-  { name: 'mayoristaRegistrarPago', method: 'POST', path: '/mayorista/cuenta/:id/pago', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"saldo":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["ok","saldo"]} },
-  { name: 'getCierreResumen', method: 'GET', path: '/cierre/resumen', answer: {"type":"object","properties":{"fecha":{"anyOf":[{"type":"string"},{"type":"null"}]},"por_tipo":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"tipoVenta":{"type":"string"},"cantidad":{"type":"integer"},"total":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","tipoVenta","cantidad","total"]}},"cuenta_corriente":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"total_productos":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"total_mdo":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"total_dia":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"mdo_tarj_deb":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"total_contador":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]}},"required":["por_tipo"]} },
-  { name: 'realizarCierre', method: 'POST', path: '/cierre', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"cierre_id":{"type":"integer"},"total_dia":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["ok","cierre_id","total_dia"]} },
-  { name: 'getVentas', method: 'GET', path: '/ventas', answer: {"type":"object","properties":{"data":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"cliente":{"type":"string"},"hora":{"type":"string"},"tipo":{"type":"string"},"total":{"anyOf":[{"type":"number"},{"type":"string"}]},"cerrado":{"type":"boolean"}},"required":["id","cliente","hora","tipo","total","cerrado"]}},"total_dia":{"anyOf":[{"type":"number"},{"type":"string"}]},"fecha":{"type":"string"},"current_page":{"type":"integer"},"last_page":{"type":"integer"},"total":{"type":"integer"}},"required":["data","total_dia","fecha","current_page","last_page","total"]} },
-  { name: 'buscarClientes', method: 'GET', path: '/clientes', answer: {"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"apellido":{"type":"string"},"nombre":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]},"saldo":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","apellido","nombre","saldo"]}} },
-  { name: 'getClienteCuenta', method: 'GET', path: '/clientes/:id/cuenta', answer: {"type":"object","properties":{"cliente":{"type":"object","properties":{"apellido":{"type":"string"},"nombre":{"type":"string"},"dni":{"anyOf":[{"type":"string"},{"type":"null"}]},"telefono":{"anyOf":[{"type":"string"},{"type":"null"}]}},"required":["apellido","nombre"]},"saldo":{"anyOf":[{"type":"number"},{"type":"string"}]},"movimientos":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"tipo":{"type":"string"},"fecha":{"type":"string"},"deuda":{"anyOf":[{"type":"number"},{"type":"string"}]},"entrega":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","tipo","fecha","deuda","entrega"]}}},"required":["cliente","saldo","movimientos"]} },
-  { name: 'registrarPagoCliente', method: 'POST', path: '/clientes/:id/pago', answer: {"type":"object","properties":{"saldo":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["saldo"]} },
-  { name: 'getCuentaMecanico', method: 'GET', path: '/mecanico/cuenta', answer: {"type":"object","properties":{"cuentas":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"mecanico_id":{"type":"integer"},"nombre":{"type":"string"},"total":{"anyOf":[{"type":"number"},{"type":"string"}]},"items":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"descripcion":{"type":"string"},"fecha":{"type":"string"},"monto":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","descripcion","fecha","monto"]}}},"required":["mecanico_id","nombre","total","items"]}},{"type":"null"}]},"historial":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"mecanico_id":{"type":"integer"},"mecanico":{"type":"string"},"fecha":{"type":"string"},"cantidad":{"type":"integer"},"total":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["mecanico","fecha","cantidad","total"]}},{"type":"null"}]},"sin_cuenta":{"anyOf":[{"type":"boolean"},{"type":"null"}]}}} },
-  { name: 'cerrarCuentaMecanico', method: 'POST', path: '/mecanico/cuenta/:id/cerrar', answer: {"type":"object","properties":{"ok":{"type":"boolean","const":true},"liquidacion":{"type":"object","properties":{"id":{"type":"integer"},"mecanico_id":{"type":"integer"},"mecanico":{"type":"string"},"fecha":{"type":"string"},"cantidad":{"type":"integer"},"total":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["mecanico","fecha","cantidad","total"]}},"required":["ok","liquidacion"]} },
-  { name: 'getCalendario', method: 'GET', path: '/calendario', answer: {"type":"object","properties":{"semanas":{"anyOf":[{"type":"array","items":{"type":"object","properties":{"label":{"type":"string"},"rango":{"type":"string"},"dias":{"type":"array","items":{"type":"object","properties":{"fecha":{"type":"string"},"dia_nombre":{"type":"string"},"es_hoy":{"type":"boolean"},"es_pasado":{"type":"boolean"},"ingresos":{"type":"array","items":{"type":"object","properties":{"nro_id":{"type":"integer"},"nro_ingreso":{"type":"integer"},"cliente":{"type":"string"},"bici":{"type":"string"},"trabajos":{"type":"array","items":{"type":"string"}},"estado":{"type":"string"}},"required":["nro_id","cliente","bici","trabajos","estado"]}}},"required":["dia_nombre","es_hoy","es_pasado","ingresos"]}}},"required":["label","rango","dias"]}},{"type":"null"}]}}} },
-  { name: 'getStockBajo', method: 'GET', path: '/stock-bajo', answer: {"type":"object","properties":{"total":{"type":"integer"},"por_proveedor":{"type":"array","items":{"type":"object","properties":{"proveedor_id":{"type":"integer"},"proveedor":{"type":"string"},"total":{"type":"integer"},"articulos":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"abreviatura":{"anyOf":[{"type":"string"},{"type":"null"}]},"codigo_proveedor":{"anyOf":[{"type":"string"},{"type":"null"}]},"codigo":{"anyOf":[{"type":"string"},{"type":"null"}]},"categoria":{"type":"string"},"stock":{"anyOf":[{"type":"number"},{"type":"string"}]},"stockMinimo":{"anyOf":[{"type":"number"},{"type":"string"}]},"faltante":{"anyOf":[{"type":"number"},{"type":"string"}]}},"required":["id","articulo","categoria","stock","stockMinimo","faltante"]}}},"required":["proveedor_id","proveedor","total","articulos"]}}},"required":["total","por_proveedor"]} },
-  { name: 'getMasVendidos', method: 'GET', path: '/mas-vendidos', answer: {"type":"object","properties":{"desde":{"type":"string"},"hasta":{"type":"string"},"total_ingresos":{"anyOf":[{"type":"number"},{"type":"string"}]},"total_ventas":{"anyOf":[{"type":"number"},{"type":"string"}]},"ticket_promedio":{"anyOf":[{"type":"number"},{"type":"string"}]},"tendencia":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]},"top":{"type":"array","items":{"type":"object","properties":{"id":{"type":"integer"},"articulo":{"type":"string"},"categoria":{"type":"string"},"total_cantidad":{"anyOf":[{"type":"number"},{"type":"string"}]},"total_ingresos":{"anyOf":[{"anyOf":[{"type":"number"},{"type":"string"}]},{"type":"null"}]}},"required":["id","articulo","categoria","total_cantidad"]}}},"required":["desde","hasta","total_ingresos","total_ventas","ticket_promedio","top"]} },
+  ...ROWS.map(([name, method, path, answer]) => ({ name, method, path, answer })),
 ];

@@ -1,7 +1,8 @@
-import type { LoginAnswer, LogoutAnswer } from '../../../contract/auth';
 import { request } from './request';
+import type { Unread } from './answerSchemas';
+import type { LoginAnswer } from './sessionAnswerSchemas';
 
 export const login = (email: string, password: string) =>
   request<LoginAnswer>('POST', '/login', { email, password });
 
-export const logout = () => request<LogoutAnswer>('POST', '/logout');
+export const logout = () => request<Unread>('POST', '/logout');

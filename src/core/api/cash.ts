@@ -1,15 +1,5 @@
-import type {
-  CierreAnswer,
-  CierreResumen,
-  ClienteConSaldo,
-  CuentaCliente,
-  FechaVentas,
-  MasVendidosAnswer,
-  PagoClienteAnswer,
-  PagoClienteBody,
-  PeriodoVentas,
-  VentasPage,
-} from '../../../contract/cash';
+import type { FechaVentas, PagoClienteBody, PeriodoVentas } from '../../../contract/cash';
+import type { CierreResumen, ClienteConSaldo, CuentaCliente, MasVendidosAnswer, PagoClienteAnswer, Unread, VentasPage } from './answerSchemas';
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
@@ -17,7 +7,7 @@ import './signedInAnswers';
 
 export const getCierreResumen = () => request<CierreResumen>('GET', '/cierre/resumen');
 
-export const realizarCierre = (key?: IdempotencyKey) => request<CierreAnswer>('POST', '/cierre', undefined, { idempotencyKey: key });
+export const realizarCierre = (key?: IdempotencyKey) => request<Unread>('POST', '/cierre', undefined, { idempotencyKey: key });
 
 export const getVentas = (fecha: FechaVentas = 'hoy', page = 1) =>
   request<VentasPage>('GET', `/ventas?fecha=${fecha}&page=${page}`);

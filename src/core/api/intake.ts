@@ -1,25 +1,22 @@
+import type { ClienteIngresoBody, IngresoGuardarBody, IngresoNotificarBody, TipoProceso } from '../../../contract/intake';
 import type {
   ClienteIngreso,
   ClienteIngresoAnswer,
-  ClienteIngresoBody,
   Color,
   IngresoDatos,
   IngresoGuardarAnswer,
-  IngresoGuardarBody,
-  IngresoNotificarAnswer,
-  IngresoNotificarBody,
   Marca,
   ProcesoCatalogo,
   TipoBici,
-  TipoProceso,
-} from '../../../contract/intake';
+  Unread,
+} from './answerSchemas';
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
 import './signedInAnswers';
 
 export const ingresoBuscarCliente = (dni: string) =>
-  request<ClienteIngresoAnswer>('GET', `/ingreso-bici/cliente?dni=${encodeValue(dni)}`);
+  request<Unread>('GET', `/ingreso-bici/cliente?dni=${encodeValue(dni)}`);
 
 export const ingresoBuscarClientes = (q: string) =>
   request<ClienteIngreso[]>('GET', `/ingreso-bici/clientes?q=${encodeValue(q)}`);
@@ -49,4 +46,4 @@ export const ingresoGuardar = (body: IngresoGuardarBody, key?: IdempotencyKey) =
 
 /** An empty record is still sent as the body "{}". */
 export const ingresoNotificar = (nroIngreso: number, body: IngresoNotificarBody = {}) =>
-  request<IngresoNotificarAnswer>('POST', `/ingreso-bici/${nroIngreso}/notificar`, body);
+  request<Unread>('POST', `/ingreso-bici/${nroIngreso}/notificar`, body);

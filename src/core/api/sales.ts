@@ -1,4 +1,5 @@
-import type { ArticuloVenta, ClienteVenta, ProcesarVentaBody, TipoVenta, VentaAnswer } from '../../../contract/sales';
+import type { ProcesarVentaBody } from '../../../contract/sales';
+import type { ArticuloVenta, ClienteVenta, TipoVenta, VentaAnswer } from './answerSchemas';
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';

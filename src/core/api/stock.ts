@@ -1,15 +1,5 @@
-import type {
-  ActivarArticuloAnswer,
-  ActivarArticuloBody,
-  ActualizarStockAnswer,
-  ActualizarStockBody,
-  ArticuloBusqueda,
-  ArticuloQr,
-  ArticulosPage,
-  Categoria,
-  Proveedor,
-  StockBajoAnswer,
-} from '../../../contract/stock';
+import type { ActivarArticuloBody, ActualizarStockBody } from '../../../contract/stock';
+import type { ArticuloBusqueda, ArticuloQr, ArticulosPage, Categoria, Proveedor, StockBajoAnswer, Unread } from './answerSchemas';
 import { encodeValue, formQuery, segmentOrRefusal } from './encode';
 import { request } from './request';
 import './signedInAnswers';
@@ -55,9 +45,9 @@ export const getCategorias = () => request<Categoria[]>('GET', '/categorias');
 export const getProveedores = () => request<Proveedor[]>('GET', '/proveedores');
 
 export const actualizarStock = (id: number, body: ActualizarStockBody) =>
-  request<ActualizarStockAnswer>('PATCH', `/articulos/${id}/stock`, body);
+  request<Unread>('PATCH', `/articulos/${id}/stock`, body);
 
 export const activarArticulo = (id: number, body: ActivarArticuloBody) =>
-  request<ActivarArticuloAnswer>('PATCH', `/articulos/${id}/activar`, body);
+  request<Unread>('PATCH', `/articulos/${id}/activar`, body);
 
 export const getStockBajo = () => request<StockBajoAnswer>('GET', '/stock-bajo');

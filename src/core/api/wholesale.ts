@@ -1,15 +1,5 @@
-import type {
-  ArticuloMayorista,
-  ClienteMayorista,
-  ClienteMayoristaAnswer,
-  ClienteMayoristaBody,
-  CuentaMayorista,
-  PagoMayoristaAnswer,
-  PagoMayoristaBody,
-  VentaMayoristaAnswer,
-  VentaMayoristaBody,
-} from '../../../contract/wholesale';
-import type { Ok } from '../../../contract/common';
+import type { ClienteMayoristaBody, PagoMayoristaBody, VentaMayoristaBody } from '../../../contract/wholesale';
+import type { ArticuloMayorista, ClienteMayorista, CuentaMayorista, Unread, VentaMayoristaAnswer } from './answerSchemas';
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
@@ -23,13 +13,13 @@ export const mayoristaClientes = (q = '') =>
   request<ClienteMayorista[]>('GET', `/mayorista/clientes?q=${encodeValue(q)}`);
 
 export const mayoristaGuardarCliente = (body: ClienteMayoristaBody) =>
-  request<ClienteMayoristaAnswer>('POST', '/mayorista/clientes', body);
+  request<Unread>('POST', '/mayorista/clientes', body);
 
 export const mayoristaActualizarCliente = (id: number, body: ClienteMayoristaBody) =>
-  request<ClienteMayoristaAnswer>('PUT', `/mayorista/clientes/${id}`, body);
+  request<Unread>('PUT', `/mayorista/clientes/${id}`, body);
 
 export const mayoristaEliminarCliente = (id: number) =>
-  request<Ok>('DELETE', `/mayorista/clientes/${id}`);
+  request<Unread>('DELETE', `/mayorista/clientes/${id}`);
 
 export const mayoristaProcesarVenta = (body: VentaMayoristaBody, key?: IdempotencyKey) =>
   request<VentaMayoristaAnswer>('POST', '/mayorista/venta', body, { idempotencyKey: key });
@@ -38,4 +28,4 @@ export const mayoristaCuenta = (id: number) =>
   request<CuentaMayorista>('GET', `/mayorista/cuenta/${id}`);
 
 export const mayoristaRegistrarPago = (id: number, body: PagoMayoristaBody, key?: IdempotencyKey) =>
-  request<PagoMayoristaAnswer>('POST', `/mayorista/cuenta/${id}/pago`, body, { idempotencyKey: key });
+  request<Unread>('POST', `/mayorista/cuenta/${id}/pago`, body, { idempotencyKey: key });

@@ -1,21 +1,14 @@
+import type { AgregarArticuloBody, ItemTerminado, TallerEntregaBody, TallerTerminarBody } from '../../../contract/workshop';
 import type {
-  AgregarArticuloAnswer,
-  AgregarArticuloBody,
   CalendarioAnswer,
-  CerrarCuentaMecanicoAnswer,
   CuentaMecanicoAnswer,
   EntregaAnswer,
   EntregaDatos,
   Ingreso,
   IngresoResumen,
-  ItemTerminado,
-  TallerEntregaBody,
-  TallerTerminarAnswer,
-  TallerTerminarBody,
   TerminarDatos,
-  TerminarIngresoAnswer,
-} from '../../../contract/workshop';
-import type { Mecanico } from '../../../contract/common';
+  Unread,
+} from './answerSchemas';
 import { segmentOrRefusal } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
@@ -31,23 +24,23 @@ export const getIngreso = (id: number) => request<Ingreso>('GET', `/ingresos/${i
 export const getIngresoPorToken = (token: string) => {
   const segment = segmentOrRefusal(token, INGRESO_NOT_FOUND);
   return typeof segment === 'string'
-    ? request<Ingreso>('GET', `/ingresos/token/${segment}`)
-    : Promise.reject<Ingreso>(segment);
+    ? request<Unread>('GET', `/ingresos/token/${segment}`)
+    : Promise.reject<Unread>(segment);
 };
 
 export const agregarArticulo = (id: number, body: AgregarArticuloBody) =>
-  request<AgregarArticuloAnswer>('POST', `/ingresos/${id}/articulos`, body);
+  request<Unread>('POST', `/ingresos/${id}/articulos`, body);
 
 export const terminarIngreso = (id: number, items: readonly ItemTerminado[] = []) =>
-  request<TerminarIngresoAnswer>('PATCH', `/ingresos/${id}/terminar`, { items });
+  request<Unread>('PATCH', `/ingresos/${id}/terminar`, { items });
 
-export const getMecanicos = () => request<Mecanico[]>('GET', '/mecanicos');
+export const getMecanicos = () => request<Unread>('GET', '/mecanicos');
 
 export const tallerTerminarDatos = (id: number) =>
   request<TerminarDatos>('GET', `/taller/${id}/terminar-datos`);
 
 export const tallerTerminar = (id: number, body: TallerTerminarBody, key?: IdempotencyKey) =>
-  request<TallerTerminarAnswer>('POST', `/taller/${id}/terminar`, body, { idempotencyKey: key });
+  request<Unread>('POST', `/taller/${id}/terminar`, body, { idempotencyKey: key });
 
 export const tallerEntregaDatos = (id: number) =>
   request<EntregaDatos>('GET', `/taller/${id}/entrega-datos`);
@@ -62,4 +55,4 @@ export const getCalendario = (semana?: string) =>
 export const getCuentaMecanico = () => request<CuentaMecanicoAnswer>('GET', '/mecanico/cuenta');
 
 export const cerrarCuentaMecanico = (mecanicoId: number, key?: IdempotencyKey) =>
-  request<CerrarCuentaMecanicoAnswer>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`, undefined, { idempotencyKey: key });
+  request<Unread>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`, undefined, { idempotencyKey: key });

@@ -125,10 +125,15 @@ it.each(OPERATION_NAMES)('%s sends its method, path and body', async (name) => {
 
 // Each operation is found by the method and the path it sends (a work order's token is not taken
 // for its id, a PUT not for the DELETE of the same path) and refuses an answer of another shape
-// under its own name; after a write the text says the write went through.
-it.each(OPERATION_NAMES)('%s refuses a number for an answer', async (name) => {
+// under its own name; after a write the text says the write went through. An operation whose
+// answer no screen reads takes it, whatever it is.
+it.each(OPERATION_NAMES)('%s takes a number for an answer only when it reads none', async (name) => {
   fakeFetch(200, '7');
   const err: unknown = await calls[name][2]().catch((e: unknown) => e);
+  if (Object.keys(answerSchema(name)).length === 0) {
+    expect(err).toBe(7);
+    return;
+  }
   expect(err).toBeInstanceOf(UnexpectedAnswerError);
   expect(err).toMatchObject({
     operation: name,

@@ -1,6 +1,6 @@
 import { URLSearchParams as WhatwgSearchParams } from 'node:url';
 import * as api from '../index';
-import { ApiError, TransportError } from '../errors';
+import { ApiError, TransportError, UNEXPECTED_ANSWER, UNEXPECTED_WRITE_ANSWER } from '../errors';
 import { formEncode } from '../encode';
 import { storage } from '../../session/storage';
 import { TOKEN_KEY } from '../../session/keys';
@@ -163,8 +163,26 @@ describe('answers', () => {
   });
 
   it('gives the decoded value of a 2xx answer untouched', async () => {
-    fakeFetch(201, '[{"id":1,"articulo":"Luz","precioF":"250.00","extra":true}]');
-    await expect(api.buscarArticulos('x')).resolves.toEqual([{ id: 1, articulo: 'Luz', precioF: '250.00', extra: true }]);
+    fakeFetch(201, '[{"id":1,"articulo":"Luz","presentacion":null,"precioF":"250.00","extra":true}]');
+    await expect(api.buscarArticulos('x')).resolves.toEqual([{ id: 1, articulo: 'Luz', presentacion: null, precioF: '250.00', extra: true }]);
+  });
+
+  // What the screen reads decides: a success short of it fails (after a write, saying the
+  // write went through), one whose answer is not read succeeds with any JSON at all.
+  it.each<[string, () => Promise<unknown>, string, string | null]>([
+    ['a work order without its state', () => api.getIngreso(7), '{"id":7,"fecha_retiro":null,"detalles":null,"procesos":null,"egresos":null}', UNEXPECTED_ANSWER],
+    ['a sale without its total', () => api.procesarVenta({ cliente_id: 1, tipo_id: 1, items: [] }), '{"operacion_id":3}', UNEXPECTED_WRITE_ANSWER],
+    ['a part added, answered with a word', () => api.agregarArticulo(7, { articulo_id: 1, cantidad: 1, detalles: null }), '"ok"', null],
+    ['a cash close, answered with an empty list', () => api.realizarCierre(), '[]', null],
+    ['a sign-out, answered with null', () => api.logout(), 'null', null],
+  ])('%s', async (_case, call, body, message) => {
+    fakeFetch(200, body);
+    const outcome = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (message === null) expect(outcome).toBeNull();
+    else expect(outcome).toMatchObject({ name: 'UnexpectedAnswerError', message });
   });
 
   it('reports a network failure in Spanish', async () => {

@@ -43,7 +43,7 @@ function Historial({ historial }: { historial: LiquidacionMecanico[] }) {
   return (
     <Card title="Últimas liquidaciones">
       {historial.map((l, i) => (
-        <View key={l.id ?? i} style={[styles.row, styles.item]} testID="liquidacion">
+        <View key={i} style={[styles.row, styles.item]} testID="liquidacion">
           <View style={styles.flex}>
             <Text style={styles.descripcion}>{l.mecanico}</Text>
             <Text style={styles.fecha}>{`${l.fecha}  ·  ${itemsText(l.cantidad)}`}</Text>

@@ -2,7 +2,7 @@ import type { EntregaDatos, TallerEntregaBody } from '../../../core/api';
 import { subtotalLinea, toNumber, totalDe } from '../../../core/format';
 import { leerLineas, totalLineas, type ItemLinea } from '../common/itemLinea';
 
-export type Fijos = EntregaDatos['fijos'];
+export type Fijos = NonNullable<EntregaDatos['fijos']>;
 
 /**
  * A fixed line is charged as recorded at finish: quantity × its unit price (the discount is

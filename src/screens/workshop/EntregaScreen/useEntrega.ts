@@ -1,13 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { tallerEntrega, tallerEntregaDatos, type EntregaAnswer, type IdempotencyKey, type TallerEntregaBody } from '../../../core/api';
+import { tallerEntrega, tallerEntregaDatos, type EntregaAnswer, type EntregaDatos, type IdempotencyKey, type TallerEntregaBody } from '../../../core/api';
 import { useMoneyPost } from '../../../core/query';
+
+/** Missing fixed lines are none: the card then says so. */
+const conFijos = (datos: EntregaDatos) => ({ ...datos, fijos: datos.fijos ?? [] });
 
 /** The customer, the fixed lines and the payment types of a delivery; asked once per work order. */
 export function useEntregaDatos(ingresoId: number) {
   const { data } = useQuery({
     queryKey: ['entregaDatos', ingresoId],
     queryFn: () => tallerEntregaDatos(ingresoId),
+    select: conFijos,
   });
   return data ?? null;
 }

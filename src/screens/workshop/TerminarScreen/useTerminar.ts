@@ -1,13 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { tallerTerminar, tallerTerminarDatos, type IdempotencyKey, type TallerTerminarBody } from '../../../core/api';
+import { tallerTerminar, tallerTerminarDatos, type IdempotencyKey, type TallerTerminarBody, type TerminarDatos } from '../../../core/api';
 import { useMoneyPost } from '../../../core/query';
+
+/** Missing requested jobs are none: the card then says so. */
+const conProcesos = (datos: TerminarDatos) => ({ ...datos, procesos: datos.procesos ?? [] });
 
 /** What the finish offers: the jobs asked for at intake, the note and the mechanics; asked once per work order. */
 export function useTerminarDatos(ingresoId: number) {
   const { data } = useQuery({
     queryKey: ['terminarDatos', ingresoId],
     queryFn: () => tallerTerminarDatos(ingresoId),
+    select: conProcesos,
   });
   return data ?? null;
 }

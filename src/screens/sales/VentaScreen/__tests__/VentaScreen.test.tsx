@@ -19,7 +19,7 @@ jest.mock('../CartItem', () => {
   return { ...actual, CartItem: memo(Counted) };
 });
 
-const CAMARA: ArticuloVenta = { id: 11, articulo: 'Cámara 26', categoria: 'Cámaras', stock: 2, precioF: 4200, presentacion: 'Unidad' };
+const CAMARA: ArticuloVenta & { presentacion: string } = { id: 11, articulo: 'Cámara 26', categoria: 'Cámaras', stock: 2, precioF: 4200, presentacion: 'Unidad' };
 const CADENA: ArticuloVenta = { id: 12, articulo: 'Cadena 9v', categoria: 'Transmisión', stock: '8', precioF: '15000.40', descuento: 10 };
 const PAZ: ClienteVenta = { id: 7, apellido: 'Paz', nombre: 'Ana', dni: '30111222', telefono: '351 555-1234' };
 const TIPOS: TipoVenta[] = [

@@ -60,7 +60,9 @@ describe('stock level colour', () => {
 const row = (over: Partial<ArticuloCatalogo> = {}): ArticuloCatalogo => ({
   id: 1,
   articulo: 'Cámara 26',
+  presentacion: null,
   categoria: 'Cámaras',
+  codigo_interno: null,
   precioF: 100,
   iva_incluido: true,
   ...over,

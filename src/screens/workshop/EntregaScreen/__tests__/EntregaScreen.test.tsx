@@ -16,7 +16,7 @@ const TIPOS = [
   { id: 2, tipoVenta: 'Débito' },
 ];
 const DATOS: EntregaDatos = {
-  cliente: { id: 11, nombre: 'Pérez, Ana' },
+  cliente: { nombre: 'Pérez, Ana' },
   fijos: [
     { articulo_id: 30, articulo: 'Service completo', presentacion: null, cantidad: '2.000', precioF: '150.00' },
     { articulo_id: 70, articulo: 'Cámara 29', presentacion: 'Schrader', cantidad: 1, precioF: 50 },
