@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
-// Shapes shared by every domain of the contract between the app and the back-office.
+// Shapes shared by every domain of the contract: what our back-office takes and sends.
 //
-// Members of a record that a screen reads are required unless the screens cope with their
-// absence; members the back-office adds beyond those are optional, so the app never relies
-// on them. Records no screen reads describe exactly what the back-office sends.
+// An answer here says what this back-office promises, which is more than the app reads: the
+// app holds answers to its own shapes of what its screens read (src/core/api/answerSchemas.ts),
+// and a test proves every answer allowed here fits them. A member this back-office always sends
+// is required (`Nullable` when it may be null); `Maybe` is for one it may leave out.
 //
 // Answers are closed records (no member beyond the ones listed): a member renamed on either
 // side then fails the contract check instead of slipping through as an unknown extra.
@@ -16,7 +17,7 @@ export const Closed = <P extends TProperties>(properties: P) => Type.Object(prop
 /** Present, and either the value or null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** May be missing or null: the screens fall back to a default for it. */
+/** May be missing or null. */
 export const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Nullable(schema));
 
 /**

@@ -3,7 +3,8 @@
  */
 // The app's own client against the real embedded back-office, running as its own process on
 // a loopback port, walking the contract's table of operations: every read answer and every
-// write answer must match its schema, every write is sent a valid body (itself checked
+// write answer must match its schema and the app's own shape of what its screens read (so the
+// two are proved to meet on real answers too), every write is sent a valid body (itself checked
 // against the contract) and must succeed, and the writes with an obvious business refusal
 // must answer it with a 422 and a message in Spanish.
 import { request as httpRequest } from 'node:http';

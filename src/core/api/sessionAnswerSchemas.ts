@@ -1,15 +1,27 @@
 import type { AnswerRoute } from './answerCheck';
-import { anything, obj, opt, text, type Infer } from './shape';
+import type { Shape } from './shape';
 
 // The answers a signed-out app receives, known to `request` from the start; every other
-// shape loads with the signed-in screens (answerSchemas.ts).
+// shape loads with the signed-in screens (answerSchemas.ts). Written out as plain schemas, not
+// with the builders of shape.ts, so that the login form loads none of that code.
 
 /** What the sign-in keeps; a user without a display name still signs in. */
-export const loginAnswer = obj({ token: text, name: opt(text), user_type: text });
-export type LoginAnswer = Infer<typeof loginAnswer>;
+export interface LoginAnswer {
+  token: string;
+  name?: string | null;
+  user_type: string;
+}
+
+const TEXT = { type: 'string' } as const;
+
+export const loginAnswer = {
+  type: 'object',
+  properties: { token: TEXT, name: { anyOf: [TEXT, { type: 'null' }] }, user_type: TEXT },
+  required: ['token', 'user_type'],
+} as Shape<LoginAnswer>;
 
 export const SESSION_ANSWER_ROUTES: readonly AnswerRoute[] = [
   { name: 'login', method: 'POST', path: '/login', answer: loginAnswer },
   // Its answer is not read and its failure ignored: the sign-out goes on regardless.
-  { name: 'logout', method: 'POST', path: '/logout', answer: anything },
+  { name: 'logout', method: 'POST', path: '/logout', answer: {} },
 ];

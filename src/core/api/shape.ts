@@ -9,7 +9,7 @@ declare const ANSWER: unique symbol;
 
 /** A schema together with the type of the values it accepts. */
 export interface Shape<T> extends AnswerSchema {
-  readonly [ANSWER]: T;
+  readonly [ANSWER]?: T;
 }
 
 /** A member a record may lack: missing and null are let through alike. */
@@ -19,23 +19,21 @@ export interface Optional<T> {
 
 export type Infer<S> = S extends Shape<infer T> ? T : never;
 
-const shape = <T>(schema: AnswerSchema) => schema as Shape<T>;
-
-export const text = shape<string>({ type: 'string' });
-export const num = shape<number>({ type: 'number' });
-export const int = shape<number>({ type: 'integer' });
-export const flag = shape<boolean>({ type: 'boolean' });
+export const text = { type: 'string' } as Shape<string>;
+export const num = { type: 'number' } as Shape<number>;
+export const int = { type: 'integer' } as Shape<number>;
+export const flag = { type: 'boolean' } as Shape<boolean>;
 /** Any JSON value: an answer the app does not read, success alone counting. */
-export const anything = shape<unknown>({});
+export const anything = {} as Shape<unknown>;
 
 /** An amount or a quantity: a JSON number or a text that holds one, converted where it is used. */
-export const amount = shape<number | string>({ anyOf: [num, text] });
+export const amount = { anyOf: [num, text] } as Shape<number | string>;
 
-export const either = <A, B>(a: Shape<A>, b: Shape<B>) => shape<A | B>({ anyOf: [a, b] });
+export const either = <A, B>(a: Shape<A>, b: Shape<B>) => ({ anyOf: [a, b] }) as Shape<A | B>;
 
-export const nullable = <T>(s: Shape<T>) => either(s, shape<null>({ type: 'null' }));
+export const nullable = <T>(s: Shape<T>) => either(s, { type: 'null' } as Shape<null>);
 
-export const list = <T>(items: Shape<T>) => shape<T[]>({ type: 'array', items });
+export const list = <T>(items: Shape<T>) => ({ type: 'array', items }) as Shape<T[]>;
 
 export const opt = <T>(s: Shape<T>): Optional<T> => ({ optional: s });
 
@@ -64,5 +62,5 @@ export function obj<M extends Members>(members: M): Shape<RecordOf<M>> {
       required.push(name);
     }
   }
-  return shape({ type: 'object', properties, required });
+  return { type: 'object', properties, required } as Shape<RecordOf<M>>;
 }

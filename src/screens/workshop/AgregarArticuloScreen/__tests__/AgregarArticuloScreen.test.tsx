@@ -126,7 +126,7 @@ describe('AgregarArticuloScreen search', () => {
 
   it('a new search clears the selection and hides the form', async () => {
     const api = apiWithHits();
-    api.on('GET /articulos/buscar?q=camara', [{ id: 11, articulo: 'Cámara 29', stock: 5, precioF: 4000 }]);
+    api.on('GET /articulos/buscar?q=camara', [{ id: 11, articulo: 'Cámara 29', presentacion: null, stock: 5, precioF: 4000 }]);
     await open(api);
     searchFor('cadena');
     await pick(7);

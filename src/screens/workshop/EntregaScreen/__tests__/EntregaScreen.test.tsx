@@ -131,7 +131,7 @@ describe('EntregaScreen', () => {
 
   it('with no customer, no fixed line and no extra, a chosen type sends empty items and a missing total shows $0.00', async () => {
     const fake = api({ fijos: [], tipos_venta: TIPOS });
-    fake.on(ENTREGA, { comprobante_url: null });
+    fake.on(ENTREGA, { comprobante_url: 'https://taller.test/c/e1' });
     await open(fake);
     expect(screen.queryByText('👤 CLIENTE')).toBeNull();
     expect(screen.getByText('Sin ítems registrados al terminar')).toBeTruthy();
