@@ -1,12 +1,15 @@
 import type { AnswerSchema } from '../src/core/api/answerCheck';
 import { ANSWER_ROUTES } from '../src/core/api/answerSchemas';
 
-/** The answer schema of an operation, by its name. */
+/** The app's shape of an operation's answer (what its screens read), by the operation's name. */
 export function answerSchema(name: string): AnswerSchema {
   const route = ANSWER_ROUTES.find((r) => r.name === name);
   if (!route) throw new Error(`no operation is named ${name}`);
   return route.answer;
 }
+
+// The samplers read the plain keywords of a schema (type, const, anyOf, properties, required,
+// items), so they take the app's shapes and the contract's schemas alike.
 
 /** The smallest answer of the shape: required members only, first alternative, empty lists. */
 export function minimalAnswer(schema: AnswerSchema): unknown {

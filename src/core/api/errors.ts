@@ -43,8 +43,8 @@ export class TransportError extends Error {
 }
 
 /**
- * A success answer that is not of the shape its operation promises (a member missing, a number
- * sent as a word, a list that is not one). Screens show it as any other unreadable answer; the
+ * A success answer that lacks what its screens read (a member they need missing, a number sent
+ * as a word, a list that is not one). Screens show it as any other unreadable answer; the
  * operation and the first place it departs stay on the error for whoever debugs it (no values:
  * an answer may hold a customer's phone). After a write the text says that the write went
  * through (the status said so): a sale is not to be charged twice.

@@ -85,9 +85,9 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
   }
 
   if (status >= 200 && status < 300) {
-    // A screen draws an answer as its operation promises; one of another shape (an older or a
-    // broken server, a proxy's page) fails here, shown as any failed request, instead of
-    // throwing somewhere inside the screen's drawing.
+    // A screen draws what it reads of an answer; one that lacks it (an older or a broken
+    // server, a proxy's page) fails here, shown as any failed request, instead of throwing
+    // somewhere inside the screen's drawing. What it does not read is never looked at.
     const route = findRoute(method, path);
     const miss = route ? answerMismatch(route.answer, data) : null;
     if (route && miss) throw new UnexpectedAnswerError(route.name, miss, method !== 'GET');
