@@ -363,10 +363,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('vary', 'Origin');
       if (request.headers.origin !== origin) return;
       reply.header('access-control-allow-origin', origin);
+      // The summaries a booking confirms carry an ETag, which a page of another origin may
+      // read only when it is named here; the booking sends it back as If-Match.
+      reply.header('access-control-expose-headers', 'ETag');
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key, If-Match')
           .header('access-control-max-age', '600')
           .code(204)
           .send();

@@ -86,6 +86,25 @@ describe('cross-origin calls', () => {
     assert.equal(anonymous.statusCode, 401);
   });
 
+  it("CORS_ORIGIN set: that origin's page reads a summary's ETag and may send it back as If-Match", async () => {
+    const srv = await makeServer({ corsOrigin: DEV_ORIGIN });
+    servers.push(srv);
+    const token = await loginAs(srv.app, 'admin');
+    const preflight = await srv.app.inject({
+      method: 'OPTIONS',
+      url: `${API}/cierre`,
+      headers: { origin: DEV_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, if-match, idempotency-key' },
+    });
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    for (const h of ['authorization', 'if-match', 'idempotency-key']) assert.ok(allowed.includes(h), `${h} in ${allowed.join(',')}`);
+    for (const url of [`${API}/cierre/resumen`, `${API}/mecanico/cuenta`]) {
+      const res = await srv.app.inject({ method: 'GET', url, headers: { origin: DEV_ORIGIN, authorization: `Bearer ${token}` } });
+      assert.equal(res.statusCode, 200);
+      assert.ok(res.headers.etag, url);
+      assert.match(String(res.headers['access-control-expose-headers']), /\bETag\b/i, url);
+    }
+  });
+
   it('a CORS_ORIGIN that is not an origin stops the start (table)', async () => {
     for (const corsOrigin of ['*', 'localhost:8081', 'javascript:alert(1)', 'http://localhost:8081/app', 'http://user:pw@localhost:8081']) {
       await assert.rejects(buildServer({ dbPath: ':memory:', logger: false, corsOrigin }), /CORS_ORIGIN/, corsOrigin);

@@ -17,23 +17,25 @@ import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-d
 interface Reply<T> {
   status: number;
   body: T;
+  etag: string | null;
 }
 
 async function call<T = Record<string, unknown>>(
   base: string,
   method: 'GET' | 'POST',
   path: string,
-  opts: { token?: string; body?: unknown; key?: string } = {},
+  opts: { token?: string; body?: unknown; key?: string; ifMatch?: string | null } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   if (opts.key) headers['idempotency-key'] = opts.key;
+  if (opts.ifMatch) headers['if-match'] = opts.ifMatch;
   const res = await fetch(`${base}/api/mobile${path}`, {
     method,
     headers,
     body: opts.body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(opts.body),
   });
-  return { status: res.status, body: (await res.json()) as T };
+  return { status: res.status, body: (await res.json()) as T, etag: res.headers.get('etag') };
 }
 
 async function login(base: string): Promise<string> {
@@ -154,5 +156,40 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
       closes += ok.length;
     }
     audit.push(['a cash close asked of both at once, 3 rounds', '3 + 3', `${closes} closes, every operation taken once, totals = what each took`, 'the same']);
+  });
+
+  it('a close sent with its summary\'s tag while the other process sells books that summary or nothing', async () => {
+    const art = FIXTURES.articuloCamara.id;
+    const sale = { cliente_id: FIXTURES.cliente.id, tipo_id: FIXTURES.tiposVenta.efectivo, items: [{ articulo_id: art, cantidad: 1, descuento: 0 }] };
+    const outcomes = { booked: 0, refused: 0 };
+    for (let round = 0; round < 6; round++) {
+      await db.run('UPDATE articulos SET stock = ? WHERE id = ?', [10, art]);
+      const [baseA, baseB] = bases();
+      assert.equal((await call(baseB, 'POST', '/venta/procesar', { token: tokens[1], body: sale })).status, 200);
+      const shown = await call<{ total_dia: number }>(baseA, 'GET', '/cierre/resumen', { token: tokens[0] });
+      assert.ok(shown.etag);
+      const seen = await db.all<{ id: number }>('SELECT id FROM ventas WHERE cierre_id IS NULL ORDER BY id');
+      const [close, other] = await Promise.all([
+        call<{ cierre_id?: number; total_dia?: number; message?: string }>(baseA, 'POST', '/cierre', { token: tokens[0], ifMatch: shown.etag }),
+        call(baseB, 'POST', '/venta/procesar', { token: tokens[1], body: sale }),
+      ]);
+      assert.equal(other.status, 200);
+      if (close.status === 200) {
+        outcomes.booked++;
+        assert.equal(close.body.total_dia, shown.body.total_dia);
+        assert.deepEqual(await db.all('SELECT id FROM ventas WHERE cierre_id = ? ORDER BY id', [close.body.cierre_id!]), seen);
+      } else {
+        outcomes.refused++;
+        assert.equal(close.status, 412, JSON.stringify(close.body));
+        assert.equal((await db.all('SELECT id FROM ventas WHERE cierre_id IS NULL')).length, seen.length + 1);
+      }
+      assert.equal((await call(baseA, 'POST', '/cierre', { token: tokens[0] })).status, 200);
+    }
+    audit.push([
+      'a close with its summary\'s ETag on A while B sells, 6 rounds',
+      '6 + 12',
+      `${outcomes.booked} booked as shown, ${outcomes.refused} refused (412)`,
+      'each booked as shown or refused',
+    ]);
   });
 });

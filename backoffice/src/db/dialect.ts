@@ -72,3 +72,13 @@ export async function serialize(tx: Sql, what: keyof typeof LOCKS): Promise<void
   if (tx.dialect !== 'postgres') return;
   await tx.get('SELECT pg_advisory_xact_lock(?, ?)', [7_318_245, LOCKS[what]]);
 }
+
+/**
+ * Inside a transaction, before its first statement: every read of it then sees the database as
+ * of one moment, as a summary whose figures and tag must agree needs. PostgreSQL's default
+ * reads each statement's own moment; the embedded engine's transactions hold the whole file.
+ */
+export async function readAsOfOneMoment(tx: Sql): Promise<void> {
+  if (tx.dialect !== 'postgres') return;
+  await tx.run('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
+}

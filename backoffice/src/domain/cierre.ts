@@ -9,7 +9,8 @@
 
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
-import { unprocessable } from '../errors';
+import { readAsOfOneMoment } from '../db/dialect';
+import { HttpError, unprocessable } from '../errors';
 import { round2 } from './money';
 import { insertId } from './insert';
 
@@ -32,6 +33,7 @@ export interface CierreResumen {
 }
 
 export const NOTHING_TO_CLOSE = 'No hay operaciones para cerrar.';
+export const CIERRE_CAMBIADO = 'Hubo operaciones nuevas desde el resumen; revisalo y confirmá otra vez.';
 
 /** Payment types whose labour counts for the accountant: cards leave a record, cash does not. */
 const CARD_KEYS = "('debito', 'credito')";
@@ -41,7 +43,8 @@ const CARD_KEYS = "('debito', 'credito')";
  * included; `fecha` in the answer is that day, or "{first open day} al {fecha}":
  * - por_tipo: the sales' count and amount per payment type, only types that have sales, in
  *   the payment types' order. Sales on a current account count here as a sale type too.
- * - cuenta_corriente: payments received on retail customers' accounts.
+ * - cuenta_corriente: payments received on customers' accounts, retail and wholesale: both are
+ *   money in the till, and the close takes both, so both are counted here.
  * - total_productos / total_mdo: the sales split into products and labour (lines of workshop
  *   services), as each sale recorded it; total_dia is the sales' total (their sum).
  * - mdo_tarj_deb: labour of the sales paid by debit or credit card.
@@ -70,8 +73,10 @@ export async function cierreResumen(db: Sql, fecha: string, cierreId: number | n
   const pagos =
     (
       await db.get<{ monto: number }>(
-        `SELECT COALESCE(SUM(monto), 0) AS monto FROM cliente_movimientos WHERE tipo = 'entrega' AND ${m.sql}`,
-        m.params,
+        `SELECT COALESCE(SUM(monto), 0) AS monto FROM (
+           SELECT monto FROM cliente_movimientos WHERE tipo = 'entrega' AND ${m.sql}
+           UNION ALL SELECT monto FROM mayorista_movimientos WHERE tipo = 'pago' AND ${m.sql}) AS pagos`,
+        [...m.params, ...m.params],
       )
     )?.monto ?? 0;
   const totalProductos = round2(sums.productos);
@@ -87,6 +92,36 @@ export async function cierreResumen(db: Sql, fecha: string, cierreId: number | n
     mdo_tarj_deb: mdoTarjeta,
     total_contador: round2(totalProductos + mdoTarjeta),
   };
+}
+
+/**
+ * The text that names the operations a summary counts (see operaciones): their ids, table by
+ * table. Operations are never edited once booked, so equal texts mean equal figures; the route
+ * answers its digest as the summary's ETag.
+ */
+export async function cierreTagText(db: Sql, fecha: string, cierreId: number | null = null): Promise<string> {
+  const o = operaciones('', fecha, cierreId);
+  const ids = async (table: string, tipo: string | null): Promise<string> =>
+    (
+      await db.all<{ id: number }>(
+        `SELECT id FROM ${table} WHERE ${o.sql}${tipo === null ? '' : ' AND tipo = ?'} ORDER BY id`,
+        tipo === null ? o.params : [...o.params, tipo],
+      )
+    )
+      .map((r) => r.id)
+      .join(',');
+  return `cierre v:${await ids('ventas', null)} c:${await ids('cliente_movimientos', 'entrega')} m:${await ids('mayorista_movimientos', 'pago')}`;
+}
+
+/**
+ * The summary of what is open now and the text naming what it counts, read as of one moment:
+ * a sale booked while the summary is summed is in both or in neither.
+ */
+export async function cierreResumenConTag(db: Sql, fecha: string): Promise<{ resumen: CierreResumen; tagText: string }> {
+  return db.transaction(async (tx) => {
+    await readAsOfOneMoment(tx);
+    return { resumen: await cierreResumen(tx, fecha), tagText: await cierreTagText(tx, fecha) };
+  });
 }
 
 export interface CierreHecho {
@@ -132,8 +167,19 @@ async function primerDia(db: Sql, fecha: string, cierreId: number | null): Promi
  * a close asked of two of them at once takes each operation once: the second one's updates
  * wait for the first close to commit and then skip what it took. A sale booked meanwhile is
  * either taken and counted, or left open for the next close; never counted without being taken.
+ *
+ * `confirmed` is asked, with the text naming what the close took (cierreTagText), whether that
+ * is what the user was shown; when it is not, nothing is booked and the answer is 412 (a sale
+ * of another phone came in, or another close took some of it). Without it the close takes
+ * whatever is open.
  */
-export async function bookCierre(db: Sql, fecha: string, userId: number, now: Date): Promise<CierreHecho> {
+export async function bookCierre(
+  db: Sql,
+  fecha: string,
+  userId: number,
+  now: Date,
+  confirmed: (tagText: string) => boolean = () => true,
+): Promise<CierreHecho> {
   const cierreId = await insertId(
     db,
     `INSERT INTO cierres (fecha, user_id, total_dia, total_productos, total_mdo, resumen, created_at)
@@ -146,6 +192,7 @@ export async function bookCierre(db: Sql, fecha: string, userId: number, now: Da
     (await take("UPDATE cliente_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'entrega' AND fecha <= ?")) +
     (await take("UPDATE mayorista_movimientos SET cierre_id = ? WHERE cierre_id IS NULL AND tipo = 'pago' AND fecha <= ?"));
   if (taken === 0) throw unprocessable(NOTHING_TO_CLOSE);
+  if (!confirmed(await cierreTagText(db, fecha, cierreId))) throw new HttpError(412, CIERRE_CAMBIADO);
 
   const resumen = await cierreResumen(db, fecha, cierreId);
   await db.run('UPDATE cierres SET total_dia = ?, total_productos = ?, total_mdo = ?, resumen = ? WHERE id = ?', [

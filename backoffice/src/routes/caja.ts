@@ -3,11 +3,12 @@
 import { currentUser, requireAdmin } from '../auth';
 import { addDays, fechaLocal } from '../clock';
 import type { RouteModule } from '../context';
-import { bookCierre, cierreResumen } from '../domain/cierre';
+import { bookCierre, cierreResumenConTag } from '../domain/cierre';
 import { masVendidos, PERIODOS } from '../domain/mas-vendidos';
 import { lastPage } from '../domain/paging';
 import { ventasDelDia } from '../domain/ventas';
 import { idempotent, send } from '../idempotency';
+import { entityTag, ifMatchHolds, readIfMatch } from '../preconditions';
 import { answers } from './contract';
 import { queryChoice, queryPage } from './inputs';
 
@@ -40,13 +41,24 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.get('/cierre/resumen', { ...answers('getCierreResumen'), onRequest: requireAdmin }, async () => cierreResumen(db, fechaLocal(ctx.now())));
+  // The summary's ETag names the operations it summed; a close sent with it as If-Match books
+  // those operations or, when others are open by then, nothing (412).
+  app.get('/cierre/resumen', { ...answers('getCierreResumen'), onRequest: requireAdmin }, async (_request, reply) => {
+    const { resumen, tagText } = await cierreResumenConTag(db, fechaLocal(ctx.now()));
+    reply.header('etag', entityTag(tagText));
+    return resumen;
+  });
 
   app.post('/cierre', { ...answers('realizarCierre'), onRequest: requireAdmin }, async (request, reply) => {
     const user = currentUser(request);
+    const condition = readIfMatch(request);
+    const confirmed = (tagText: string) => ifMatchHolds(condition, entityTag(tagText));
     return send(
       reply,
-      await idempotent(ctx, request, async (tx) => ({ status: 200, body: await bookCierre(tx, fechaLocal(ctx.now()), user.id, ctx.now()) })),
+      await idempotent(ctx, request, async (tx) => ({
+        status: 200,
+        body: await bookCierre(tx, fechaLocal(ctx.now()), user.id, ctx.now(), confirmed),
+      })),
     );
   });
 
