@@ -16,6 +16,8 @@ export interface FakeReply {
   body?: unknown;
   /** Raw body text, for answers that are not JSON. */
   raw?: string;
+  /** Answer headers (an ETag), by name. */
+  headers?: Record<string, string>;
 }
 
 type Handler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
@@ -28,6 +30,11 @@ export function ok(body: unknown): FakeReply {
 
 export function fail(status: number, body: unknown = {}): FakeReply {
   return { status, body };
+}
+
+/** A 200 answer that carries an ETag. */
+export function tagged(body: unknown, etag: string): FakeReply {
+  return { status: 200, body, headers: { ETag: etag } };
 }
 
 /** A reply that the test releases by hand, to hold a request in flight. */
@@ -96,12 +103,12 @@ export class FakeBackoffice {
       reply = await handler(req);
     }
     const text = reply.raw ?? JSON.stringify(reply.body ?? {});
-    return fakeResponse(reply.status, text);
+    return fakeResponse(reply.status, text, reply.headers);
   };
 }
 
 function isReply(v: unknown): v is FakeReply {
-  return typeof v === 'object' && v !== null && 'status' in v && typeof (v as FakeReply).status === 'number' && Object.keys(v).every((k) => k === 'status' || k === 'body' || k === 'raw');
+  return typeof v === 'object' && v !== null && 'status' in v && typeof (v as FakeReply).status === 'number' && Object.keys(v).every((k) => k === 'status' || k === 'body' || k === 'raw' || k === 'headers');
 }
 
 /** Installs a fresh fake as the global fetch. */
@@ -113,11 +120,12 @@ export function installFakeBackoffice(): FakeBackoffice {
 }
 
 /** The part of a fetch Response that the API client reads. */
-function fakeResponse(status: number, text: string) {
+function fakeResponse(status: number, text: string, headers: Record<string, string> = {}) {
+  const byName = new Map(Object.entries({ 'content-type': 'application/json', ...headers }).map(([k, v]) => [k.toLowerCase(), v]));
   return {
     status,
     ok: status >= 200 && status < 300,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    headers: { get: (name: string) => byName.get(name.toLowerCase()) ?? null },
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };

@@ -3,11 +3,15 @@ import type { CierreResumen, ClienteConSaldo, CuentaCliente, MasVendidosAnswer, 
 import { encodeValue } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import type { ETagOptions } from './tagged';
 import './signedInAnswers';
 
-export const getCierreResumen = () => request<CierreResumen>('GET', '/cierre/resumen');
+// The summary's ETag names the operations it sums; the close sends it back as If-Match, so
+// that it books the summary the user confirmed or nothing (412).
+export const getCierreResumen = (options?: ETagOptions) => request<CierreResumen>('GET', '/cierre/resumen', undefined, options);
 
-export const realizarCierre = (key?: IdempotencyKey) => request<Unread>('POST', '/cierre', undefined, { idempotencyKey: key });
+export const realizarCierre = (key?: IdempotencyKey, ifMatch?: string | null) =>
+  request<Unread>('POST', '/cierre', undefined, { idempotencyKey: key, ifMatch });
 
 export const getVentas = (fecha: FechaVentas = 'hoy', page = 1) =>
   request<VentasPage>('GET', `/ventas?fecha=${fecha}&page=${page}`);

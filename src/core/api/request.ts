@@ -37,6 +37,14 @@ export interface RequestOptions {
    * repeat with the first answer (a retry after a lost answer books nothing twice).
    */
   idempotencyKey?: string;
+  /**
+   * Sent as If-Match: a booking over figures the user was shown (the cash close, a mechanic's
+   * settlement) goes through only while they are still what the tag, from the load that showed
+   * them, names. A back-office that knows no preconditions ignores it.
+   */
+  ifMatch?: string | null;
+  /** Told the answer's ETag (null when it has none) as soon as the answer arrives; see `requestTagged` (tagged.ts). */
+  onETag?: (etag: string | null) => void;
 }
 
 export async function request<T>(method: HttpMethod, path: string, body?: object, options: RequestOptions = {}): Promise<T> {
@@ -50,6 +58,7 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+  if (options.ifMatch) headers['If-Match'] = options.ifMatch;
 
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);
@@ -69,6 +78,7 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
   try {
     const response = await fetch(config.root + path, init);
     status = response.status;
+    options.onETag?.(response.headers.get('ETag'));
     text = await response.text();
   } catch {
     throw new TransportError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE);

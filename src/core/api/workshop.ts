@@ -12,6 +12,7 @@ import type {
 import { segmentOrRefusal } from './encode';
 import type { IdempotencyKey } from './idempotency';
 import { request } from './request';
+import type { ETagOptions } from './tagged';
 import './signedInAnswers';
 
 export const INGRESO_NOT_FOUND = 'No encontrado';
@@ -52,7 +53,9 @@ export const tallerEntrega = (id: number, body: TallerEntregaBody, key?: Idempot
 export const getCalendario = (semana?: string) =>
   request<CalendarioAnswer>('GET', semana ? `/calendario?semana=${semana}` : '/calendario');
 
-export const getCuentaMecanico = () => request<CuentaMecanicoAnswer>('GET', '/mecanico/cuenta');
+// As with the cash close: the account's ETag, sent back as If-Match, makes the settlement book
+// the items the user was shown or nothing (412).
+export const getCuentaMecanico = (options?: ETagOptions) => request<CuentaMecanicoAnswer>('GET', '/mecanico/cuenta', undefined, options);
 
-export const cerrarCuentaMecanico = (mecanicoId: number, key?: IdempotencyKey) =>
-  request<Unread>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`, undefined, { idempotencyKey: key });
+export const cerrarCuentaMecanico = (mecanicoId: number, key?: IdempotencyKey, ifMatch?: string | null) =>
+  request<Unread>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`, undefined, { idempotencyKey: key, ifMatch });

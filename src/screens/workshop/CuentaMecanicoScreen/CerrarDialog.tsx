@@ -10,6 +10,8 @@ export interface Solicitud {
   mecanico_id: number;
   nombre: string;
   total: Amount;
+  /** The ETag of the account answer this total came from (null when the back-office sent none). */
+  etag: string | null;
 }
 
 export interface CerrarDialogProps {

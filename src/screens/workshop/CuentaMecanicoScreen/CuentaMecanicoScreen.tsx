@@ -1,7 +1,14 @@
 import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cerrarCuentaMecanico, type CuentaPendienteMecanico, type LiquidacionMecanico } from '../../../core/api';
+import {
+  cerrarCuentaMecanico,
+  isApiError,
+  type Amount,
+  type CuentaPendienteMecanico,
+  type IdempotencyKey,
+  type LiquidacionMecanico,
+} from '../../../core/api';
 import { money } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
 import { BusyIndicator, Button, Card, ScreenHeader, colors, showAlert } from '../../../core/ui';
@@ -13,7 +20,21 @@ export function itemsText(cantidad: number): string {
   return `${cantidad} ítem${cantidad === 1 ? '' : 's'}`;
 }
 
-function CuentaCard({ cuenta, onPagar }: { cuenta: CuentaPendienteMecanico; onPagar: (s: Solicitud) => void }) {
+/**
+ * The amount a settlement booked: our back-office says it in its answer; from one that answers
+ * less, the total confirmed (which is what a back-office that checks the account's tag books).
+ */
+export function totalLiquidado(answer: unknown, confirmado: Amount): Amount {
+  const liquidacion = typeof answer === 'object' && answer !== null ? (answer as { liquidacion?: unknown }).liquidacion : undefined;
+  const total = typeof liquidacion === 'object' && liquidacion !== null ? (liquidacion as { total?: unknown }).total : undefined;
+  if (typeof total === 'number' && Number.isFinite(total)) return total;
+  if (typeof total === 'string' && total.trim() !== '' && Number.isFinite(Number(total))) return total;
+  return confirmado;
+}
+
+type Pago = Omit<Solicitud, 'etag'>;
+
+function CuentaCard({ cuenta, onPagar }: { cuenta: CuentaPendienteMecanico; onPagar: (s: Pago) => void }) {
   return (
     <Card style={styles.cuenta}>
       <View style={styles.row} testID={`cuenta-${cuenta.mecanico_id}`}>
@@ -57,19 +78,41 @@ function Historial({ historial }: { historial: LiquidacionMecanico[] }) {
 
 /** What the shop owes each mechanic, the settlement of a mechanic's week, and the last settlements. */
 export function CuentaMecanicoScreen() {
-  const { cuenta, loading, reload } = useCuentaMecanico();
+  const { cuenta, etag, loading, reload } = useCuentaMecanico();
   const [solicitud, setSolicitud] = useState<Solicitud | null>(null);
 
   const cerrada = useCallback(
-    (_: unknown, s: Solicitud) => {
+    (answer: unknown, s: Solicitud) => {
       setSolicitud(null);
       // The page keeps the settled account until the user has read the confirmation.
-      showAlert('✅ Cuenta cerrada', `La semana de ${s.nombre} fue marcada como pagada.`, [{ text: 'OK', onPress: reload }]);
+      showAlert(
+        '✅ Cuenta cerrada',
+        `La semana de ${s.nombre} fue marcada como pagada.\nTotal liquidado: ${money(totalLiquidado(answer, s.total))}`,
+        [{ text: 'OK', onPress: reload }],
+      );
     },
     [reload],
   );
-  // The whole request is what is booked: a retry of the same confirmation sends the same key.
-  const cerrar = useMoneyPost((s: Solicitud, key) => cerrarCuentaMecanico(s.mecanico_id, key), { onSuccess: cerrada });
+  // The whole request is what is booked: a retry of the same confirmation sends the same key,
+  // and the account's tag, so that the settlement books the items shown or nothing.
+  const liquidar = useCallback(
+    async (s: Solicitud, key: IdempotencyKey) => {
+      try {
+        return await cerrarCuentaMecanico(s.mecanico_id, key, s.etag);
+      } catch (err) {
+        // Jobs came in (or went) since the account was shown: the total in the dialog is no
+        // longer what would be booked. The refusal is shown as any failure and the account
+        // loads again, to be confirmed anew from its own card.
+        if (isApiError(err, 412)) {
+          setSolicitud(null);
+          reload();
+        }
+        throw err;
+      }
+    },
+    [reload],
+  );
+  const cerrar = useMoneyPost(liquidar, { onSuccess: cerrada });
 
   if (loading) return <BusyIndicator />;
   const cuentas = cuenta?.cuentas ?? [];
@@ -90,7 +133,7 @@ export function CuentaMecanicoScreen() {
             </Card>
           )
         ) : (
-          cuentas.map((c) => <CuentaCard key={c.mecanico_id} cuenta={c} onPagar={setSolicitud} />)
+          cuentas.map((c) => <CuentaCard key={c.mecanico_id} cuenta={c} onPagar={(p) => setSolicitud({ ...p, etag })} />)
         )}
         {historial.length > 0 ? <Historial historial={historial} /> : null}
       </ScrollView>

@@ -1,30 +1,29 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { getCuentaMecanico, type CuentaMecanicoAnswer } from '../../../core/api';
-import { useFocusVisit } from '../../../core/query';
+import { getCuentaMecanico, withETag } from '../../../core/api';
+
+const loadCuenta = () => withETag(getCuentaMecanico);
 
 /**
  * The mechanics' pending accounts, loaded on every visit and again on request (after a
- * settlement). Each load shows the busy indicator in place of the page; a failed load keeps
- * the account shown before, whichever visit it came from.
+ * settlement, or a refused one). Each load shows the busy indicator in place of the page. The
+ * account lives in the query alone: a load replaces it in place, and a failed one leaves the
+ * query holding the account shown before. `etag` names the items shown; a settlement sends it
+ * back so that it books those items or nothing.
  */
 export function useCuentaMecanico() {
-  const visit = useFocusVisit();
-  const query = useQuery({
-    queryKey: ['cuentaMecanico', visit],
-    queryFn: getCuentaMecanico,
-    enabled: visit > 0,
-  });
-
-  // The library keeps an answer only with its own query (its visit).
-  const [last, setLast] = useState<CuentaMecanicoAnswer | null>(null);
-  if (query.data && query.data !== last) setLast(query.data);
-
+  // Loaded by the focus only (never on its own), so a visit is one request.
+  const query = useQuery({ queryKey: ['cuentaMecanico'], queryFn: loadCuenta, enabled: false });
   const { refetch } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  useFocusEffect(reload);
+
   return {
-    cuenta: query.data ?? last,
+    cuenta: query.data?.data ?? null,
+    etag: query.data?.etag ?? null,
     loading: query.isPending || query.isFetching,
-    reload: useCallback(() => void refetch(), [refetch]),
+    reload,
   };
 }

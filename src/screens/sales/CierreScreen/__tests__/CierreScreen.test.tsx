@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CierreResumen } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, ok, tagged, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { CierreScreen } from '../CierreScreen';
 
@@ -160,6 +160,8 @@ describe('CierreScreen close', () => {
     expect(api.calls(CERRAR)).toHaveLength(1);
     expect(api.last(CERRAR)?.body).toBeUndefined();
     expect(api.last(CERRAR)?.headers['idempotency-key']).toEqual(expect.any(String));
+    // A summary that came without a tag is closed without a precondition.
+    expect(api.last(CERRAR)?.headers).not.toHaveProperty('if-match');
 
     await act(async () => hold.release(ok({ ok: true, cierre_id: 4, total_dia: 13145.4 })));
     await settle();
@@ -175,10 +177,10 @@ describe('CierreScreen close', () => {
     expect(screen.queryByText('$12.345')).toBeNull();
   });
 
-  it('a failed close closes the dialog, reloads nothing, and its retry keeps the key', async () => {
+  it('a failed close closes the dialog, reloads nothing, and its retry keeps the key and the tag', async () => {
     const alerts = captureAlerts();
     const api = installFakeBackoffice();
-    api.on(RESUMEN, DIA);
+    api.on(RESUMEN, tagged(DIA, '"dia-1"'));
     api.on(CERRAR, fail(503, { message: 'Se cortó la conexión' }));
     api.on(CERRAR, { ok: true, cierre_id: 4, total_dia: 13145.4 });
     await confirmar(api);
@@ -191,8 +193,37 @@ describe('CierreScreen close', () => {
     fireEvent.press(closeButton());
     fireEvent.press(await screen.findByText('Cerrar caja'));
     await settle();
-    const [first, second] = api.calls(CERRAR).map((r) => r.headers['idempotency-key']);
-    expect(second).toBe(first);
+    const [first, second] = api.calls(CERRAR).map((r) => r.headers);
+    expect(second['idempotency-key']).toBe(first['idempotency-key']);
+    expect([first['if-match'], second['if-match']]).toEqual(['"dia-1"', '"dia-1"']);
     expect(alerts.last()?.title).toBe('✅ Cierre realizado');
+  });
+
+  it("sends the summary's tag; a refusal because the day moved on alerts, reloads, and the new summary closes with its own tag", async () => {
+    const NUEVAS = 'Hubo operaciones nuevas desde el resumen; revisalo y confirmá otra vez.';
+    const alerts = captureAlerts();
+    const api = installFakeBackoffice();
+    api.on(RESUMEN, tagged(DIA, '"dia-1"'));
+    const conVenta = { ...DIA, por_tipo: [...DIA.por_tipo, { id: 7, tipoVenta: 'Crédito', cantidad: 1, total: 18500 }], total_dia: 31645.4 };
+    api.on(RESUMEN, tagged(conVenta, '"dia-2"'));
+    api.on(CERRAR, fail(412, { message: NUEVAS }));
+    api.on(CERRAR, ok({ ok: true, cierre_id: 9, total_dia: 31645.4 }));
+    await confirmar(api);
+    fireEvent.press(screen.getByText('Cerrar caja'));
+
+    await screen.findByText('Crédito');
+    expect(alerts.all()).toMatchObject([{ title: 'Error', message: NUEVAS }]);
+    expect(screen.queryByText('¿Confirmar cierre?')).toBeNull();
+    expect(api.calls(RESUMEN)).toHaveLength(2);
+
+    fireEvent.press(closeButton());
+    expect(await screen.findByText('Se marcarán todas las operaciones del día como cerradas.\nTotal: $31.645')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cerrar caja'));
+    await screen.findByText('Crédito');
+    await settle();
+    expect(alerts.last()?.title).toBe('✅ Cierre realizado');
+    const [refused, booked] = api.calls(CERRAR).map((r) => r.headers);
+    expect([refused['if-match'], booked['if-match']]).toEqual(['"dia-1"', '"dia-2"']);
+    expect(booked['idempotency-key']).not.toBe(refused['idempotency-key']);
   });
 });

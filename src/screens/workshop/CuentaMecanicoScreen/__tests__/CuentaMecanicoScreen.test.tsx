@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { CuentaMecanicoAnswer, CuentaPendienteMecanico } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, ok, tagged } from '../../../../../test/fakeBackoffice';
 import { renderScreen, revisit } from '../../../../../test/renderScreen';
-import { CuentaMecanicoScreen } from '../CuentaMecanicoScreen';
+import { CuentaMecanicoScreen, totalLiquidado } from '../CuentaMecanicoScreen';
 
 function cuenta(over: Partial<CuentaPendienteMecanico> = {}): CuentaPendienteMecanico {
   return {
@@ -145,12 +145,18 @@ describe('CuentaMecanicoScreen settlement', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toBeUndefined();
     expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    // An account that came without a tag is settled without a precondition.
+    expect(sent[0].headers).not.toHaveProperty('if-match');
 
     api.set('GET /mecanico/cuenta', { cuentas: [], historial: [{ mecanico: 'Carlos Díaz', fecha: '2027-03-10', cantidad: 2, total: 99.5 }] });
     await act(async () => hold.release(CERRADA));
     expect(screen.queryByText('¿Cerrar semana?')).toBeNull();
     expect(alerts.all()).toEqual([
-      { title: '✅ Cuenta cerrada', message: 'La semana de Carlos Díaz fue marcada como pagada.', buttons: [{ text: 'OK', onPress: expect.any(Function) }] },
+      {
+        title: '✅ Cuenta cerrada',
+        message: 'La semana de Carlos Díaz fue marcada como pagada.\nTotal liquidado: $100',
+        buttons: [{ text: 'OK', onPress: expect.any(Function) }],
+      },
     ]);
     // Until "OK" the page still shows the settled account as it was.
     expect(screen.getByTestId('cuenta-3')).toBeTruthy();
@@ -184,5 +190,43 @@ describe('CuentaMecanicoScreen settlement', () => {
     const [failed, retried, later] = api.calls(CERRAR).map((r) => r.headers['idempotency-key']);
     expect(retried).toBe(failed);
     expect(later).not.toBe(failed);
+  });
+
+  it("sends the account's tag; a refusal because jobs came in alerts, closes the dialog and reloads; the new total settles with its own tag", async () => {
+    const CAMBIO = 'La cuenta de Carlos Díaz cambió desde que se mostró; revisala y confirmá otra vez.';
+    const alerts = captureAlerts();
+    const api = installFakeBackoffice();
+    api.on('GET /mecanico/cuenta', tagged({ cuentas: [cuenta({ total: 46000 })] }, '"mec.3-a"'));
+    const conTrabajo = cuenta({ total: 51000, items: [...cuenta().items, { id: 13, descripcion: 'Purga de frenos', fecha: '2027-03-10', monto: 5000 }] });
+    api.on('GET /mecanico/cuenta', tagged({ cuentas: [conTrabajo] }, '"mec.3-b"'));
+    api.on(CERRAR, fail(412, { message: CAMBIO }));
+    api.on(CERRAR, ok({ ok: true, liquidacion: { mecanico: 'Carlos Díaz', fecha: '2027-03-10', cantidad: 3, total: 51000 } }));
+    await renderScreen(CuentaMecanicoScreen, { api });
+    fireEvent.press(await screen.findByRole('button', { name: 'Marcar como pagado · $46.000' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirmar pago' }));
+
+    expect(await screen.findByText('Purga de frenos')).toBeTruthy();
+    expect(alerts.all()).toMatchObject([{ title: 'Error', message: CAMBIO }]);
+    expect(screen.queryByText('¿Cerrar semana?')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Marcar como pagado · $51.000' }));
+    expect(await screen.findByTestId('cerrar-texto')).toHaveTextContent('Se marcará la cuenta de Carlos Díaz como pagada.\n\nTotal a liquidar: $51.000');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar pago' }));
+    await waitFor(() => expect(alerts.titles()).toEqual(['Error', '✅ Cuenta cerrada']));
+    expect(alerts.last()?.message).toBe('La semana de Carlos Díaz fue marcada como pagada.\nTotal liquidado: $51.000');
+    const [refused, booked] = api.calls(CERRAR).map((r) => r.headers);
+    expect([refused['if-match'], booked['if-match']]).toEqual(['"mec.3-a"', '"mec.3-b"']);
+    expect(booked['idempotency-key']).not.toBe(refused['idempotency-key']);
+  });
+
+  it.each<[string, unknown, string | number]>([
+    ['the amount our back-office answers', { ok: true, liquidacion: { total: 51000 } }, 51000],
+    ['an amount written as a number text', { liquidacion: { total: '51000.50' } }, '51000.50'],
+    ['an answer without the settlement', {}, 46000],
+    ['a settlement without a usable total', { liquidacion: { total: 'mucho' } }, 46000],
+    ['a settlement that is not a record', { liquidacion: 51000 }, 46000],
+    ['no record at all', null, 46000],
+  ])('the amount told after a settlement: %s', (_label, answer, expected) => {
+    expect(totalLiquidado(answer, 46000)).toBe(expected);
   });
 });
