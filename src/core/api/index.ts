@@ -76,7 +76,6 @@ export type { ItemVenta, ProcesarVentaBody } from '../../../contract/sales';
 export type { FechaVentas, PagoClienteBody, PeriodoVentas } from '../../../contract/cash';
 export type { ClienteMayoristaBody, ItemVentaMayorista, PagoMayoristaBody, TipoPagoMayorista, VentaMayoristaBody } from '../../../contract/wholesale';
 export type { Amount } from '../../../contract/common';
-export { withETag } from './tagged';
 export type { ETagOptions, Tagged } from './tagged';
 export { newIdempotencyKey } from './idempotency';
 export type { IdempotencyKey } from './idempotency';

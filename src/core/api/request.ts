@@ -78,7 +78,8 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
   try {
     const response = await fetch(config.root + path, init);
     status = response.status;
-    options.onETag?.(response.headers.get('ETag'));
+    // The headers are read only for the loads that ask (a fetch stand-in may come without them).
+    options.onETag?.((response.headers as Headers | undefined)?.get('ETag') ?? null);
     text = await response.text();
   } catch {
     throw new TransportError(timedOut ? TIMEOUT_MESSAGE : NETWORK_MESSAGE);

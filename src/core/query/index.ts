@@ -6,3 +6,4 @@ export { useAction } from './useAction';
 export type { Action, ActionOptions } from './useAction';
 export { useFocusVisit } from './useFocusVisit';
 export { useMoneyPost } from './useMoneyPost';
+export { withETag } from '../api/tagged';

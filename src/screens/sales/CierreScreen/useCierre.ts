@@ -6,12 +6,11 @@ import {
   getCierreResumen,
   isApiError,
   realizarCierre,
-  withETag,
   type CierreResumen,
   type IdempotencyKey,
   type Tagged,
 } from '../../../core/api';
-import { useMoneyPost } from '../../../core/query';
+import { useMoneyPost, withETag } from '../../../core/query';
 import { showAlert } from '../../../core/ui';
 
 const loadResumen = () => withETag(getCierreResumen);

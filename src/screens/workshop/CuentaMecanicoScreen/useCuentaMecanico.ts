@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { getCuentaMecanico, withETag } from '../../../core/api';
+import { getCuentaMecanico } from '../../../core/api';
+import { withETag } from '../../../core/query';
 
 const loadCuenta = () => withETag(getCuentaMecanico);
 
