@@ -86,6 +86,8 @@ describe('admin supplier price list', () => {
     { name: 'a code twice (case aside)', csv: 'A1,Cadena,10,20\nB7,Eje,1,2\na1,Otra cadena,10,20\n', lines: [3], says: /ya está en la línea 1/ },
     { name: 'a missing code and name', csv: 'A1,Cadena,10,20\n, ,1,2\n', lines: [2], says: /Falta el código; falta el nombre/ },
     { name: 'thousands in a comma file', csv: 'A1,Cadena,10,"1,200.00"\n', lines: [1], says: /precio «1,200.00»/ },
+    { name: 'a quoted name with a stray quote inside, and a bad line after it', csv: 'A1,Cadena,10,20\nA2,"Cámara "29"",10,20\nA3,Eje,1,x\n', lines: [2, 3], says: /comillas de un campo están mal[\s\S]*precio «x»/ },
+    { name: 'text after a closing quote', csv: 'A1,"Piñón" 18T,30,40\nA2,Eje,1,2\n', lines: [1], says: /comillas de un campo están mal/ },
     { name: 'a quote never closed', csv: 'A1,Cadena,10,20\nA2,"Piñón\n18T,30,40\n', lines: [2], says: /comillas/ },
     { name: 'a file that is not UTF-8', csv: Buffer.from('A1,Pi\xf1\xf3n,10,20\n', 'latin1'), lines: [], says: /UTF-8/ },
     { name: 'only a header', csv: 'codigo;nombre;costo;precio\r\n', lines: [0], says: /ninguna línea/ },

@@ -46,8 +46,12 @@ async function leer(ctx: AppContext, body: unknown): Promise<Lectura> {
     return { ok: false, status: 422, error: 'El archivo no es texto UTF-8 (guardalo como «CSV UTF-8» desde la planilla).' };
   }
   const csv = parseCsv(texto);
-  if ('error' in csv) return { ok: false, status: 422, error: 'La lista no se puede leer.', errores: [{ linea: csv.linea, mensaje: csv.error }] };
-  const { lineas, errores } = leerLineas(csv.filas, csv.separador);
+  const leidas = leerLineas(csv.filas, csv.separador);
+  const { lineas } = leidas;
+  // Lines that did not read as CSV and lines that read but are wrong, in file order. That no
+  // line is left (the errors of the whole list, line 0) is moot when some line did not read.
+  const sinLineas = csv.errores.length > 0 && lineas.length === 0;
+  const errores = [...csv.errores, ...leidas.errores.filter((e) => !(sinLineas && e.linea === 0))].sort((a, b) => a.linea - b.linea);
   if (errores.length > 0) return { ok: false, status: 422, error: 'La lista tiene errores: no se importó nada.', errores };
   return { ok: true, proveedorId: Number(proveedor), categoriaId: Number(categoria), lineas, texto };
 }
