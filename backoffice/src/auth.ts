@@ -4,7 +4,7 @@ import type { AppContext, RouteModule } from './context';
 import { closeSession, findSession, findUserByEmail, openSession, type UserType } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { answers } from './routes/contract';
-import { FailureCounter, tooManyAttemptsMessage } from './login-limit';
+import { LoginLimit, tooManyAttemptsMessage } from './login-limit';
 import { dummyHash, verifyPassword } from './passwords';
 import { bodyObject } from './validate';
 
@@ -72,10 +72,8 @@ export const isAdmin = (request: FastifyRequest): boolean => request.user?.user_
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  // One counter per server: failures by client address and by e-mail. An attempt counts as a
-  // failure from the moment it starts, so a burst of simultaneous guesses is held to the
-  // limit too; a right password takes its count back and clears the e-mail's.
-  const failures = new FailureCounter();
+  // Failures are counted in the database, by account and by client address (login-limit.ts).
+  const limit = new LoginLimit(db);
 
   app.post('/login', { ...answers('login'), config: { public: true } }, async (request, reply) => {
     const body = bodyObject(request.body);
@@ -83,24 +81,18 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
       throw new HttpError(422, 'Completá email y contraseña.');
     }
-    const emailKey = `email:${email.trim().toLowerCase().slice(0, 200)}`;
-    const addressKey = `ip:${request.ip}`;
-    const started = ctx.now().getTime();
-    const wait = Math.max(failures.waitMs(addressKey, started), failures.waitMs(emailKey, started));
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, tooManyAttemptsMessage(wait));
+    const claim = await limit.claim(email, request.ip, ctx.now().getTime());
+    if ('waitMs' in claim) {
+      reply.header('retry-after', String(Math.ceil(claim.waitMs / 1000)));
+      throw new HttpError(429, tooManyAttemptsMessage(claim.waitMs));
     }
-    failures.add(addressKey, started);
-    failures.add(emailKey, started);
 
     if (email.length > 200 || password.length > 200) throw new HttpError(401, MSG.badCredentials);
     const user = await findUserByEmail(db, email.trim().toLowerCase());
     // An unknown e-mail still pays for one password check, so both failures take as long.
     const ok = await verifyPassword(password, user?.password_hash ?? dummyHash());
     if (!user || !ok || user.activo !== 1) throw new HttpError(401, MSG.badCredentials);
-    failures.remove(addressKey, started);
-    failures.clear(emailKey);
+    await limit.succeeded(claim.attempt);
 
     const token = randomBytes(32).toString('hex');
     const now = ctx.now();

@@ -1,57 +1,85 @@
-// Failed sign-ins are counted per client address and per e-mail: past a handful in a few
-// minutes, further attempts are refused at once, without checking the password, so guessing
-// costs the guesser time and costs the server nothing.
+// Failed sign-ins, counted in the database (table intentos_login) so that every process on
+// one database counts the same attempts and a restart forgets none.
+//
+// Two counts, with different bars. Per account (the e-mail typed): ten failures in ten
+// minutes and that account is refused, which is what stops guessing one password. Per client
+// address: only at a much higher bar, which stops guessing across many accounts from one
+// place. The address is not counted as strictly as the account because a shop's staff share
+// a counter computer (one address): one clerk mistyping ten times must lock only that clerk,
+// never every colleague.
+//
+// An attempt counts as a failure from the moment it starts, so a burst of simultaneous
+// guesses is held to the limit too; a right password takes back the address's count of that
+// attempt and clears the account's.
+
+import { serialize } from './db/dialect';
+import type { Sql } from './db/sql';
 
 export const LOGIN_FAILURES_ALLOWED = 10;
+export const ADDRESS_FAILURES_ALLOWED = 100;
 export const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
-/** Keys remembered at most; past that the oldest are forgotten, so a flood of addresses cannot fill the memory. */
-const MAX_KEYS = 20_000;
 
-export class FailureCounter {
-  private readonly failures = new Map<string, number[]>();
+export interface LoginLimits {
+  perAccount: number;
+  perAddress: number;
+  windowMs: number;
+}
 
+export const LOGIN_LIMITS: LoginLimits = { perAccount: LOGIN_FAILURES_ALLOWED, perAddress: ADDRESS_FAILURES_ALLOWED, windowMs: LOGIN_FAILURE_WINDOW_MS };
+
+/** An attempt being checked: its rows, to take back if the password is right. */
+export interface Attempt {
+  accountKey: string;
+  addressRow: number;
+}
+
+export type Claim = { attempt: Attempt } | { waitMs: number };
+
+const accountKey = (email: string): string => `email:${email.trim().toLowerCase().slice(0, 200)}`;
+const addressKey = (address: string): string => `ip:${address.slice(0, 100)}`;
+
+export class LoginLimit {
   constructor(
-    private readonly allowed = LOGIN_FAILURES_ALLOWED,
-    private readonly windowMs = LOGIN_FAILURE_WINDOW_MS,
+    private readonly db: Sql,
+    private readonly limits: LoginLimits = LOGIN_LIMITS,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const times = (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
-    return times;
+  /** Milliseconds until `key`, holding `allowed` failures at most, may try again; 0 when it may now. */
+  private async waitFor(tx: Sql, key: string, allowed: number, now: number): Promise<number> {
+    // The failure that must leave the window before another attempt fits: the allowed-th newest.
+    const row = await tx.get<{ momento: number }>('SELECT momento FROM intentos_login WHERE clave = ? AND momento > ? ORDER BY momento DESC LIMIT 1 OFFSET ?', [
+      key,
+      now - this.limits.windowMs,
+      allowed - 1,
+    ]);
+    return row ? Math.max(1, row.momento + this.limits.windowMs - now) : 0;
   }
 
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitMs(key: string, now: number): number {
-    const times = this.recent(key, now);
-    if (times.length < this.allowed) return 0;
-    return times[times.length - this.allowed] + this.windowMs - now;
+  /**
+   * Refuses (with the time to wait) when the account's or the address's count is full;
+   * otherwise counts this attempt as a failure of both until `succeeded` takes it back.
+   * Attempts take turns here, so two processes never both take the last free place.
+   */
+  async claim(email: string, address: string, now: number): Promise<Claim> {
+    const account = accountKey(email);
+    const place = addressKey(address);
+    return this.db.transaction(async (tx) => {
+      await serialize(tx, 'loginAttempts');
+      await tx.run('DELETE FROM intentos_login WHERE momento <= ?', [now - this.limits.windowMs]);
+      const waitMs = Math.max(await this.waitFor(tx, account, this.limits.perAccount, now), await this.waitFor(tx, place, this.limits.perAddress, now));
+      if (waitMs > 0) return { waitMs };
+      await tx.run('INSERT INTO intentos_login (clave, momento) VALUES (?, ?)', [account, now]);
+      const row = await tx.get<{ id: number }>('INSERT INTO intentos_login (clave, momento) VALUES (?, ?) RETURNING id', [place, now]);
+      return { attempt: { accountKey: account, addressRow: row!.id } };
+    });
   }
 
-  /** Counts one failure at `now` (also used to hold a place while an attempt is being checked). */
-  add(key: string, now: number): void {
-    const times = this.recent(key, now);
-    times.push(now);
-    // Re-inserting keeps the map in order of last use, so the oldest keys are dropped first.
-    this.failures.delete(key);
-    this.failures.set(key, times);
-    while (this.failures.size > MAX_KEYS) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest === undefined) break;
-      this.failures.delete(oldest);
-    }
-  }
-
-  /** Takes back the failure counted at `at` (an attempt that turned out right). */
-  remove(key: string, at: number): void {
-    const times = this.failures.get(key);
-    const i = times?.lastIndexOf(at) ?? -1;
-    if (times && i >= 0) times.splice(i, 1);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
+  /** The password was right: the address's count forgets this attempt, the account's every failure. */
+  async succeeded(attempt: Attempt): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM intentos_login WHERE id = ?', [attempt.addressRow]);
+      await tx.run('DELETE FROM intentos_login WHERE clave = ?', [attempt.accountKey]);
+    });
   }
 }
 

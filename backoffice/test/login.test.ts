@@ -1,13 +1,20 @@
-// Sign-in under attack: failed attempts are limited per client address and per e-mail,
-// and checking a password does not hold up the other requests.
+// Sign-in under attack: failed attempts are limited per e-mail, and per client address at a
+// much higher bar, and checking a password does not hold up the other requests.
 
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 import { DEMO_CREDENTIALS } from '../src/db/seed';
+import { AdminClient } from './admin-helpers';
 import { API, makeServer, TODAY, type TestServer } from './helpers';
 
 const ADMIN = DEMO_CREDENTIALS.admin;
 const MECANICO = DEMO_CREDENTIALS.mecanico;
+
+async function adminSignIn(srv: TestServer, email: string, password: string) {
+  const client = new AdminClient(srv.app);
+  const csrf = AdminClient.csrfOf(await client.get('/admin/ingresar'));
+  return client.post('/admin/ingresar', { csrf, email, password });
+}
 
 describe('failed sign-ins are limited', () => {
   let srv: TestServer | null = null;
@@ -33,35 +40,60 @@ describe('failed sign-ins are limited', () => {
   };
   const at = (minutes: number): void => server().setNow(new Date(TODAY.getTime() + minutes * 60_000));
 
-  const CASES: readonly { name: string; failure: (i: number) => [string, string, string]; next: [string, string, string] }[] = [
+  // Failures at even steps over the first five minutes; the first leaves the window ten
+  // minutes after it was made, which is what the wait names.
+  const CASES: readonly { name: string; count: number; failure: (i: number) => [string, string, string]; next: [string, string, string]; retryAfter: string }[] = [
     {
-      name: 'one e-mail from many addresses',
+      name: 'one e-mail from many addresses, ten times',
+      count: 10,
       failure: (i) => [ADMIN.email, `mala-${i}`, `198.51.100.${i}`],
       next: [ADMIN.email.toUpperCase(), ADMIN.password, '192.0.2.200'],
+      retryAfter: '330',
     },
     {
-      name: 'many e-mails from one address',
+      name: 'many e-mails from one address, a hundred times',
+      count: 100,
       failure: (i) => [`nadie${i}@taller.local`, 'x', '203.0.113.9'],
       next: [MECANICO.email, MECANICO.password, '203.0.113.9'],
+      retryAfter: '303',
     },
   ];
 
-  it('ten failures in ten minutes refuse the next attempt with 429, even a right one, until they age (table)', async () => {
+  it('the account after ten failures, the address after a hundred, refuse the next attempt with 429, even a right one, until they age (table)', async () => {
     for (const c of CASES) {
       await srv?.close();
       srv = await makeServer();
-      for (let i = 1; i <= 10; i++) {
-        at(i * 0.5);
+      const step = 5 / c.count;
+      for (let i = 1; i <= c.count; i++) {
+        at(i * step);
         assert.equal((await login(...c.failure(i))).status, 401, `${c.name}: failure ${i}`);
       }
       const refused = await login(...c.next);
       assert.equal(refused.status, 429, c.name);
       assert.equal(refused.body.message, 'Demasiados intentos fallidos. Esperá 6 minutos y volvé a intentar.', c.name);
-      assert.equal(refused.retryAfter, '330', c.name);
-      // The first failure leaves the window ten minutes after it was made.
+      assert.equal(refused.retryAfter, c.retryAfter, c.name);
       at(10.5);
-      assert.equal((await login(...c.next)).status, 200, `${c.name}: once the first failure is ten minutes old`);
+      assert.equal((await login(...c.next)).status, 200, `${c.name}: once the first failures are ten minutes old`);
     }
+  });
+
+  it('ten wrong passwords of one clerk at the shared counter computer lock only that account', async () => {
+    const counter = '203.0.113.7';
+    for (let i = 1; i <= 10; i++) assert.equal((await login(MECANICO.email, `mala-${i}`, counter)).status, 401, `failure ${i}`);
+    assert.equal((await login(MECANICO.email, MECANICO.password, counter)).status, 429, 'the clerk waits');
+    assert.equal((await login(MECANICO.email, MECANICO.password, '198.51.100.77')).status, 429, 'from anywhere');
+    // Colleagues at the same computer sign in, and their own mistakes are theirs alone.
+    const colleague = DEMO_CREDENTIALS.mostrador;
+    assert.equal((await login(colleague.email, 'mala', counter)).status, 401);
+    assert.equal((await login(colleague.email, colleague.password, counter)).status, 200);
+    assert.equal((await login(ADMIN.email, ADMIN.password, counter)).status, 200);
+  });
+
+  it('the administration pages count into the same per-account budget', async () => {
+    for (let i = 1; i <= 10; i++) assert.equal((await login(ADMIN.email, `mala-${i}`, `198.51.100.${i}`)).status, 401);
+    const page = await adminSignIn(server(), ADMIN.email, ADMIN.password);
+    assert.equal(page.status, 429);
+    assert.match(page.text, /Demasiados intentos fallidos/);
   });
 
   it('nine failures still let the right password in, and it clears the count of that e-mail', async () => {

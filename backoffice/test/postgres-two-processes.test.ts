@@ -1,7 +1,8 @@
 // Two back-office processes in front of one PostgreSQL database, as a shop with several
 // branches runs them: whatever process a request reaches, a session opened on the other works,
-// the last units of an article are sold once, a retried money operation books once, and a
-// cash close takes each operation once. Runs when TEST_DATABASE_URL names a cluster.
+// the last units of an article are sold once, a retried money operation books once, a cash
+// close takes each operation once, and failed sign-ins are counted once for both. Runs when
+// TEST_DATABASE_URL names a cluster.
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -87,6 +88,21 @@ describe('two back-office processes on one PostgreSQL database', { skip: TEST_DA
     assert.equal((await call(baseA, 'GET', '/venta/tipos', { token: tokens[0] })).status, 401);
     tokens[0] = await login(baseA);
     audit.push(['a token of one process used on the other, then signed out there', '2 + 2', 'accepted on both; refused on A after the sign-out on B', 'the same']);
+  });
+
+  it('wrong passwords spread over both count once: the account is refused on either after ten', async () => {
+    const clerk = DEMO_CREDENTIALS.mostrador;
+    const tryOn = (base: string, password: string) => call(base, 'POST', '/login', { body: { email: clerk.email, password } });
+    // Twenty-four guesses sent at once, half to each process: ten are checked, the rest refused.
+    const burst = await Promise.all(Array.from({ length: 24 }, (_, n) => tryOn(bases()[n % 2], `mala-${n}`)));
+    const statuses = burst.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 401).length, 10, statuses.join(' '));
+    assert.equal(statuses.filter((s) => s === 429).length, 14, statuses.join(' '));
+    const [onA, onB] = await Promise.all(bases().map((base) => tryOn(base, clerk.password)));
+    assert.deepEqual([onA.status, onB.status], [429, 429]);
+    // The counts are the database's: the administrator still signs in from the same address.
+    await login(bases()[1]);
+    audit.push(['24 wrong passwords of one account at once, then the right one on each', '12 + 12, 1 + 1', `${statuses.filter((s) => s === 401).length} checked, right password ${onA.status}/${onB.status}`, '10 checked, 429/429']);
   });
 
   it('fifty sales of the last units spread over both: exactly as many succeed as there were units', async () => {

@@ -12,7 +12,7 @@ import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
 import { preciosRoutes } from './precios';
 import { etiquetasRoutes } from './etiquetas';
 import { listaProveedorRoutes } from './lista-proveedor';
-import { FailureCounter, tooManyAttemptsMessage } from '../login-limit';
+import { LoginLimit, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { field } from './form';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
@@ -88,7 +88,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
     async (admin) => {
       await admin.register(fastifyFormbody, { bodyLimit: 262_144 });
       admin.decorateRequest('adminSession', null);
-      const failures = new FailureCounter();
+      // The same counts as the app's sign-in: one account's guesses are one budget at either door.
+      const limit = new LoginLimit(ctx.db);
 
       admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -144,18 +145,14 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         const email = field(request.body, 'email').trim().toLowerCase();
         const password = field(request.body, 'password');
         if (email === '' || password === '') return loginPage(reply, request, 422, 'Completá e-mail y contraseña.', email);
-        const emailKey = `admin-email:${email.slice(0, 200)}`;
-        const addressKey = `admin-ip:${request.ip}`;
-        const started = ctx.now().getTime();
-        const wait = Math.max(failures.waitMs(addressKey, started), failures.waitMs(emailKey, started));
-        if (wait > 0) return loginPage(reply.header('retry-after', String(Math.ceil(wait / 1000))), request, 429, tooManyAttemptsMessage(wait), email);
-        failures.add(addressKey, started);
-        failures.add(emailKey, started);
+        const claim = await limit.claim(email, request.ip, ctx.now().getTime());
+        if ('waitMs' in claim) {
+          return loginPage(reply.header('retry-after', String(Math.ceil(claim.waitMs / 1000))), request, 429, tooManyAttemptsMessage(claim.waitMs), email);
+        }
         const user = email.length <= 200 && password.length <= 200 ? await findUserByEmail(ctx.db, email) : undefined;
         const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? dummyHash());
         if (!user || !ok || user.activo !== 1) return loginPage(reply, request, 401, 'E-mail o contraseña incorrectos.', email);
-        failures.remove(addressKey, started);
-        failures.clear(emailKey);
+        await limit.succeeded(claim.attempt);
         if (user.user_type !== 'Admin') return loginPage(reply, request, 403, 'Esta cuenta no tiene acceso a la administración.', email);
         const token = newToken();
         const now = ctx.now();

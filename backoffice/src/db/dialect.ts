@@ -62,7 +62,7 @@ export async function syncIds(db: Sql, tables: readonly string[]): Promise<void>
 }
 
 /** Work that two processes sharing one database must never do at the same time. */
-const LOCKS = { seed: 1 } as const;
+const LOCKS = { seed: 1, loginAttempts: 2 } as const;
 
 /**
  * Inside a transaction, waits until no other transaction holds `what`, and holds it until this

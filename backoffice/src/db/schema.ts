@@ -383,6 +383,19 @@ const MIGRATIONS: readonly string[] = [
     UPDATE catalogo_version SET version = version + 1 WHERE id = 1;
   END;
   `,
+
+  /* 6: failed sign-ins, shared by every process on the database */ `
+  -- One row per sign-in attempt that failed (or is being checked): \`clave\` is 'email:<address>'
+  -- or 'ip:<client address>', \`momento\` epoch milliseconds. Rows older than the window are
+  -- deleted as attempts come in.
+  CREATE TABLE intentos_login (
+    id      INTEGER PRIMARY KEY,
+    clave   TEXT NOT NULL,
+    momento INTEGER NOT NULL
+  );
+  CREATE INDEX intentos_login_clave ON intentos_login(clave, momento);
+  CREATE INDEX intentos_login_momento ON intentos_login(momento);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
