@@ -2,7 +2,7 @@
 // stored `busqueda` column (lower case, accents removed), so "camara 26" finds
 // "Cámara 26 x 1.95". Words are always bound as parameters with % and _ escaped.
 
-import { ALWAYS } from './db/dialect';
+import { ALWAYS, eqNoCase, orderNoCase } from './db/dialect';
 import type { Sql } from './db/sql';
 
 const MAX_WORDS = 8;
@@ -131,8 +131,8 @@ export function articleOrderGroups(db: Pick<Sql, 'dialect'>, words: readonly str
   const others = { sql: `NOT (${prefix.sql}) AND ${all.sql}`, params: [...prefix.params, ...all.params] };
   if (!PLAIN_WORD.test(first)) return [begins({ sql: ALWAYS, params: [] }), others];
   return [
-    begins({ sql: "a.articulo COLLATE NOCASE < '!'", params: [] }),
-    begins({ sql: 'a.articulo COLLATE NOCASE >= ?', params: [first] }),
+    begins({ sql: `${orderNoCase(db, 'a.articulo')} < '!'`, params: [] }),
+    begins({ sql: eqNoCase(db, 'a.articulo', '>='), params: [first] }),
     others,
   ];
 }

@@ -5,8 +5,9 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { eqNoCase, orderNoCase } from '../src/db/dialect';
 import { openDb, openDriver } from '../src/db/schema';
-import { PgSql, translate } from '../src/db/postgres';
+import { PgSql, translate, UntranslatableStatement } from '../src/db/postgres';
 import { migratePostgres, openPostgres, PG_SCHEMA_VERSION } from '../src/db/schema-postgres';
 import { seedDatabase } from '../src/db/seed';
 import { SqliteSql } from '../src/db/sqlite';
@@ -32,6 +33,49 @@ describe('statements as PostgreSQL reads them', () => {
     ['a mixed-case word inside a literal stays', "SELECT 'precioF', x_Y1 FROM t", 'SELECT \'precioF\', "x_Y1" FROM t'],
   ];
   for (const [name, text, expected] of cases) {
+    it(name, () => assert.equal(translate(text), expected));
+  }
+});
+
+describe('statements PostgreSQL would read otherwise are refused, naming the statement', () => {
+  // Each would run on PostgreSQL, and mean something else there than on SQLite.
+  const refused: [string, string, RegExp][] = [
+    ['NOCASE after a function call', 'SELECT id FROM t ORDER BY lower(nombre) COLLATE NOCASE', /not a column name/],
+    ['NOCASE after a literal', "SELECT id FROM t WHERE 'a' COLLATE NOCASE = nombre", /not a column name/],
+    ['NOCASE on a CASE … END', 'SELECT id FROM t ORDER BY CASE WHEN a = 1 THEN x ELSE y END COLLATE NOCASE', /CASE … END/],
+    ['NOCASE on the last name of a concatenation', 'SELECT id FROM t ORDER BY apellido || nombre COLLATE NOCASE', /longer expression/],
+    ['NOCASE on a value of the SELECT list', 'SELECT nombre COLLATE NOCASE AS n FROM t', /longer expression|SELECT list/],
+    ['NOCASE on a later value of the SELECT list', 'SELECT id, nombre COLLATE NOCASE FROM t', /SELECT list/],
+    ['NOCASE grouping', 'SELECT COUNT(*) AS n FROM t GROUP BY nombre COLLATE NOCASE', /SELECT list|ORDER BY/],
+    ['a parameter on the left of a NOCASE name', 'SELECT id FROM t WHERE ? = nombre COLLATE NOCASE', /value on its left/],
+    ['a parameter under NOCASE', 'SELECT id FROM t WHERE ? COLLATE NOCASE = nombre', /not a column name/],
+    ['a NOCASE name compared with another column', 'SELECT id FROM t JOIN u ON t.nombre COLLATE NOCASE = u.nombre', /other than a parameter/],
+    ['a NOCASE name under LIKE', 'SELECT id FROM t WHERE nombre COLLATE NOCASE LIKE ?', /other than a parameter/],
+    ['a ? inside an escape string', "SELECT E'it\\'s ?' || ? FROM t", /escape string/],
+    ['the jsonb key operator', "SELECT id FROM t WHERE datos ? 'clave'", /jsonb/],
+    ['the jsonb any-key operator', 'SELECT id FROM t WHERE datos ?| ARRAY[?]', /jsonb/],
+    ['a function name in mixed case', 'SELECT Count(*) AS n FROM t', /function name Count/],
+    ['a mixed-case function name with a space before its parenthesis', 'SELECT id FROM t WHERE x = Lower (?)', /function name Lower/],
+  ];
+  for (const [name, text, reason] of refused) {
+    it(name, () => {
+      assert.throws(
+        () => translate(text),
+        (err: unknown) => err instanceof UntranslatableStatement && reason.test(err.message) && err.message.endsWith(text) && err.statement === text,
+      );
+    });
+  }
+
+  // Close to the refused ones, and translated.
+  const kept: [string, string, string][] = [
+    ['NOCASE names in a parenthesised condition and after AND', 'WHERE (a.articulo COLLATE NOCASE > ? OR a.id >= ?) AND nombre COLLATE NOCASE = ?', 'WHERE (lower(a.articulo COLLATE "C") > lower($1 COLLATE "C") OR a.id >= $2) AND lower(nombre COLLATE "C") = lower($3 COLLATE "C")'],
+    ['NOCASE in a subquery\'s ORDER BY inside a SELECT list', 'SELECT (SELECT nombre FROM u ORDER BY nombre COLLATE NOCASE LIMIT 1) AS primero FROM t', 'SELECT (SELECT nombre FROM u ORDER BY lower(nombre COLLATE "C") LIMIT 1) AS primero FROM t'],
+    ['NOCASE after an ordering term with IS NULL', 'ORDER BY p.id IS NULL, p.nombre COLLATE NOCASE DESC, p.id', 'ORDER BY p.id IS NULL, lower(p.nombre COLLATE "C") DESC, p.id'],
+    ['an escape string without a ?', "SELECT E'a\\'b' || ? FROM t", "SELECT E'a\\'b' || $1 FROM t"],
+    ['placeholders after keywords and operators', 'SELECT CASE WHEN a = ? THEN ? ELSE ? END FROM t WHERE x IS DISTINCT FROM ? LIMIT ? OFFSET ?', 'SELECT CASE WHEN a = $1 THEN $2 ELSE $3 END FROM t WHERE x IS DISTINCT FROM $4 LIMIT $5 OFFSET $6'],
+    ['function names in one case, and a mixed-case column before a parenthesis-free list', 'SELECT COUNT(*), lower(x), precioF FROM t', 'SELECT COUNT(*), lower(x), "precioF" FROM t'],
+  ];
+  for (const [name, text, expected] of kept) {
     it(name, () => assert.equal(translate(text), expected));
   }
 });
@@ -163,6 +207,12 @@ describe('the PostgreSQL engine', { skip: TEST_DATABASE_URL ? false : 'no TEST_D
       for (const anchor of ['ALFA', 'ab', 'Ñ', 'Z']) {
         const from = 'SELECT tipo FROM tipos WHERE tipo COLLATE NOCASE >= ? ORDER BY tipo COLLATE NOCASE, id';
         assert.deepEqual(await b.all(from, [anchor]), await lite.all(from, [anchor]), anchor);
+        // The dialect's spellings, on an expression too, which the rewriter would refuse.
+        for (const expr of ['tipo', "tipo || ''"]) {
+          const spelt = (on: PgSql | SqliteSql) => `SELECT tipo FROM tipos WHERE ${eqNoCase(on, expr, '>=')} ORDER BY ${orderNoCase(on, expr)}, id`;
+          assert.deepEqual(await b.all(spelt(b), [anchor]), await lite.all(spelt(lite), [anchor]), `${anchor} ${expr}`);
+          assert.deepEqual(await b.all(spelt(b), [anchor]), await b.all(from, [anchor]), `${anchor} ${expr}: as the rewritten NOCASE`);
+        }
       }
       await lite.close();
       await Promise.all([a.close(), b.close()]);

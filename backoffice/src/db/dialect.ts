@@ -1,7 +1,8 @@
 // The few spellings that differ between the two engines, keyed by the handle's dialect. The
 // rest of the domain's SQL is written once, in the common subset: COALESCE, ||, LIMIT/OFFSET,
 // CASE, ON CONFLICT … DO NOTHING, RETURNING, and ORDER BY name COLLATE NOCASE (PgSql hands
-// PostgreSQL the same order as lower(name COLLATE "C"), see postgres.ts). Not in that subset, so not used:
+// PostgreSQL the same order as lower(name COLLATE "C"), see postgres.ts, and refuses a NOCASE
+// it cannot place exactly: orderNoCase / eqNoCase below spell the rest). Not in that subset, so not used:
 // SQLite's TOTAL(), a bare 1 as a condition, LIMIT -1, a subquery in FROM without an alias,
 // and grouping by one table's key while selecting another joined table's columns.
 
@@ -30,6 +31,27 @@ export function groupConcat(db: On, expr: string, separator: string, orderBy: st
  */
 export function likeNoCase(db: On): 'LIKE' | 'ILIKE' {
   return db.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
+}
+
+const NAME = /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The text `expr` as it sorts and compares with capitals aside: SQLite's NOCASE (ASCII letters
+ * folded, then code point order), which PostgreSQL gets exactly as lower(… COLLATE "C"). For
+ * an ORDER BY term, either side of a comparison, an anchor `?`: any text expression of the
+ * caller. A plain column name keeps its bare form, so the indexes on it still serve.
+ */
+export function orderNoCase(db: On, expr: string): string {
+  const term = NAME.test(expr) || expr === '?' ? expr : `(${expr})`;
+  return db.dialect === 'postgres' ? `lower(${term} COLLATE "C")` : `${term} COLLATE NOCASE`;
+}
+
+/**
+ * `expr` compared (`=` unless another comparison is given) with the next parameter, capitals
+ * aside on both sides, the same way on both engines.
+ */
+export function eqNoCase(db: On, expr: string, op: '=' | '<>' | '<' | '<=' | '>' | '>=' = '='): string {
+  return `${orderNoCase(db, expr)} ${op} ${orderNoCase(db, '?')}`;
 }
 
 /** A condition that always holds (PostgreSQL will not take a bare 1 as one). */

@@ -40,18 +40,68 @@ const NULL_TEST = /^\s+IS\s+(NOT\s+)?NULL\b/i;
 const NOCASE = /^\s+NOCASE\b/i;
 /** A comparison with a parameter or a quoted literal right after a NOCASE name. */
 const NOCASE_COMPARED = /^(\s*(?:<=|>=|<>|!=|=|<|>)\s*)(\?|'(?:[^']|'')*')/;
+/** Any other comparison (or test) right after a NOCASE name: its other side would not be folded. */
+const NOCASE_OTHER_TEST = /^\s*(?:<=|>=|<>|!=|=|<|>|(?:NOT\s+)?(?:LIKE|ILIKE|GLOB|IN|BETWEEN)\b|IS\b)/i;
 /** The name a COLLATE applies to, at the end of the text translated so far: `a.articulo`, `"tipoVenta"`. */
 const OPERAND = /((?:[A-Za-z_][A-Za-z0-9_$]*|"[^"]+")(?:\.(?:[A-Za-z_][A-Za-z0-9_$]*|"[^"]+"))?)(\s*)$/;
+/** Words that end the text before an operand: a name after one of them is a whole term. */
+const TERM_START = new Set(['BY', 'WHERE', 'AND', 'OR', 'NOT', 'ON', 'HAVING', 'WHEN']);
+/** Clauses where `name COLLATE NOCASE` only orders or compares, so lower(…) gives the same rows. */
+const NOCASE_CLAUSES = new Set(['ORDER', 'WHERE', 'ON', 'HAVING']);
+/** Words that open a clause of a statement (or of a subquery, at its own depth). */
+const CLAUSES = new Set(['SELECT', 'FROM', 'WHERE', 'GROUP', 'HAVING', 'ORDER', 'LIMIT', 'OFFSET', 'SET', 'VALUES', 'ON', 'JOIN', 'RETURNING', 'UNION', 'INSERT', 'UPDATE', 'DELETE']);
+/**
+ * Words after which a `?` is a value (a placeholder). After any other name, a quoted literal, a
+ * number or `)` a `?` would be PostgreSQL's jsonb operator: the statement is refused.
+ */
+const BEFORE_VALUE = new Set([
+  'SELECT', 'WHERE', 'AND', 'OR', 'NOT', 'LIMIT', 'OFFSET', 'THEN', 'ELSE', 'WHEN', 'CASE', 'IN', 'IS', 'BY', 'SET',
+  'VALUES', 'ON', 'LIKE', 'ILIKE', 'BETWEEN', 'HAVING', 'RETURNING', 'DISTINCT', 'ESCAPE', 'EXISTS', 'ALL', 'ANY', 'AS', 'FROM',
+  'TO', 'USING', 'INTO', 'DO',
+]);
+/** Words that mean nothing as a column: `END COLLATE NOCASE` closes a CASE, it names nothing. */
+const NOT_A_COLUMN = new Set(['END', 'NULL', 'TRUE', 'FALSE', 'CASE', 'THEN', 'ELSE']);
+
+/** A statement PgSql cannot hand to PostgreSQL so that it means what it means on SQLite. */
+export class UntranslatableStatement extends Error {
+  constructor(
+    reason: string,
+    readonly statement: string,
+  ) {
+    super(`Statement not translated for PostgreSQL (${reason}): ${statement}`);
+    this.name = 'UntranslatableStatement';
+  }
+}
+
+/** The last thing written before the current position, for the checks of what may follow it. */
+type Before = { kind: 'start' | 'open' | 'comma' | 'op' | 'value' } | { kind: 'word'; word: string };
 
 /**
  * The statement as PostgreSQL reads it: `?` numbered `$1…` (as text where only tested for
- * NULL), mixed-case names quoted. Quoted
+ * NULL), mixed-case names quoted, `name COLLATE NOCASE` as lower(name COLLATE "C"). Quoted
  * literals ('it''s ?'), quoted names, dollar-quoted bodies and comments are copied unchanged.
+ *
+ * What it cannot translate exactly is refused with an UntranslatableStatement naming the
+ * statement, rather than sent to mean something else: a NOCASE on anything but a column
+ * name standing alone as an ordering term or a comparison's left side with a parameter or a
+ * literal on the right (the dialect's orderNoCase / eqNoCase write those), a `?` inside an
+ * escape string or where PostgreSQL would read it as the jsonb operator, and a function name
+ * written with both cases (quoted, it would name no function).
  */
 export function translate(text: string): string {
+  const refuse = (reason: string): never => {
+    throw new UntranslatableStatement(reason, text);
+  };
   let out = '';
   let n = 0;
   let i = 0;
+  let before: Before = { kind: 'start' };
+  /** The clause each open parenthesis level is in (a level without one is its parent's). */
+  const clauses: (string | null)[] = [null];
+  const clause = (): string | null => {
+    for (let d = clauses.length - 1; d >= 0; d--) if (clauses[d]) return clauses[d];
+    return null;
+  };
   while (i < text.length) {
     const c = text[i];
     if (c === "'" || c === '"') {
@@ -64,6 +114,7 @@ export function translate(text: string): string {
         } else j++;
       }
       out += text.slice(i, j + 1);
+      before = c === '"' ? { kind: 'word', word: text.slice(i, j + 1) } : { kind: 'value' };
       i = j + 1;
     } else if (c === '-' && text[i + 1] === '-') {
       const end = text.indexOf('\n', i);
@@ -83,35 +134,73 @@ export function translate(text: string): string {
         const close = text.indexOf(tag, tagEnd + 1);
         const j = close === -1 ? text.length : close + tag.length;
         out += text.slice(i, j);
+        before = { kind: 'value' };
         i = j;
       } else {
         out += c;
         i++;
       }
+    } else if ((c === 'E' || c === 'e') && text[i + 1] === "'" && !NAME_PART.test(text[i - 1] ?? ' ')) {
+      // An escape string: a backslash escapes the next character, a quote included.
+      let j = i + 2;
+      while (j < text.length && text[j] !== "'") j += text[j] === '\\' ? 2 : 1;
+      if (text.slice(i, j).includes('?')) refuse('a ? inside an escape string');
+      out += text.slice(i, j + 1);
+      before = { kind: 'value' };
+      i = j + 1;
     } else if (c === '?') {
+      if (text[i + 1] === '|' || text[i + 1] === '&') refuse('the jsonb operator ?| or ?&');
+      if (before.kind === 'value' || (before.kind === 'word' && !BEFORE_VALUE.has(before.word.toUpperCase()))) refuse('a ? after a value: the jsonb operator');
       // `? IS NULL` alone gives the server nothing to infer the parameter's type from.
       out += NULL_TEST.test(text.slice(i + 1, i + 40)) ? `$${++n}::text` : `$${++n}`;
+      before = { kind: 'value' };
       i++;
     } else if (NAME_START.test(c) && !NAME_PART.test(text[i - 1] ?? ' ')) {
       let j = i + 1;
       while (j < text.length && NAME_PART.test(text[j])) j++;
       const word = text.slice(i, j);
-      const nocase = word.toUpperCase() === 'COLLATE' ? NOCASE.exec(text.slice(j)) : null;
-      const operand = nocase ? OPERAND.exec(out) : null;
-      if (nocase && operand) {
-        out = `${out.slice(0, operand.index)}lower(${operand[1]} COLLATE "C")`;
+      const upper = word.toUpperCase();
+      const nocase = upper === 'COLLATE' ? NOCASE.exec(text.slice(j)) : null;
+      if (nocase) {
+        const operand = OPERAND.exec(out);
+        if (!operand || /^\$/.test(out.slice(-1)) || /\$\d+\s*$/.test(out)) refuse('NOCASE on something that is not a column name');
+        const name = operand![1];
+        if (NOT_A_COLUMN.has(name.toUpperCase())) refuse('NOCASE on an expression (CASE … END)');
+        const head = out.slice(0, operand!.index).trimEnd();
+        const last = /(?:[A-Za-z_][A-Za-z0-9_$]*|[(,])$/.exec(head)?.[0] ?? '';
+        const termStarts = head === '' || last === '(' || last === ',' || TERM_START.has(last.toUpperCase());
+        if (!termStarts) refuse('NOCASE on a name inside a longer expression, or with a value on its left');
+        if (!NOCASE_CLAUSES.has(clause() ?? '')) refuse('NOCASE outside ORDER BY and conditions (a value in a SELECT list)');
+        out = `${out.slice(0, operand!.index)}lower(${name} COLLATE "C")`;
         i = j + nocase[0].length;
         const compared = NOCASE_COMPARED.exec(text.slice(i));
         if (compared) {
           const other = compared[2] === '?' ? `$${++n}` : compared[2];
           out += `${compared[1]}lower(${other} COLLATE "C")`;
           i += compared[0].length;
+          before = { kind: 'value' };
+        } else {
+          if (NOCASE_OTHER_TEST.test(text.slice(i))) refuse('NOCASE compared with something other than a parameter or a literal');
+          before = { kind: 'value' };
         }
       } else {
-        out += /[a-z]/.test(word) && /[A-Z]/.test(word) ? `"${word}"` : word;
+        const mixed = /[a-z]/.test(word) && /[A-Z]/.test(word);
+        if (mixed && /^\s*\(/.test(text.slice(j))) refuse(`the function name ${word} in mixed case`);
+        if (CLAUSES.has(upper)) clauses[clauses.length - 1] = upper;
+        out += mixed ? `"${word}"` : word;
+        before = { kind: 'word', word };
         i = j;
       }
     } else {
+      if (c === '(') {
+        clauses.push(null);
+        before = { kind: 'open' };
+      } else if (c === ')') {
+        if (clauses.length > 1) clauses.pop();
+        before = { kind: 'value' };
+      } else if (c === ',') before = { kind: 'comma' };
+      else if (/[0-9]/.test(c)) before = { kind: 'value' };
+      else if (!/\s/.test(c)) before = { kind: 'op' };
       out += c;
       i++;
     }

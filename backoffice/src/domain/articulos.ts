@@ -1,7 +1,7 @@
 // The catalogue: one article by id or QR code, the article searches of the workshop, the
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
-import { joinInOrder, jsonIds } from '../db/dialect';
+import { eqNoCase, joinInOrder, jsonIds } from '../db/dialect';
 import type { Param, Sql } from '../db/sql';
 import { ARTICLE_ORDER_SQL, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
 
@@ -82,7 +82,7 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
     const from = page?.anchors ? nearestAnchor(page.anchors.groups[g], skip) : undefined;
     const steps = skip - (from?.offset ?? 0);
     // Spelled out rather than as a row value, which the planner does not turn into a range.
-    const after = from ? ' AND a.articulo COLLATE NOCASE >= ? AND (a.articulo COLLATE NOCASE > ? OR a.id >= ?)' : '';
+    const after = from ? ` AND ${eqNoCase(db, 'a.articulo', '>=')} AND (${eqNoCase(db, 'a.articulo', '>')} OR a.id >= ?)` : '';
     // One row past the window, when anchors are kept: where the next page begins.
     const extra = page?.anchors ? 1 : 0;
     const walk = (select: string) =>
