@@ -374,9 +374,10 @@ const MIGRATION_LOCK = 7_318_245_001;
  * database take turns: each step runs in a transaction that first takes an advisory lock, then
  * reads the version, so a migration never runs twice. The scripts go to the server as written
  * (on one connection of the pool, by the simple protocol): they are DDL of this file, not the
- * domain's statements that PgSql adapts.
+ * domain's statements that PgSql adapts. `upTo` stops after that many (tests build older
+ * databases with it).
  */
-export async function migratePostgres(db: PgSql): Promise<void> {
+export async function migratePostgres(db: PgSql, upTo: number = MIGRATIONS.length): Promise<void> {
   const client = await db.pool.connect();
   try {
     for (;;) {
@@ -388,7 +389,7 @@ export async function migratePostgres(db: PgSql): Promise<void> {
         if (current > MIGRATIONS.length) {
           throw new Error(`La base de datos es de una versión más nueva (${current}) que este programa (${MIGRATIONS.length}).`);
         }
-        if (current === MIGRATIONS.length) {
+        if (current >= upTo) {
           await client.query('COMMIT');
           return;
         }

@@ -400,7 +400,8 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Db): void {
+/** Applies the migrations the file lacks, up to `upTo` (all of them unless told; tests build older files with it). */
+export function migrate(db: Db, upTo: number = MIGRATIONS.length): void {
   // Each step reads the version inside its own write transaction, so two processes started
   // on one file at once never run the same migration twice.
   const step = db.transaction((): boolean => {
@@ -408,7 +409,7 @@ export function migrate(db: Db): void {
     if (current > MIGRATIONS.length) {
       throw new Error(`La base de datos es de una versión más nueva (${current}) que este programa (${MIGRATIONS.length}).`);
     }
-    if (current === MIGRATIONS.length) return false;
+    if (current >= upTo) return false;
     db.exec(MIGRATIONS[current]);
     db.pragma(`user_version = ${current + 1}`);
     return true;
