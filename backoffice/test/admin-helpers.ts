@@ -73,7 +73,7 @@ export class AdminClient {
 
   /** The CSRF token in a page's forms. */
   static csrfOf(page: PageReply): string {
-    const m = /name="csrf" value="([a-f0-9]+)"/.exec(page.text);
+    const m = /name="csrf" value="([A-Za-z0-9_-]+)"/.exec(page.text);
     if (!m) throw new Error(`no form token in the page (${page.status})`);
     return m[1];
   }

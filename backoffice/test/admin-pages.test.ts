@@ -92,6 +92,16 @@ describe('admin pages: rights, cookie and form tokens', () => {
       const res = await admin.post('/admin/personal', csrf === undefined ? form : { ...form, csrf });
       assert.equal(res.status, 403);
     }
+    // Even with the other browser's secret cookie, a token is bound to the session it was made
+    // for: the other session's, and the sign-in form's (made for no session), are refused.
+    const secret = other.cookies.get('taller_admin_csrf');
+    assert.ok(secret, 'the form secret is a cookie');
+    admin.cookies.set('taller_admin_csrf', secret);
+    const anon = new AdminClient(srv.app);
+    anon.cookies.set('taller_admin_csrf', secret);
+    const signInToken = AdminClient.csrfOf(await anon.get('/admin/ingresar'));
+    for (const csrf of [othersToken, signInToken]) assert.equal((await admin.post('/admin/personal', { ...form, csrf })).status, 403);
+    assert.notEqual((await admin.submit('/admin/personal', '/admin/personal/999/clave', { password: 'otra-clave-larga' })).status, 403, 'its own token still works');
     // Sign-in form: posted without the cookie its page set.
     const bare = await new AdminClient(srv.app).post('/admin/ingresar', { csrf: 'a'.repeat(64), email: DEMO_CREDENTIALS.admin.email, password: DEMO_CREDENTIALS.admin.password });
     assert.equal(bare.status, 403);

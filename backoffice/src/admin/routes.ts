@@ -16,17 +16,7 @@ import { LoginLimit, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { field } from './form';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
-import {
-  hashPasswordAsync,
-  LOGIN_COOKIE,
-  newToken,
-  parseCookies,
-  readSession,
-  sameSecret,
-  SESSION_COOKIE,
-  setCookie,
-  type AdminSession,
-} from './session';
+import { formToken, hashPasswordAsync, isFormTokenError, newToken, readSession, registerCookies, SESSION_COOKIE, setCookie, type AdminSession } from './session';
 
 export const ADMIN_PREFIX = '/admin';
 export const MIN_PASSWORD = 10;
@@ -88,10 +78,15 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
     async (admin) => {
       await admin.register(fastifyFormbody, { bodyLimit: 262_144 });
       admin.decorateRequest('adminSession', null);
+      await registerCookies(admin);
       // The same counts as the app's sign-in: one account's guesses are one budget at either door.
       const limit = new LoginLimit(ctx.db);
 
-      admin.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      admin.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+        if (isFormTokenError(error)) {
+          if (request.routeOptions.url === `${ADMIN_PREFIX}/ingresar`) return loginPage(reply, request, 403, 'El formulario venció. Intentá de nuevo.');
+          return send(reply, 403, layoutFor(request, 'Formulario vencido'), html`<p>El formulario venció o no salió de esta página. Volvé a cargarla e intentá de nuevo.</p>`);
+        }
         const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) request.log.error({ err: { type: error.name, message: error.message } }, 'error inesperado');
         return send(reply, status, layoutFor(request, 'Error'), html`<p class="error">${status === 500 ? 'Ocurrió un error inesperado.' : 'La solicitud no es válida.'}</p>`);
@@ -108,16 +103,18 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (session.row.user_type !== 'Admin') {
           return send(reply, 403, layoutFor(request, 'Sin permiso'), html`<p>Estas páginas son solo para administradores.</p>`);
         }
-        request.adminSession = session;
-        if (request.method === 'POST' && !sameSecret(field(request.body, 'csrf'), session.csrf)) {
-          return send(reply, 403, layoutFor(request, 'Formulario vencido'), html`<p>El formulario venció o no salió de esta página. Volvé a cargarla e intentá de nuevo.</p>`);
-        }
+        request.adminSession = { ...session, csrf: formToken(request, reply, ctx, session.token) };
+      });
+      // Every POST, the sign-in's included, carries a form token of this browser's secret and
+      // of its session (see session.ts); a refusal reaches the error handler above.
+      admin.addHook('preHandler', (request, reply, done) => {
+        if (request.method !== 'POST') return done();
+        admin.csrfProtection(request, reply, done);
       });
 
       // ---- sign-in -------------------------------------------------------------------
       const loginPage = (reply: FastifyReply, request: FastifyRequest, status: number, error: string | null, email = ''): FastifyReply => {
-        const pre = newToken();
-        setCookie(reply, request, ctx, LOGIN_COOKIE, pre, 3600);
+        const pre = formToken(request, reply, ctx);
         return send(
           reply,
           status,
@@ -138,10 +135,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       });
 
       admin.post('/ingresar', { config: { public: true } }, async (request, reply) => {
-        const pre = parseCookies(request.headers.cookie).get(LOGIN_COOKIE) ?? '';
-        if (pre === '' || !sameSecret(field(request.body, 'csrf'), pre)) {
-          return loginPage(reply, request, 403, 'El formulario venció. Intentá de nuevo.');
-        }
         const email = field(request.body, 'email').trim().toLowerCase();
         const password = field(request.body, 'password');
         if (email === '' || password === '') return loginPage(reply, request, 422, 'Completá e-mail y contraseña.', email);
@@ -158,7 +151,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         const now = ctx.now();
         await openSession(ctx.db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
         setCookie(reply, request, ctx, SESSION_COOKIE, token, Math.floor(ctx.settings.sessionTtlMs / 1000));
-        setCookie(reply, request, ctx, LOGIN_COOKIE, '', 0);
         return reply.redirect(`${ADMIN_PREFIX}/personal`, 303);
       });
 
