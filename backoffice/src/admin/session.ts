@@ -24,8 +24,9 @@ const NO_SESSION = 'ingreso';
 /**
  * Key of the token hashes. It is no secret of its own: a token is unforgeable because it needs
  * the cookie's random secret (and the session token it is bound to), which no other site reads.
+ * A shop may still set its own (`ADMIN_FORM_TOKEN_KEY`, the same on every process of one database).
  */
-const TOKEN_HMAC_KEY = 'taller-admin-forms';
+const TOKEN_HMAC_KEY = process.env.ADMIN_FORM_TOKEN_KEY || 'taller-admin-forms';
 
 const TOKEN = /^[a-f0-9]{64}$/;
 
