@@ -243,6 +243,7 @@ export const INGRESO_BICI: PostTarget = {
     await visible(page.getByText('Seleccionados (1):'), 'the chosen job');
   },
   leave: 'back',
+  booked: (page) => page.getByText('✅ Ingreso registrado').waitFor(),
 };
 
 export const CLIENTE_INGRESO: PostTarget = {
