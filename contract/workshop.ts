@@ -184,7 +184,7 @@ export const ServicioCalendario = Closed({
   cliente: Type.String(),
   bici: Type.String(),
   trabajos: Type.Array(Type.String()),
-  /** "Pendiente", "En proceso" or "Terminado". */
+  /** "Pendiente", "En proceso", "Terminado" or "Entregado" (drawn grey: any state without colours of its own). */
   estado: Type.String(),
 });
 export type ServicioCalendario = Static<typeof ServicioCalendario>;
