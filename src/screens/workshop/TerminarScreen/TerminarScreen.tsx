@@ -11,7 +11,7 @@ import { totalLineas } from '../common/itemLinea';
 import { ItemLineaRow } from '../common/ItemLineaRow';
 import { useArticuloSearch } from '../common/useArticuloSearch';
 import { useItemLineas } from '../common/useItemLineas';
-import { notaVisible, prepararTerminar, trabajoDe, type MecanicoTrabajo } from './terminar';
+import { MONTO_INVALIDO, TRABAJO_SIN_AGREGAR, notaVisible, prepararTerminar, trabajoDe, trabajoSinAgregar, type MecanicoTrabajo } from './terminar';
 import { useTerminarDatos, useTerminarPost } from './useTerminar';
 
 /** Finishing a bike: what was used on it, who did it, and the mechanic's own jobs. */
@@ -68,7 +68,27 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
       showAlert(body);
       return;
     }
-    terminar.run({ ingresoId, body });
+    if (!trabajoSinAgregar(descripcion)) {
+      terminar.run({ ingresoId, body });
+      return;
+    }
+    // A job typed but not added with "＋" would go unpaid: the mechanic's account is made of
+    // these lines. Ask rather than drop it or guess.
+    const agregarYTerminar = () => {
+      const trabajo = trabajoDe(descripcion, monto);
+      if (!trabajo) {
+        showAlert(MONTO_INVALIDO);
+        return;
+      }
+      setTrabajos((ts) => [...ts, trabajo]);
+      setDescripcion('');
+      setMonto('');
+      terminar.run({ ingresoId, body: { ...body, mecanico_items: [...body.mecanico_items, trabajo] } });
+    };
+    showAlert(TRABAJO_SIN_AGREGAR, undefined, [
+      { text: 'Descartar', style: 'cancel', onPress: () => terminar.run({ ingresoId, body }) },
+      { text: 'Agregar', onPress: agregarYTerminar },
+    ]);
   };
 
   return (

@@ -18,6 +18,12 @@ export function trabajoDe(descripcion: string, montoText: string): MecanicoTraba
   return texto !== '' && monto !== null && monto > 0 ? { descripcion: texto, monto } : null;
 }
 
+export const TRABAJO_SIN_AGREGAR = 'Hay un trabajo del mecánico sin agregar. ¿Agregarlo?';
+export const MONTO_INVALIDO = 'Monto inválido';
+
+/** A description is typed in the entry row: a job the user may have meant to add. */
+export const trabajoSinAgregar = (descripcion: string): boolean => descripcion.trim() !== '';
+
 export const NOTA_VACIA = '-';
 
 /** The work order's note as shown: none for an empty note or a lone "-", one leading "-" dropped. */

@@ -278,6 +278,75 @@ describe('TerminarScreen', () => {
     expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
+  describe('a mechanic job typed but not added with "＋"', () => {
+    const PREGUNTA = 'Hay un trabajo del mecánico sin agregar. ¿Agregarlo?';
+
+    async function typedNotAdded(descripcion: string, monto: string) {
+      const fake = api();
+      fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+      await open(fake);
+      const alerts = captureAlerts();
+      fireEvent.press(screen.getByTestId('proceso-30'));
+      fireEvent.press(screen.getByText('Diego'));
+      fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), 'Ajuste');
+      fireEvent.changeText(screen.getByPlaceholderText('$'), '300');
+      fireEvent.press(screen.getByTestId('agregar-mec-item'));
+      fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), descripcion);
+      fireEvent.changeText(screen.getByPlaceholderText('$'), monto);
+      fireEvent.press(confirmButton());
+      await flush();
+      return { fake, alerts };
+    }
+
+    // [what is typed, the button pressed, the mechanic jobs sent]
+    it.each<[string, string, string, { descripcion: string; monto: number }[]]>([
+      [' Pastillas ', '2500', 'Agregar', [{ descripcion: 'Ajuste', monto: 300 }, { descripcion: 'Pastillas', monto: 2500 }]],
+      ['Pastillas', '2500', 'Descartar', [{ descripcion: 'Ajuste', monto: 300 }]],
+      ['Pastillas', '', 'Descartar', [{ descripcion: 'Ajuste', monto: 300 }]],
+    ])('"%s" for "%s": confirming asks first, and "%s" sends the jobs it leaves', async (descripcion, monto, button, sent) => {
+      const { fake, alerts } = await typedNotAdded(descripcion, monto);
+      expect(alerts.all()).toEqual([{ title: PREGUNTA, message: undefined, buttons: [expect.objectContaining({ text: 'Descartar' }), expect.objectContaining({ text: 'Agregar' })] }]);
+      expect(fake.calls(TERMINAR)).toEqual([]);
+      await alerts.press(button);
+      await flush();
+      expect(fake.calls(TERMINAR).map((r) => (r.body as { mecanico_items: unknown }).mecanico_items)).toEqual([sent]);
+      expect(alerts.last()?.title).toBe('✅ Bici Terminada');
+    });
+
+    it('"Agregar" adds the job to the list, so a retry after a failure is the same finish with the same key', async () => {
+      const { fake, alerts } = await typedNotAdded('Pastillas', '2500');
+      fake.set(TERMINAR, fail(500, { message: 'Caído' }));
+      fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+      await alerts.press('Agregar');
+      await flush();
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Caído' });
+      expect(screen.getByTestId('trabajo-1')).toHaveTextContent(/Pastillas/);
+      expect(screen.getByPlaceholderText('Descripción...').props.value).toBe('');
+      fireEvent.press(confirmButton());
+      await flush();
+      const [first, retry] = fake.calls(TERMINAR);
+      expect(retry.body).toEqual(first.body);
+      expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(alerts.titles().filter((t) => t === PREGUNTA)).toHaveLength(1);
+    });
+
+    it.each(['', '0', '-5', 'mucho'])('"Agregar" with the amount %j refuses with "Monto inválido", sends nothing and keeps the inputs', async (monto) => {
+      const { fake, alerts } = await typedNotAdded('Pastillas', monto);
+      await alerts.press('Agregar');
+      await flush();
+      expect(alerts.last()).toEqual({ title: 'Monto inválido', message: undefined, buttons: undefined });
+      expect(fake.calls(TERMINAR)).toEqual([]);
+      expect(screen.getByPlaceholderText('Descripción...').props.value).toBe('Pastillas');
+      expect(screen.getByPlaceholderText('$').props.value).toBe(monto);
+    });
+
+    it('an amount without a description asks nothing: there is no job to add', async () => {
+      const { fake, alerts } = await typedNotAdded('  ', '2500');
+      expect(alerts.titles()).toEqual(['✅ Bici Terminada']);
+      expect((fake.last(TERMINAR)?.body as { mecanico_items: unknown }).mecanico_items).toEqual([{ descripcion: 'Ajuste', monto: 300 }]);
+    });
+  });
+
   it('a load failure shows its alert and the screen stays on its busy indicator', async () => {
     const fake = installFakeBackoffice();
     fake.on(DATOS_KEY, fail(401, { message: 'Sesión vencida' }));
