@@ -11,7 +11,7 @@ import { totalLineas } from '../common/itemLinea';
 import { ItemLineaRow } from '../common/ItemLineaRow';
 import { useArticuloSearch } from '../common/useArticuloSearch';
 import { useItemLineas } from '../common/useItemLineas';
-import { MONTO_INVALIDO, TRABAJO_SIN_AGREGAR, notaVisible, prepararTerminar, trabajoDe, trabajoSinAgregar, type MecanicoTrabajo } from './terminar';
+import { MONTO_INVALIDO, TRABAJO_SIN_AGREGAR, cantidadAplicada, notaVisible, prepararTerminar, trabajoDe, trabajoSinAgregar, type MecanicoTrabajo } from './terminar';
 import { useTerminarDatos, useTerminarPost } from './useTerminar';
 
 /** Finishing a bike: what was used on it, who did it, and the mechanic's own jobs. */
@@ -26,6 +26,15 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
   const [monto, setMonto] = useState('');
 
   const [terminado, setTerminado] = useState(false);
+
+  // What is already on the work order is loaded as lines when the data comes (once: the data
+  // is asked for once, and a line already there is never made again).
+  useEffect(() => {
+    for (const p of datos?.procesos ?? []) {
+      const cantidad = cantidadAplicada(p);
+      if (cantidad !== null) agregar(p, cantidad);
+    }
+  }, [datos, agregar]);
 
   const terminar = useTerminarPost(() => {
     setTerminado(true);
@@ -49,7 +58,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
   const cargado = (id: number) => lineas.some((l) => l.articulo_id === id);
 
   const cargarProceso = (p: ProcesoPedido) => {
-    agregar(p);
+    agregar(p, cantidadAplicada(p) ?? undefined);
     search.clear();
   };
   const cargarHit = (hit: ArticuloBusqueda) => agregar(hit);
@@ -98,6 +107,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
           {datos.procesos.length === 0 ? <Text style={styles.muted}>Sin trabajos pedidos</Text> : null}
           {datos.procesos.map((p) => {
             const hecho = cargado(p.id);
+            const aplicada = cantidadAplicada(p);
             return (
               <Pressable
                 key={p.id}
@@ -108,7 +118,10 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
                 onPress={() => cargarProceso(p)}
                 style={[styles.proceso, hecho && styles.procesoHecho]}
               >
-                <Text style={styles.procesoName}>{withPresentation(p.articulo, p.presentacion)}</Text>
+                <View style={styles.procesoText}>
+                  <Text style={styles.procesoName}>{withPresentation(p.articulo, p.presentacion)}</Text>
+                  {aplicada !== null ? <Text style={styles.procesoAplicado}>{`Ya en la orden · Cant. ${aplicada}`}</Text> : null}
+                </View>
                 <Text style={styles.procesoPrice}>{moneyWhole(p.precioF)}</Text>
                 <Text style={styles.procesoMark}>{hecho ? '✓' : '＋'}</Text>
               </Pressable>
@@ -182,7 +195,9 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   procesoHecho: { backgroundColor: '#ecfdf5', borderColor: colors.success },
-  procesoName: { flex: 1, fontSize: 15, color: colors.text },
+  procesoText: { flex: 1 },
+  procesoName: { fontSize: 15, color: colors.text },
+  procesoAplicado: { fontSize: 13, color: colors.muted, marginTop: 2 },
   procesoPrice: { fontSize: 15, fontWeight: '700', color: colors.text },
   procesoMark: { fontSize: 16, fontWeight: '800', color: colors.success, width: 20, textAlign: 'center' },
   nota: { marginTop: 10, fontSize: 14, color: colors.text },

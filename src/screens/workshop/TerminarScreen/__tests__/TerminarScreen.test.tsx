@@ -66,6 +66,50 @@ describe('TerminarScreen', () => {
     expect(line(30).getByTestId('subtotal-30').props.children).toBe('$100.00');
   });
 
+  it('parts already on the work order come loaded with their quantity, and the finish sends them once', async () => {
+    // The centring was asked for and done twice; the tube was only put on the bike from the detail.
+    const fake = api({
+      ...DATOS,
+      procesos: [
+        DATOS.procesos[0],
+        { ...DATOS.procesos[1], aplicado: true, cantidad: 2 },
+        { id: 70, articulo: 'Cámara 29', presentacion: 'Schrader', precioF: 50, aplicado: true, cantidad: '3.000' },
+      ],
+    });
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    await open(fake);
+    const alerts = captureAlerts();
+    expect(await screen.findByText('🛠️ REALIZADO (2)')).toBeTruthy();
+    expect(line(31).getByLabelText('Cant.').props.value).toBe('2');
+    expect(line(70).getByLabelText('Cant.').props.value).toBe('3');
+    expect(within(screen.getByTestId('proceso-70')).getByText('Ya en la orden · Cant. 3')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-70')).getByText('✓')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-30')).getByText('＋')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-30')).queryByText(/Ya en la orden/)).toBeNull();
+    // 2 × 4500.50 + 3 × 50
+    expect(screen.getByText('✅ Terminar — $9151.00')).toBeTruthy();
+
+    // Taken off, and tapped again: back with the quantity on the order, not one unit.
+    fireEvent.press(line(70).getByRole('button', { name: 'Quitar Cámara 29' }));
+    expect(screen.queryByTestId('linea-70')).toBeNull();
+    fireEvent.press(screen.getByTestId('proceso-70'));
+    expect(line(70).getByLabelText('Cant.').props.value).toBe('3');
+    // A search hit of the same tube adds nothing.
+    await buscarYTomar(fake, 'cam', CAMARA);
+    expect(screen.getByText('🛠️ REALIZADO (2)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Diego'));
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(fake.calls(TERMINAR).map((r) => (r.body as { items: unknown }).items)).toEqual([
+      [
+        { articulo_id: 31, cantidad: 2, descuento: 0 },
+        { articulo_id: 70, cantidad: 3, descuento: 0 },
+      ],
+    ]);
+    expect(alerts.last()?.title).toBe('✅ Bici Terminada');
+  });
+
   it('the subtotal, TOTAL row and confirm button follow the typed quantity and discount; mechanic jobs do not count', async () => {
     const fake = api();
     await open(fake);
