@@ -75,7 +75,7 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     assert.equal(seenByAdmin.body.egresos[0].precio_inicial, cubierta.precioI);
 
     // Finish, by the administrator.
-    const datos = await call<{ procesos: { id: number; precioF: number; aplicado?: boolean; cantidad?: number }[]; detalles: string; mecanicos: unknown[] }>(
+    const datos = await call<{ procesos: { id: number; precioF: number; aplicado: boolean; cantidad: number | null }[]; detalles: string; mecanicos: unknown[] }>(
       srv.app,
       'GET',
       `${API}/taller/${id}/terminar-datos`,
@@ -85,8 +85,8 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     assert.deepEqual(
       datos.body.procesos.map((p) => [p.id, p.precioF, p.aplicado, p.cantidad]),
       [
-        [service.id, service.precioF, undefined, undefined],
-        [camara.id, camara.precioF, undefined, undefined],
+        [service.id, service.precioF, false, null],
+        [camara.id, camara.precioF, false, null],
         [cubierta.id, cubierta.precioF, true, 1.5],
       ],
     );
@@ -193,7 +193,7 @@ describe('parts added before the finish', () => {
   const camara = FIXTURES.articuloCamara;
   const cubierta = FIXTURES.articuloConStock;
   const service = FIXTURES.servicioCompleto;
-  type Pedido = { id: number; articulo: string; presentacion: string | null; precioF: number; aplicado?: boolean; cantidad?: number };
+  type Pedido = { id: number; articulo: string; presentacion: string | null; precioF: number; aplicado: boolean; cantidad: number | null };
   type Egreso = { articulo_id: number; cantidad: number; precio_final: number; detalles: string | null; fijo: boolean };
 
   /** A pending bike that asked for the service and a tube, with parts put on it from the detail. */
@@ -219,17 +219,17 @@ describe('parts added before the finish', () => {
       { articulo_id: camara.id, cantidad: 2, detalles: null },
     ]);
     assert.deepEqual(await pedido(id), [
-      { id: service.id, articulo: service.articulo, presentacion: null, precioF: service.precioF },
+      { id: service.id, articulo: service.articulo, presentacion: null, precioF: service.precioF, aplicado: false, cantidad: null },
       { id: camara.id, articulo: camara.articulo, presentacion: 'Unidad', precioF: camara.precioF, aplicado: true, cantidad: 3 },
       { id: cubierta.id, articulo: cubierta.articulo, presentacion: 'Unidad', precioF: cubierta.precioF, aplicado: true, cantidad: 1.5 },
     ]);
-    // Without parts, the jobs come as they always did: no mark at all.
+    // Without parts, nothing is marked.
     const bare = await bikeWithParts([]);
     assert.deepEqual(
-      (await pedido(bare)).map((p) => Object.keys(p).sort()),
+      (await pedido(bare)).map((p) => [p.id, p.aplicado, p.cantidad]),
       [
-        ['articulo', 'id', 'precioF', 'presentacion'],
-        ['articulo', 'id', 'precioF', 'presentacion'],
+        [service.id, false, null],
+        [camara.id, false, null],
       ],
     );
   });

@@ -47,9 +47,9 @@ export interface PedidoTerminar {
   presentacion: string | null;
   /** Today's price: the one the finish charges. */
   precioF: number;
-  /** Set for a part already on the work order (added before the finish), with its quantity. */
-  aplicado?: true;
-  cantidad?: number;
+  /** A part already on the work order (added before the finish), with its quantity; else false and null. */
+  aplicado: boolean;
+  cantidad: number | null;
 }
 
 interface AplicadoRow {
@@ -74,6 +74,8 @@ export async function pedidoTerminar(db: Sql, h: Pick<IngresoHead, 'id' | 'estad
     articulo: p.articulo,
     presentacion: p.presentacion,
     precioF: p.precioF,
+    aplicado: false,
+    cantidad: null,
   }));
   // Once finished, the parts left open were taken off at the finish or added after it.
   if (h.estado !== 'Pendiente') return pedidos;
