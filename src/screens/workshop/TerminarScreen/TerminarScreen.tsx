@@ -112,16 +112,17 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
               <Pressable
                 key={p.id}
                 role="button"
-                aria-label={`${hecho ? 'Cargado' : 'Cargar'}: ${withPresentation(p.articulo, p.presentacion)}, ${moneyWhole(p.precioF)}`}
+                aria-label={`${hecho ? 'Cargado' : 'Cargar'}: ${withPresentation(p.articulo, p.presentacion)}${aplicada !== null ? `, Ya en la orden · Cant. ${aplicada}` : ''}, ${moneyWhole(p.precioF)}`}
                 testID={`proceso-${p.id}`}
                 disabled={busy}
                 onPress={() => cargarProceso(p)}
                 style={[styles.proceso, hecho && styles.procesoHecho]}
               >
-                <View style={styles.procesoText}>
-                  <Text style={styles.procesoName}>{withPresentation(p.articulo, p.presentacion)}</Text>
-                  {aplicada !== null ? <Text style={styles.procesoAplicado}>{`Ya en la orden · Cant. ${aplicada}`}</Text> : null}
-                </View>
+                {/* One text, the note on its own line: its words read as one with the row's name. */}
+                <Text style={styles.procesoName}>
+                  {withPresentation(p.articulo, p.presentacion)}
+                  {aplicada !== null ? <Text style={styles.procesoAplicado}>{`\nYa en la orden · Cant. ${aplicada}`}</Text> : null}
+                </Text>
                 <Text style={styles.procesoPrice}>{moneyWhole(p.precioF)}</Text>
                 <Text style={styles.procesoMark}>{hecho ? '✓' : '＋'}</Text>
               </Pressable>
@@ -159,8 +160,8 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
                 role="button"
                 aria-label={`Quitar ${t.descripcion}`}
                 disabled={busy}
-                hitSlop={8}
                 onPress={() => setTrabajos((ts) => ts.filter((_, j) => j !== i))}
+                style={styles.removeBox}
               >
                 <Text style={styles.remove}>✕</Text>
               </Pressable>
@@ -195,8 +196,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   procesoHecho: { backgroundColor: '#ecfdf5', borderColor: colors.success },
-  procesoText: { flex: 1 },
-  procesoName: { fontSize: 15, color: colors.text },
+  procesoName: { flex: 1, fontSize: 15, color: colors.text },
   procesoAplicado: { fontSize: 13, color: colors.muted, marginTop: 2 },
   procesoPrice: { fontSize: 15, fontWeight: '700', color: colors.text },
   procesoMark: { fontSize: 16, fontWeight: '800', color: colors.success, width: 20, textAlign: 'center' },
@@ -208,6 +208,7 @@ const styles = StyleSheet.create({
   trabajo: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   trabajoText: { flex: 1, fontSize: 15, color: colors.text },
   trabajoMonto: { fontSize: 15, fontWeight: '700', color: colors.text },
+  removeBox: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   remove: { fontSize: 18, color: colors.danger, paddingHorizontal: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   flex: { flex: 1 },
