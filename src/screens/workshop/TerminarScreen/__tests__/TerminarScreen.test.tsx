@@ -14,11 +14,10 @@ const MECANICOS = [
   { id: 3, nombre: 'Diego' },
   { id: 4, nombre: 'Sofía' },
 ];
+const SERVICE = { id: 30, articulo: 'Service completo', presentacion: null, precioF: '100.00' };
+const CENTRADO = { id: 31, articulo: 'Centrado', presentacion: 'trasera', precioF: 4500.5 };
 const DATOS: TerminarDatos = {
-  procesos: [
-    { id: 30, articulo: 'Service completo', presentacion: null, precioF: '100.00' },
-    { id: 31, articulo: 'Centrado', presentacion: 'trasera', precioF: 4500.5 },
-  ],
+  procesos: [SERVICE, CENTRADO],
   detalles: '--frenos',
   mecanicos: MECANICOS,
 };
@@ -71,8 +70,8 @@ describe('TerminarScreen', () => {
     const fake = api({
       ...DATOS,
       procesos: [
-        DATOS.procesos[0],
-        { ...DATOS.procesos[1], aplicado: true, cantidad: 2 },
+        SERVICE,
+        { ...CENTRADO, aplicado: true, cantidad: 2 },
         { id: 70, articulo: 'Cámara 29', presentacion: 'Schrader', precioF: 50, aplicado: true, cantidad: '3.000' },
       ],
     });
