@@ -101,12 +101,18 @@ export type TerminarIngresoAnswer = Static<typeof TerminarIngresoAnswer>;
 
 export const MecanicosAnswer = Type.Array(Mecanico);
 
-/** A job asked for at intake, offered for loading when the bike is finished (id: the catalogue's). */
+/**
+ * A job asked for at intake, offered for loading when the bike is finished (id: the catalogue's).
+ * Our back-office also offers the parts already put on the bike, marked `aplicado` with their
+ * quantity; the finish loads those at once. A back-office without the mark offers jobs only.
+ */
 export const ProcesoPedido = Closed({
   id: Id,
   articulo: Type.String(),
   presentacion: Maybe(Type.String()),
   precioF: Amount,
+  aplicado: Maybe(Type.Boolean()),
+  cantidad: Maybe(Amount),
 });
 export type ProcesoPedido = Static<typeof ProcesoPedido>;
 
@@ -184,7 +190,7 @@ export const ServicioCalendario = Closed({
   cliente: Type.String(),
   bici: Type.String(),
   trabajos: Type.Array(Type.String()),
-  /** "Pendiente", "En proceso" or "Terminado". */
+  /** "Pendiente", "En proceso", "Terminado" or "Entregado" (drawn grey: any state without colours of its own). */
   estado: Type.String(),
 });
 export type ServicioCalendario = Static<typeof ServicioCalendario>;

@@ -50,9 +50,16 @@ const STACK: { name: string; open: (page: Page) => Promise<void>; back: number }
   {
     name: 'Terminar',
     open: async (page) => {
-      await openIngreso(page, '#0001');
+      // The bike with a part already on it: its line comes loaded, and its offered row is marked.
+      await openIngreso(page, '#0004');
       await page.getByRole('button', { name: '✅ Terminar bici' }).click();
       await page.getByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.').waitFor();
+      await page.getByTestId(/^linea-\d+$/).first().waitFor();
+      // A mechanic's job too, so that its row and its "✕" are checked.
+      await page.getByPlaceholder('Descripción...').fill('Ajuste de frenos');
+      await page.getByPlaceholder('$', { exact: true }).fill('5000');
+      await page.getByTestId('agregar-mec-item').click();
+      await page.getByTestId('trabajo-0').waitFor();
     },
     back: 2,
   },

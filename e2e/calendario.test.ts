@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, fillIntake, screenshot, signIn, startStack, type Stack } from './harness';
 
 describe('service calendar in the browser', () => {
   let stack: Stack;
@@ -54,6 +54,33 @@ describe('service calendar in the browser', () => {
     assert.equal(asked[0], '');
     assert.match(asked[asked.length - 2], /^\?semana=\d{4}-\d{2}-\d{2}$/);
     assert.equal(asked[asked.length - 1], '');
+    await page.context().close();
+  });
+
+  it('a bike due on a Sunday shows on a Sunday row of its week', async () => {
+    const page = await stack.newPage();
+    await signIn(page, DEMO.admin);
+    // The next Sunday after today, as the shop's (and this machine's) calendar counts it.
+    const sunday = new Date();
+    sunday.setDate(sunday.getDate() + (7 - sunday.getDay()));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const iso = `${sunday.getFullYear()}-${pad(sunday.getMonth() + 1)}-${pad(sunday.getDate())}`;
+    const row = `Dom ${pad(sunday.getDate())}/${pad(sunday.getMonth() + 1)}`;
+
+    await page.getByRole('button', { name: '＋ Bici' }).click();
+    await page.getByTestId('chips-marca').getByText('Vento', { exact: true }).waitFor();
+    await fillIntake(page, '30111222');
+    await page.getByPlaceholder('AAAA-MM-DD').fill(iso);
+    await page.getByRole('button', { name: 'Registrar ingreso' }).click();
+    const nro = Number((await page.getByTestId('nro-ingreso').innerText()).slice(1));
+    await page.getByRole('button', { name: 'Listo' }).click();
+
+    await page.getByTestId('tab-Calendario').click();
+    const domingo = page.getByTestId(`dia-${row}`);
+    // In the demo shop a work order's number is its id.
+    await domingo.getByTestId(`servicio-${nro}`).waitFor();
+    await domingo.scrollIntoViewIfNeeded();
+    await screenshot(page, 'calendario-domingo');
     await page.context().close();
   });
 });

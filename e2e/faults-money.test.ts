@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { writeReport } from '../audit/report';
 import { count, dropAnswerThenRetry, Sessions, type PostTarget } from './faults-kit';
-import { CIERRE, ENTREGA, LIQUIDACION, PAGO_CLIENTE, PAGO_MAYORISTA, VENTA, VENTA_MAYORISTA } from './faults-posts';
+import { CIERRE, ENTREGA, INGRESO_BICI, LIQUIDACION, PAGO_CLIENTE, PAGO_MAYORISTA, VENTA, VENTA_MAYORISTA } from './faults-posts';
 import { startStack, type Stack } from './harness';
 
-/** How each money post's bookings are counted in the back-office's database. */
+/** How each keyed post's bookings are counted in the back-office's database. */
 const BOOKINGS: readonly { target: PostTarget; sql: string }[] = [
   { target: VENTA, sql: "SELECT COUNT(*) AS n FROM ventas WHERE kind = 'minorista'" },
   { target: VENTA_MAYORISTA, sql: "SELECT COUNT(*) AS n FROM ventas WHERE kind = 'mayorista'" },
@@ -14,11 +14,13 @@ const BOOKINGS: readonly { target: PostTarget; sql: string }[] = [
   { target: PAGO_CLIENTE, sql: "SELECT COUNT(*) AS n FROM cliente_movimientos WHERE tipo = 'entrega' AND cliente_id = 1" },
   { target: PAGO_MAYORISTA, sql: "SELECT COUNT(*) AS n FROM mayorista_movimientos WHERE tipo = 'pago'" },
   { target: LIQUIDACION, sql: 'SELECT COUNT(*) AS n FROM liquidaciones' },
+  // Not money, but keyed the same way: a second work order would print a second receipt.
+  { target: INGRESO_BICI, sql: 'SELECT COUNT(*) AS n FROM ingresos' },
   // Last: the close takes every sale of the day, the ones above included.
   { target: CIERRE, sql: 'SELECT COUNT(*) AS n FROM cierres' },
 ];
 
-describe('a money post whose answer is lost after the booking, tried again from the same screen', () => {
+describe('a keyed post (money, or the intake) whose answer is lost after the booking, tried again from the same screen', () => {
   let stack: Stack;
   let sessions: Sessions;
   const rows: (string | number)[][] = [];

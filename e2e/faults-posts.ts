@@ -204,6 +204,10 @@ export const AGREGAR_ARTICULO: PostTarget = {
   leave: 'back',
 };
 
+// The lines the finish showed before its tap: parts that earlier cases put on the bike come
+// loaded with the requested job.
+let terminarLineas = 0;
+
 export const TERMINAR: PostTarget = {
   post: 'terminar bici',
   screen: 'Terminar',
@@ -212,7 +216,10 @@ export const TERMINAR: PostTarget = {
     await detail(page, 1);
     await page.getByRole('button', { name: '✅ Terminar bici' }).click();
     await page.getByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.').waitFor();
-    await page.locator('[data-testid^="proceso-"]').first().click();
+    const primero = page.locator('[data-testid^="proceso-"]').first();
+    await primero.click();
+    await page.getByTestId(`linea-${(await primero.getAttribute('data-testid'))?.replace('proceso-', '')}`).waitFor();
+    terminarLineas = await page.getByTestId(/^linea-\d+$/).count();
     await page.getByTestId('chips-mecanico').getByRole('radio').first().click();
     await page.getByPlaceholder('Descripción...').fill('Ajuste de frenos');
     await page.getByPlaceholder('$', { exact: true }).fill('5000');
@@ -222,7 +229,7 @@ export const TERMINAR: PostTarget = {
   tap: (page) => page.getByRole('button', { name: /^✅ Terminar — \$/ }),
   async kept(page) {
     await visible(page.getByText('Ajuste de frenos'), "the mechanic's job");
-    if ((await page.getByTestId(/^linea-\d+$/).count()) !== 1) throw new Error('the item lines changed');
+    if ((await page.getByTestId(/^linea-\d+$/).count()) !== terminarLineas) throw new Error('the item lines changed');
     if (!(await page.getByTestId('chips-mecanico').getByRole('radio').first().isChecked())) throw new Error('the mechanic was lost');
   },
   leave: 'back',
@@ -243,6 +250,7 @@ export const INGRESO_BICI: PostTarget = {
     await visible(page.getByText('Seleccionados (1):'), 'the chosen job');
   },
   leave: 'back',
+  booked: (page) => page.getByText('✅ Ingreso registrado').waitFor(),
 };
 
 export const CLIENTE_INGRESO: PostTarget = {

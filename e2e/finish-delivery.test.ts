@@ -85,21 +85,30 @@ describe('one bike from intake to delivery in the browser', () => {
     const stockOf = () => stored<{ stock: number }>(stack, 'SELECT stock FROM articulos WHERE id = ?', camara.id)[0].stock;
     assert.equal(stockOf(), camara.stock);
 
-    // 3. Finish: the requested service at 10 % off, the two inner tubes used, a mechanic's job.
+    // 3. Finish: the two tubes put on the bike come loaded as they were added; the requested
+    // service at 10 % off, and a mechanic's job.
     await page.getByRole('button', { name: '✅ Terminar bici' }).click();
     await page.getByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.').waitFor();
-    await page.locator('[data-testid^="proceso-"]').first().click();
+    const tubos = page.getByTestId(`linea-${camara.id}`);
+    await tubos.waitFor();
+    assert.equal(await tubos.getByLabel('Cant.').inputValue(), '2');
+    await page.getByTestId(`proceso-${camara.id}`).getByText('Ya en la orden · Cant. 2').waitFor();
+    const servicioRow = page.locator('[data-testid^="proceso-"]').first();
+    const servicioId = (await servicioRow.getAttribute('data-testid'))?.replace('proceso-', '');
+    assert.notEqual(servicioId, String(camara.id), 'the requested service comes first');
+    await servicioRow.click();
+    // A search hit of the tubes adds nothing: they are on the page already.
     await pickHit(page, CAMARA_SEARCH, CAMARA, 'finish-search');
     const lineas = page.getByTestId(/^linea-\d+$/);
     assert.equal(await lineas.count(), 2);
-    await lineas.nth(0).getByLabel('Desc. %').fill('10');
+    await page.getByTestId(`linea-${servicioId}`).getByLabel('Desc. %').fill('10');
     await page.getByTestId('chips-mecanico').getByRole('radio').first().click();
     // A quantity that reads as nothing is refused, not sent as some other figure.
-    await lineas.nth(1).getByLabel('Cant.').fill('0');
+    await tubos.getByLabel('Cant.').fill('0');
     await page.getByRole('button', { name: /^✅ Terminar — \$/ }).click();
     assert.equal(await alertText(page), 'Cantidad inválida\nOK');
     await pressAlert(page, 'OK');
-    await lineas.nth(1).getByLabel('Cant.').fill('2');
+    await tubos.getByLabel('Cant.').fill('2');
     await page.getByTestId('chips-mecanico').getByRole('radio').first().click();
     await page.getByPlaceholder('Descripción...').fill('Ajuste de frenos');
     await page.getByPlaceholder('$', { exact: true }).fill('5000');
@@ -109,14 +118,30 @@ describe('one bike from intake to delivery in the browser', () => {
     const finishTotal = amountOf(await confirm.innerText());
     assert.equal(amountOf(await page.getByTestId('total').innerText()), finishTotal);
     await screenshot(page, 'finish-filled');
+    // A second job typed but not added with "＋": the confirm asks before it goes.
+    await page.getByPlaceholder('Descripción...').fill('Cambio de pastillas');
+    await page.getByPlaceholder('$', { exact: true }).fill('3000');
     await confirm.click();
+    assert.equal(await alertText(page), 'Hay un trabajo del mecánico sin agregar. ¿Agregarlo?\nDescartar\nAgregar');
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Agregar', exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, 'finish-job-not-added');
+    await pressAlert(page, 'Agregar');
     assert.match(await alertText(page), /✅ Bici Terminada[\s\S]*Se envió el WhatsApp al cliente\./);
+    assert.deepEqual(
+      stored<{ descripcion: string; monto: number }>(stack, 'SELECT descripcion, monto FROM mecanico_items WHERE ingreso_id = ? ORDER BY id', ingreso.id),
+      [
+        { descripcion: 'Ajuste de frenos', monto: 5000 },
+        { descripcion: 'Cambio de pastillas', monto: 3000 },
+      ],
+    );
     await screenshot(page, 'finish-done');
     await pressAlert(page, 'OK');
 
-    // 4. The detail, reloaded on the way back, shows the bike finished; the tubes left the shelf.
+    // 4. The detail, reloaded on the way back, shows the bike finished and the tubes once, as
+    // charged; they left the shelf once.
     await detailState(page, nro, 'Terminado');
     assert.equal(stockOf(), camara.stock - 2);
+    assert.equal(await page.getByText('Cantidad: 2', { exact: true }).count(), 1);
 
     // 5. Delivery: the finish as fixed lines, one more tube as an extra, paid in cash.
     await page.getByRole('button', { name: '🚲 Entregar bici' }).click();

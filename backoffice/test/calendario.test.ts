@@ -46,15 +46,20 @@ describe('service calendar', () => {
   const get = (query = ''): Promise<{ status: number; body: { semanas: CalendarioSemana[] } }> =>
     call<{ semanas: CalendarioSemana[] }>(srv.app, 'GET', `${API}/calendario${query}`, { token });
 
-  it('answers two weeks from this Monday, Monday to Saturday, today and past days marked', async () => {
+  it('answers two weeks from this Monday, Monday to Saturday, and the Sunday only when a bike is due then', async () => {
     const res = await get();
     assert.equal(res.status, 200);
     const [w1, w2] = res.body.semanas;
     assert.equal(res.body.semanas.length, 2);
-    assert.deepEqual([w1.label, w1.rango, w2.label, w2.rango], ['Esta semana', '13/01 al 18/01', 'Próxima semana', '20/01 al 25/01']);
+    // A bike is due on Sunday 19/01, none on Sunday 26/01.
+    assert.deepEqual([w1.label, w1.rango, w2.label, w2.rango], ['Esta semana', '13/01 al 19/01', 'Próxima semana', '20/01 al 25/01']);
     assert.deepEqual(
       w1.dias.map((d) => d.dia_nombre),
-      ['Lun 13/01', 'Mar 14/01', 'Mié 15/01', 'Jue 16/01', 'Vie 17/01', 'Sáb 18/01'],
+      ['Lun 13/01', 'Mar 14/01', 'Mié 15/01', 'Jue 16/01', 'Vie 17/01', 'Sáb 18/01', 'Dom 19/01'],
+    );
+    assert.deepEqual(
+      w2.dias.map((d) => d.dia_nombre),
+      ['Lun 20/01', 'Mar 21/01', 'Mié 22/01', 'Jue 23/01', 'Vie 24/01', 'Sáb 25/01'],
     );
     assert.deepEqual(
       w1.dias.map((d) => [d.es_pasado, d.es_hoy]),
@@ -62,6 +67,7 @@ describe('service calendar', () => {
         [true, false],
         [true, false],
         [false, true],
+        [false, false],
         [false, false],
         [false, false],
         [false, false],
@@ -80,15 +86,19 @@ describe('service calendar', () => {
     ]);
     assert.deepEqual(
       w1.dias[0].ingresos.map((i) => [i.nro_id, i.estado]),
-      [[ids.entregado, 'Terminado']],
+      [[ids.entregado, 'Entregado']],
     );
     assert.deepEqual(
       w2.dias[1].ingresos.map((i) => [i.nro_id, i.estado]),
       [[ids.terminado, 'Terminado']],
     );
-    // Sundays are not shown; only the four bikes of the weekdays appear.
+    assert.deepEqual(
+      w1.dias[6].ingresos.map((i) => [i.nro_id, i.estado]),
+      [[ids.domingo, 'Pendiente']],
+    );
+    // Every bike due in the two weeks is on some day, once.
     const all = body.semanas.flatMap((w) => w.dias.flatMap((d) => d.ingresos.map((i) => i.nro_id)));
-    assert.deepEqual(all.sort(), [ids.pendiente, ids.enProceso, ids.terminado, ids.entregado].sort());
+    assert.deepEqual(all.sort(), [ids.pendiente, ids.enProceso, ids.terminado, ids.entregado, ids.domingo].sort());
   });
 
   it('semana picks the weeks; a day inside a week means that week; far weeks are named by their Monday', async () => {
@@ -112,8 +122,19 @@ describe('service calendar', () => {
     try {
       const sunday = await loginAs(srv.app, 'mecanico');
       const { body } = await call<{ semanas: CalendarioSemana[] }>(srv.app, 'GET', `${API}/calendario`, { token: sunday });
-      assert.equal(body.semanas[0].rango, '13/01 al 18/01');
-      assert.ok(body.semanas[0].dias.every((d) => d.es_pasado));
+      assert.equal(body.semanas[0].rango, '13/01 al 19/01');
+      assert.deepEqual(
+        body.semanas[0].dias.map((d) => [d.dia_nombre, d.es_pasado, d.es_hoy]),
+        [
+          ['Lun 13/01', true, false],
+          ['Mar 14/01', true, false],
+          ['Mié 15/01', true, false],
+          ['Jue 16/01', true, false],
+          ['Vie 17/01', true, false],
+          ['Sáb 18/01', true, false],
+          ['Dom 19/01', false, true],
+        ],
+      );
     } finally {
       srv.setNow(new Date(2025, 0, 15, 10, 30));
       // Signing in on Sunday purged the sessions that had expired by then.

@@ -75,17 +75,19 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     assert.equal(seenByAdmin.body.egresos[0].precio_inicial, cubierta.precioI);
 
     // Finish, by the administrator.
-    const datos = await call<{ procesos: { id: number; precioF: number }[]; detalles: string; mecanicos: unknown[] }>(
+    const datos = await call<{ procesos: { id: number; precioF: number; aplicado: boolean; cantidad: number | null }[]; detalles: string; mecanicos: unknown[] }>(
       srv.app,
       'GET',
       `${API}/taller/${id}/terminar-datos`,
       { token: t.admin },
     );
+    // The requested jobs, then the part already on the bike, marked with its quantity.
     assert.deepEqual(
-      datos.body.procesos.map((p) => [p.id, p.precioF]),
+      datos.body.procesos.map((p) => [p.id, p.precioF, p.aplicado, p.cantidad]),
       [
-        [service.id, service.precioF],
-        [camara.id, camara.precioF],
+        [service.id, service.precioF, false, null],
+        [camara.id, camara.precioF, false, null],
+        [cubierta.id, cubierta.precioF, true, 1.5],
       ],
     );
     assert.equal(datos.body.mecanicos.length, 3);
@@ -176,6 +178,115 @@ describe('the road of one bike: intake → part → finish → delivery', () => 
     const late = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body: { articulo_id: 1, cantidad: 1, detalles: null } });
     assert.equal(late.status, 422);
     assert.equal(await count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
+  });
+});
+
+describe('parts added before the finish', () => {
+  let srv: TestServer;
+  let t: Tokens;
+  before(async () => {
+    srv = await makeServer();
+    t = await loginAll(srv.app);
+  });
+  after(() => srv.close());
+
+  const camara = FIXTURES.articuloCamara;
+  const cubierta = FIXTURES.articuloConStock;
+  const service = FIXTURES.servicioCompleto;
+  type Pedido = { id: number; articulo: string; presentacion: string | null; precioF: number; aplicado: boolean; cantidad: number | null };
+  type Egreso = { articulo_id: number; cantidad: number; precio_final: number; detalles: string | null; fijo: boolean };
+
+  /** A pending bike that asked for the service and a tube, with parts put on it from the detail. */
+  async function bikeWithParts(parts: { articulo_id: number; cantidad: number; detalles: string | null }[]): Promise<number> {
+    const intake = await call<{ id: number }>(srv.app, 'POST', `${API}/ingreso-bici`, {
+      token: t.mostrador,
+      body: { cliente_id: FIXTURES.cliente.id, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos: [service.id, camara.id], fecha_retiro: null },
+    });
+    assert.equal(intake.status, 201);
+    for (const body of parts) {
+      const res = await call(srv.app, 'POST', `${API}/ingresos/${intake.body.id}/articulos`, { token: t.mecanico, body });
+      assert.equal(res.status, 201);
+    }
+    return intake.body.id;
+  }
+  const pedido = async (id: number) => (await call<{ procesos: Pedido[] }>(srv.app, 'GET', `${API}/taller/${id}/terminar-datos`, { token: t.admin })).body.procesos;
+  const egresos = async (id: number) => (await call<{ egresos: Egreso[] }>(srv.app, 'GET', `${API}/ingresos/${id}`, { token: t.admin })).body.egresos;
+
+  it('the finish data offers them with the requested jobs, marked as on the order with their summed quantity', async () => {
+    const id = await bikeWithParts([
+      { articulo_id: camara.id, cantidad: 1, detalles: 'delantera' },
+      { articulo_id: cubierta.id, cantidad: 1.5, detalles: null },
+      { articulo_id: camara.id, cantidad: 2, detalles: null },
+    ]);
+    assert.deepEqual(await pedido(id), [
+      { id: service.id, articulo: service.articulo, presentacion: null, precioF: service.precioF, aplicado: false, cantidad: null },
+      { id: camara.id, articulo: camara.articulo, presentacion: 'Unidad', precioF: camara.precioF, aplicado: true, cantidad: 3 },
+      { id: cubierta.id, articulo: cubierta.articulo, presentacion: 'Unidad', precioF: cubierta.precioF, aplicado: true, cantidad: 1.5 },
+    ]);
+    // Without parts, nothing is marked.
+    const bare = await bikeWithParts([]);
+    assert.deepEqual(
+      (await pedido(bare)).map((p) => [p.id, p.aplicado, p.cantidad]),
+      [
+        [service.id, false, null],
+        [camara.id, false, null],
+      ],
+    );
+  });
+
+  it('a finish that names them charges them once at delivery and takes them from stock once', async () => {
+    const id = await bikeWithParts([
+      { articulo_id: camara.id, cantidad: 1, detalles: 'delantera' },
+      { articulo_id: cubierta.id, cantidad: 1, detalles: 'trasera' },
+      { articulo_id: camara.id, cantidad: 2, detalles: 'trasera' },
+    ]);
+    const stockBefore = { camara: await stockOf(srv, camara.id), cubierta: await stockOf(srv, cubierta.id) };
+    // The tubes as offered, at 10 % off; the tyre taken off at the finish (not used after all).
+    const fin = await call(srv.app, 'POST', `${API}/taller/${id}/terminar`, {
+      token: t.admin,
+      body: { mecanico_id: 1, items: [{ articulo_id: camara.id, cantidad: 3, descuento: 10 }, { articulo_id: service.id, cantidad: 1, descuento: 0 }], mecanico_items: [] },
+    });
+    assert.equal(fin.status, 200);
+    assert.equal(await stockOf(srv, camara.id), stockBefore.camara - 3);
+    assert.equal(await stockOf(srv, cubierta.id), stockBefore.cubierta);
+    // The detail shows the tubes once, as charged, with both notes; the tyre stays a record.
+    assert.deepEqual(
+      (await egresos(id)).map((e) => [e.articulo_id, e.cantidad, e.precio_final, e.detalles, e.fijo]),
+      [
+        [camara.id, 3, 3780, 'delantera · trasera', true],
+        [cubierta.id, 1, cubierta.precioF, 'trasera', false],
+        [service.id, 1, service.precioF, null, true],
+      ],
+    );
+
+    const ent = await call<{ fijos: { articulo_id: number; cantidad: number; precioF: number }[] }>(srv.app, 'GET', `${API}/taller/${id}/entrega-datos`, { token: t.admin });
+    assert.deepEqual(
+      ent.body.fijos.map((f) => [f.articulo_id, f.cantidad, f.precioF]),
+      [
+        [camara.id, 3, 3780],
+        [service.id, 1, service.precioF],
+      ],
+    );
+    const del = await call<{ total: number }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, {
+      token: t.admin,
+      body: { tipo_id: FIXTURES.tiposVenta.efectivo, items: ent.body.fijos.map((f) => ({ articulo_id: f.articulo_id, cantidad: f.cantidad, descuento: 0, fijo: true })) },
+    });
+    assert.equal(del.status, 200);
+    assert.equal(del.body.total, 3 * 3780 + service.precioF);
+    assert.equal(await stockOf(srv, camara.id), stockBefore.camara - 3, 'the delivery does not take the tubes again');
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM venta_items WHERE venta_id = (SELECT id FROM ventas WHERE ingreso_id = ?) AND articulo_id = ?', id, camara.id), 1);
+  });
+
+  it('of two finishes of the same bike at once, one books and the other is refused; stock moves once', async () => {
+    const id = await bikeWithParts([{ articulo_id: camara.id, cantidad: 2, detalles: null }]);
+    const stockBefore = await stockOf(srv, camara.id);
+    const body = { mecanico_id: 1, items: [{ articulo_id: camara.id, cantidad: 2, descuento: 0 }], mecanico_items: [{ descripcion: 'Cambio de cámaras', monto: 3000 }] };
+    const both = await Promise.all([1, 2].map(() => call<{ message?: string }>(srv.app, 'POST', `${API}/taller/${id}/terminar`, { token: t.admin, body })));
+    assert.deepEqual(both.map((r) => r.status).sort(), [200, 422]);
+    assert.equal(both.find((r) => r.status === 422)?.body.message, 'La bici ya está terminada.');
+    assert.equal(await stockOf(srv, camara.id), stockBefore - 2);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM mecanico_items WHERE ingreso_id = ?', id), 1);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ingreso_egresos WHERE ingreso_id = ?', id), 1);
   });
 });
 

@@ -12,7 +12,7 @@ export interface CalendarioServicio {
   cliente: string;
   bici: string;
   trabajos: string[];
-  estado: 'Terminado' | 'En proceso' | 'Pendiente';
+  estado: 'Entregado' | 'Terminado' | 'En proceso' | 'Pendiente';
 }
 
 export interface CalendarioDia {
@@ -30,7 +30,8 @@ export interface CalendarioSemana {
 }
 
 const WEEKS = 2;
-const DAY_NAMES = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+const DAY_NAMES = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+const SUNDAY = 6;
 
 interface Row {
   id: number;
@@ -55,8 +56,11 @@ function weekLabel(offset: number, monday: Date): string {
 
 /**
  * Two weeks from the Monday of the week holding `asked`, Monday to Saturday, each work order
- * on the day of its estimated pick-up date. Finished and delivered bikes show as "Terminado";
- * pending bikes that already have parts added as "En proceso"; the rest as "Pendiente".
+ * on the day of its estimated pick-up date. The shop is closed on Sundays, so a Sunday row is
+ * drawn only when a bike is due that day (the intake's quick dates can land on one), and the
+ * week's range then runs to it. Delivered bikes show as "Entregado", so whoever calls the
+ * customers can tell a bike that left from one waiting ("Terminado"); pending bikes that
+ * already have parts added as "En proceso"; the rest as "Pendiente".
  */
 export async function calendario(db: Sql, asked: Date, now: Date): Promise<{ semanas: CalendarioSemana[] }> {
   const today = startOfDay(now);
@@ -86,7 +90,7 @@ export async function calendario(db: Sql, asked: Date, now: Date): Promise<{ sem
       cliente: fullName(r),
       bici: bikeText(r),
       trabajos: r.trabajos ? r.trabajos.split('\u001f') : [],
-      estado: r.estado !== 'Pendiente' ? 'Terminado' : r.partes > 0 ? 'En proceso' : 'Pendiente',
+      estado: r.estado !== 'Pendiente' ? r.estado : r.partes > 0 ? 'En proceso' : 'Pendiente',
     });
     byDay.set(r.fecha_retiro, list);
   }
@@ -106,8 +110,9 @@ export async function calendario(db: Sql, asked: Date, now: Date): Promise<{ sem
         es_pasado: fecha < todayText,
         ingresos: byDay.get(fecha) ?? [],
       };
-    });
-    semanas.push({ label: weekLabel(offset, monday), rango: `${diaMes(monday)} al ${diaMes(addDays(monday, 5))}`, dias });
+    }).filter((d, i) => i !== SUNDAY || d.ingresos.length > 0);
+    const lastDay = addDays(monday, dias.length - 1);
+    semanas.push({ label: weekLabel(offset, monday), rango: `${diaMes(monday)} al ${diaMes(lastDay)}`, dias });
   }
   return { semanas };
 }

@@ -2,13 +2,14 @@
 // booking (lines, stock, mechanic items, sale, account, state, notice) happens or none.
 
 import type { AppContext } from '../context';
+import type { Sql } from '../db/sql';
 import { fechaHoraLocal, fechaLocal } from '../clock';
 import { unprocessable } from '../errors';
 import { SHOP_NAME, formatNroIngreso } from '../shop';
 import { findArticulo, findArticuloActivo } from './articulos';
 import { bookMovimientoCliente } from './cuenta-corriente';
 import { ensureExists } from './exists';
-import { bikeText, listEgresos, requireIngreso } from './ingresos';
+import { bikeText, listEgresos, listProcesos, requireIngreso, type IngresoHead } from './ingresos';
 import { precioConDescuento, round2 } from './money';
 import { queueNotificacion } from './notificaciones';
 import { discountStock } from './stock';
@@ -38,12 +39,75 @@ const STATE_REFUSALS = {
   },
 } as const;
 
+/** A line the finish offers: a job asked for at intake, or a part already put on the bike. */
+export interface PedidoTerminar {
+  /** The catalogue article's id. */
+  id: number;
+  articulo: string;
+  presentacion: string | null;
+  /** Today's price: the one the finish charges. */
+  precioF: number;
+  /** A part already on the work order (added before the finish), with its quantity; else false and null. */
+  aplicado: boolean;
+  cantidad: number | null;
+}
+
+interface AplicadoRow {
+  articulo_id: number;
+  articulo: string;
+  presentacion: string | null;
+  precioF: number;
+  cantidad: number;
+}
+
+/**
+ * What the finish offers: the jobs asked for at intake, in their order, then the parts put on
+ * the bike since (added on the detail) that are not among them, in the order first added.
+ * A part already on the order is marked with its quantity (the sum when added more than once),
+ * on its job's line when it was also asked for: the finish screen loads those as lines at once,
+ * so the finish charges and discounts what was put on the bike, and the finish folds them into
+ * its own lines (see `terminarIngreso`), so nothing is charged or taken from the shelf twice.
+ */
+export async function pedidoTerminar(db: Sql, h: Pick<IngresoHead, 'id' | 'estado'>): Promise<PedidoTerminar[]> {
+  const pedidos: PedidoTerminar[] = (await listProcesos(db, h.id)).map((p) => ({
+    id: p.articulo_id,
+    articulo: p.articulo,
+    presentacion: p.presentacion,
+    precioF: p.precioF,
+    aplicado: false,
+    cantidad: null,
+  }));
+  // Once finished, the parts left open were taken off at the finish or added after it.
+  if (h.estado !== 'Pendiente') return pedidos;
+  const aplicados = await db.all<AplicadoRow>(
+    `SELECT e.articulo_id, a.articulo, a.presentacion, a.precioF, SUM(e.cantidad) AS cantidad
+       FROM ingreso_egresos e JOIN articulos a ON a.id = e.articulo_id
+      WHERE e.ingreso_id = ? AND e.fijo = 0
+      GROUP BY e.articulo_id, a.articulo, a.presentacion, a.precioF
+      ORDER BY MIN(e.id)`,
+    [h.id],
+  );
+  for (const a of aplicados) {
+    const cantidad = Number(a.cantidad);
+    const pedido = pedidos.find((p) => p.id === a.articulo_id);
+    if (pedido) Object.assign(pedido, { aplicado: true, cantidad });
+    else pedidos.push({ id: a.articulo_id, articulo: a.articulo, presentacion: a.presentacion, precioF: a.precioF, aplicado: true, cantidad });
+  }
+  return pedidos;
+}
+
 export interface TerminarInput {
   ingresoId: number;
   mecanicoId: number | null;
   items: readonly UsedItem[];
   mecanicoItems: readonly MecanicoItem[];
   userId: number;
+}
+
+interface OpenEgreso {
+  id: number;
+  articulo_id: number;
+  detalles: string | null;
 }
 
 /**
@@ -54,6 +118,12 @@ export interface TerminarInput {
  * unrounded: the delivery charges quantity × that price to the cent, which is the subtotal the
  * finish screen showed (a unit price rounded first is off by up to half a cent per unit:
  * 10 × 99.99 at 15 % off would book 849.90 against the 849.92 shown).
+ *
+ * A part added on the detail before the finish is a record of the work, neither charged nor
+ * taken from stock. When the finish names its article, the finish's line takes its place (the
+ * first such record becomes the fixed line with the finish's quantity and price, keeping the
+ * notes; further records of the same article go), so the detail shows the part once, as
+ * charged. Parts whose article the finish leaves out stay as records, uncharged.
  */
 export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Promise<{ notificado: boolean }> {
   const { db } = ctx;
@@ -61,14 +131,33 @@ export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Pr
   if (input.mecanicoId !== null) await ensureExists(db, 'mecanicos', input.mecanicoId, 'El mecánico elegido no existe.');
   const h = await requireIngreso(db, input.ingresoId);
   if (h.estado !== 'Pendiente') throw unprocessable(STATE_REFUSALS.finish[h.estado]);
+  // Claimed first, on the condition read above: of two finishes at once (two phones, two
+  // processes), the second changes nothing here and is refused before it moves any stock.
+  const claimed = await db.run(
+    "UPDATE ingresos SET estado = 'Terminado', mecanico_id = COALESCE(?, mecanico_id), terminado_at = ? WHERE id = ? AND estado = 'Pendiente'",
+    [input.mecanicoId, fechaHoraLocal(now), h.id],
+  );
+  if (claimed.changes === 0) throw unprocessable(STATE_REFUSALS.finish.Terminado);
 
+  let open = await db.all<OpenEgreso>('SELECT id, articulo_id, detalles FROM ingreso_egresos WHERE ingreso_id = ? AND fijo = 0 ORDER BY id', [h.id]);
   const insertLine = `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, ?)`;
   for (const item of input.items) {
     const a = await findArticulo(db, item.articulo_id);
     if (!a) throw unprocessable('Uno de los artículos realizados no existe.');
     const unit = precioConDescuento(a.precioF, item.descuento);
-    await db.run(insertLine, [h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now)]);
+    const [first, ...rest] = open.filter((e) => e.articulo_id === a.id);
+    if (first) {
+      const notas = [first, ...rest].map((e) => e.detalles).filter((d): d is string => d !== null && d !== '');
+      await db.run(
+        'UPDATE ingreso_egresos SET cantidad = ?, precio_inicial = ?, precio_final = ?, descuento = ?, detalles = ?, fijo = 1 WHERE id = ?',
+        [item.cantidad, a.precioI, unit, item.descuento, notas.length > 0 ? notas.join(' · ') : null, first.id],
+      );
+      for (const e of rest) await db.run('DELETE FROM ingreso_egresos WHERE id = ?', [e.id]);
+      open = open.filter((e) => e.articulo_id !== a.id);
+    } else {
+      await db.run(insertLine, [h.id, a.id, item.cantidad, a.precioI, unit, item.descuento, input.userId, fechaHoraLocal(now)]);
+    }
     await discountStock(db, a.id, item.cantidad, now);
   }
 
@@ -77,11 +166,6 @@ export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Pr
     if (input.mecanicoId === null) break;
     await db.run(insertMecanicoItem, [input.mecanicoId, h.id, item.descripcion, fechaLocal(now), round2(item.monto), fechaHoraLocal(now)]);
   }
-
-  await db.run(
-    "UPDATE ingresos SET estado = 'Terminado', mecanico_id = COALESCE(?, mecanico_id), terminado_at = ? WHERE id = ?",
-    [input.mecanicoId, fechaHoraLocal(now), h.id],
-  );
 
   const bike = bikeText(h);
   const texto =

@@ -1,9 +1,9 @@
 import { currentUser, requireAdmin } from '../auth';
 import { withDb, type RouteModule } from '../context';
 import { bodyObject, pathId, requiredId } from '../validate';
-import { fullName, INGRESO_NOT_FOUND, listEgresos, listProcesos, requireIngreso } from '../domain/ingresos';
+import { fullName, INGRESO_NOT_FOUND, listEgresos, requireIngreso } from '../domain/ingresos';
 import { listMecanicosActivos } from '../domain/mecanicos';
-import { entregarIngreso, terminarIngreso } from '../domain/taller';
+import { entregarIngreso, pedidoTerminar, terminarIngreso } from '../domain/taller';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
@@ -16,8 +16,9 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
   app.get('/taller/:id/terminar-datos', answers('tallerTerminarDatos'), async (request) => {
     const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
-      // The jobs asked for at intake, by catalogue id, with today's price.
-      procesos: (await listProcesos(db, h.id)).map((p) => ({ id: p.articulo_id, articulo: p.articulo, presentacion: p.presentacion, precioF: p.precioF })),
+      // The jobs asked for at intake and the parts already put on the bike, by catalogue id,
+      // with today's price.
+      procesos: await pedidoTerminar(db, h),
       detalles: h.nota,
       mecanicos: await listMecanicosActivos(db),
     };

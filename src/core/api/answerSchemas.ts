@@ -124,7 +124,8 @@ export const mecanico = obj({ id: int, nombre: text });
 export type Mecanico = Infer<typeof mecanico>;
 
 /** A job asked for at intake, offered for loading when the bike is finished. */
-export const procesoPedido = obj({ id: int, articulo: text, presentacion: maybeText, precioF: amount });
+/** A job offered at the finish; `aplicado` and `cantidad` mark a part already on the order (our back-office's extra). */
+export const procesoPedido = obj({ id: int, articulo: text, presentacion: maybeText, precioF: amount, aplicado: opt(flag), cantidad: opt(amount) });
 export type ProcesoPedido = Infer<typeof procesoPedido>;
 
 export const terminarDatos = obj({ procesos: opt(list(procesoPedido)), detalles: maybeText, mecanicos: list(mecanico) });

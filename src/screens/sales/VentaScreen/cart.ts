@@ -47,7 +47,9 @@ export function removeLine(cart: readonly CartLine[], articuloId: number): CartL
 /**
  * Picking a hit. A new article is appended with one unit, whatever its stock. Picking one
  * already in the cart is one more unit, so it goes through the same stock check as "+":
- * otherwise repeated picks would sell what is not on the shelf.
+ * otherwise repeated picks would sell what is not on the shelf. The check, and every later
+ * "+", is against the stock of this fresh hit, not of the first pick: the shelf may have been
+ * restocked (or sold down) since. So the line takes the fresh stock even when the unit is refused.
  */
 export function pickHit(cart: readonly CartLine[], hit: ArticuloVenta): { cart: CartLine[]; refused: number | null } {
   const existing = cart.find((l) => l.articulo_id === hit.id);
@@ -55,8 +57,10 @@ export function pickHit(cart: readonly CartLine[], hit: ArticuloVenta): { cart: 
     const line: CartLine = { ...hit, articulo_id: hit.id, cantidad: 1, descuento: toNumber(hit.descuento) };
     return { cart: [...cart, line], refused: null };
   }
-  const change = qtyChange(existing, existing.cantidad + 1);
-  return { cart: applyQty(cart, hit.id, change), refused: change.kind === 'refuse' ? change.stock : null };
+  const fresh: CartLine = { ...existing, stock: hit.stock };
+  const withFresh = cart.map((l) => (l === existing ? fresh : l));
+  const change = qtyChange(fresh, existing.cantidad + 1);
+  return { cart: applyQty(withFresh, hit.id, change), refused: change.kind === 'refuse' ? change.stock : null };
 }
 
 /** The sale as the back-office prices it: ids, quantities and discounts only, in cart order. */

@@ -66,8 +66,9 @@ export function useVenta() {
   const pick = (hit: ArticuloVenta) => {
     articulos.clear();
     const next = pickHit(cart, hit);
+    // A refused unit still leaves the line knowing the fresh stock.
+    setCart(next.cart);
     if (next.refused !== null) stockInsuficiente(next.refused);
-    else setCart(next.cart);
   };
 
   // Stable, so that a change to one line draws only that line.

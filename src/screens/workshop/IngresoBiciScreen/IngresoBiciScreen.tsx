@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import type { StackProps } from '../../../app/routes';
 import { ingresoGuardar, ingresoNotificar, type IngresoGuardarAnswer } from '../../../core/api';
-import { useAction } from '../../../core/query';
+import { useAction, useMoneyPost } from '../../../core/query';
 import { Button, NameDialog, colors, openComprobante, showAlert } from '../../../core/ui';
 import { BiciCard } from './BiciCard';
 import { ClienteCard } from './ClienteCard';
@@ -31,7 +31,9 @@ export function IngresoBiciScreen({ navigation }: StackProps<'IngresoBici'>) {
   const [fecha, setFecha] = useState('');
   const [registro, setRegistro] = useState<IngresoGuardarAnswer | null>(null);
 
-  const guardar = useAction(ingresoGuardar, { onSuccess: setRegistro });
+  // A registration makes a work order and its receipt: a retry after a lost answer must not
+  // make a second one, so it carries one key per registration like the money posts.
+  const guardar = useMoneyPost(ingresoGuardar, { onSuccess: setRegistro });
   const aviso = useAction(notificar, {
     onSuccess: () => showAlert('✅ WhatsApp encolado', 'El mensaje se enviará al cliente.'),
   });

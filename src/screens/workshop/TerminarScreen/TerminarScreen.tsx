@@ -11,7 +11,7 @@ import { totalLineas } from '../common/itemLinea';
 import { ItemLineaRow } from '../common/ItemLineaRow';
 import { useArticuloSearch } from '../common/useArticuloSearch';
 import { useItemLineas } from '../common/useItemLineas';
-import { notaVisible, prepararTerminar, trabajoDe, type MecanicoTrabajo } from './terminar';
+import { MONTO_INVALIDO, TRABAJO_SIN_AGREGAR, cantidadAplicada, notaVisible, prepararTerminar, trabajoDe, trabajoSinAgregar, type MecanicoTrabajo } from './terminar';
 import { useTerminarDatos, useTerminarPost } from './useTerminar';
 
 /** Finishing a bike: what was used on it, who did it, and the mechanic's own jobs. */
@@ -26,6 +26,15 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
   const [monto, setMonto] = useState('');
 
   const [terminado, setTerminado] = useState(false);
+
+  // What is already on the work order is loaded as lines when the data comes (once: the data
+  // is asked for once, and a line already there is never made again).
+  useEffect(() => {
+    for (const p of datos?.procesos ?? []) {
+      const cantidad = cantidadAplicada(p);
+      if (cantidad !== null) agregar(p, cantidad);
+    }
+  }, [datos, agregar]);
 
   const terminar = useTerminarPost(() => {
     setTerminado(true);
@@ -49,7 +58,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
   const cargado = (id: number) => lineas.some((l) => l.articulo_id === id);
 
   const cargarProceso = (p: ProcesoPedido) => {
-    agregar(p);
+    agregar(p, cantidadAplicada(p) ?? undefined);
     search.clear();
   };
   const cargarHit = (hit: ArticuloBusqueda) => agregar(hit);
@@ -68,7 +77,27 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
       showAlert(body);
       return;
     }
-    terminar.run({ ingresoId, body });
+    if (!trabajoSinAgregar(descripcion)) {
+      terminar.run({ ingresoId, body });
+      return;
+    }
+    // A job typed but not added with "＋" would go unpaid: the mechanic's account is made of
+    // these lines. Ask rather than drop it or guess.
+    const agregarYTerminar = () => {
+      const trabajo = trabajoDe(descripcion, monto);
+      if (!trabajo) {
+        showAlert(MONTO_INVALIDO);
+        return;
+      }
+      setTrabajos((ts) => [...ts, trabajo]);
+      setDescripcion('');
+      setMonto('');
+      terminar.run({ ingresoId, body: { ...body, mecanico_items: [...body.mecanico_items, trabajo] } });
+    };
+    showAlert(TRABAJO_SIN_AGREGAR, undefined, [
+      { text: 'Descartar', style: 'cancel', onPress: () => terminar.run({ ingresoId, body }) },
+      { text: 'Agregar', onPress: agregarYTerminar },
+    ]);
   };
 
   return (
@@ -78,17 +107,22 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
           {datos.procesos.length === 0 ? <Text style={styles.muted}>Sin trabajos pedidos</Text> : null}
           {datos.procesos.map((p) => {
             const hecho = cargado(p.id);
+            const aplicada = cantidadAplicada(p);
             return (
               <Pressable
                 key={p.id}
                 role="button"
-                aria-label={`${hecho ? 'Cargado' : 'Cargar'}: ${withPresentation(p.articulo, p.presentacion)}, ${moneyWhole(p.precioF)}`}
+                aria-label={`${hecho ? 'Cargado' : 'Cargar'}: ${withPresentation(p.articulo, p.presentacion)}${aplicada !== null ? `, Ya en la orden · Cant. ${aplicada}` : ''}, ${moneyWhole(p.precioF)}`}
                 testID={`proceso-${p.id}`}
                 disabled={busy}
                 onPress={() => cargarProceso(p)}
                 style={[styles.proceso, hecho && styles.procesoHecho]}
               >
-                <Text style={styles.procesoName}>{withPresentation(p.articulo, p.presentacion)}</Text>
+                {/* One text, the note on its own line: its words read as one with the row's name. */}
+                <Text style={styles.procesoName}>
+                  {withPresentation(p.articulo, p.presentacion)}
+                  {aplicada !== null ? <Text style={styles.procesoAplicado}>{`\nYa en la orden · Cant. ${aplicada}`}</Text> : null}
+                </Text>
                 <Text style={styles.procesoPrice}>{moneyWhole(p.precioF)}</Text>
                 <Text style={styles.procesoMark}>{hecho ? '✓' : '＋'}</Text>
               </Pressable>
@@ -126,8 +160,8 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
                 role="button"
                 aria-label={`Quitar ${t.descripcion}`}
                 disabled={busy}
-                hitSlop={8}
                 onPress={() => setTrabajos((ts) => ts.filter((_, j) => j !== i))}
+                style={styles.removeBox}
               >
                 <Text style={styles.remove}>✕</Text>
               </Pressable>
@@ -163,6 +197,7 @@ const styles = StyleSheet.create({
   },
   procesoHecho: { backgroundColor: '#ecfdf5', borderColor: colors.success },
   procesoName: { flex: 1, fontSize: 15, color: colors.text },
+  procesoAplicado: { fontSize: 13, color: colors.muted, marginTop: 2 },
   procesoPrice: { fontSize: 15, fontWeight: '700', color: colors.text },
   procesoMark: { fontSize: 16, fontWeight: '800', color: colors.success, width: 20, textAlign: 'center' },
   nota: { marginTop: 10, fontSize: 14, color: colors.text },
@@ -173,6 +208,7 @@ const styles = StyleSheet.create({
   trabajo: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   trabajoText: { flex: 1, fontSize: 15, color: colors.text },
   trabajoMonto: { fontSize: 15, fontWeight: '700', color: colors.text },
+  removeBox: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   remove: { fontSize: 18, color: colors.danger, paddingHorizontal: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   flex: { flex: 1 },

@@ -1,5 +1,5 @@
-import type { TallerTerminarBody } from '../../../core/api';
-import { readMonto } from '../../../core/format';
+import type { ProcesoPedido, TallerTerminarBody } from '../../../core/api';
+import { plainNumber, readMonto, toNumber } from '../../../core/format';
 import { leerLineas, type ItemLinea } from '../common/itemLinea';
 
 export interface MecanicoTrabajo {
@@ -16,6 +16,24 @@ export function trabajoDe(descripcion: string, montoText: string): MecanicoTraba
   const monto = readMonto(montoText);
   const texto = descripcion.trim();
   return texto !== '' && monto !== null && monto > 0 ? { descripcion: texto, monto } : null;
+}
+
+export const TRABAJO_SIN_AGREGAR = 'Hay un trabajo del mecánico sin agregar. ¿Agregarlo?';
+export const MONTO_INVALIDO = 'Monto inválido';
+
+/** A description is typed in the entry row: a job the user may have meant to add. */
+export const trabajoSinAgregar = (descripcion: string): boolean => descripcion.trim() !== '';
+
+/**
+ * The quantity, as the line's text, of an offered line that is already on the work order (a
+ * part added on the detail); null for a job that was only asked for. Such lines are loaded
+ * when the screen opens: they were put on the bike, so the finish charges them unless the
+ * user takes them off. A back-office that does not mark them offers jobs only.
+ */
+export function cantidadAplicada(p: ProcesoPedido): string | null {
+  if (p.aplicado !== true) return null;
+  const cantidad = toNumber(p.cantidad);
+  return cantidad > 0 ? plainNumber(cantidad) : '1';
 }
 
 export const NOTA_VACIA = '-';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money2, withPresentation } from '../../../core/format';
-import { TextField, colors } from '../../../core/ui';
+import { MIN_TARGET, TextField, colors } from '../../../core/ui';
 import { subtotal, type ItemLinea } from './itemLinea';
 
 export interface ItemLineaRowProps {
@@ -25,7 +25,7 @@ export function ItemLineaRow({ linea, onChange, onRemove, disabled }: ItemLineaR
         <Text style={styles.name} numberOfLines={1}>
           {withPresentation(linea.articulo, linea.presentacion)}
         </Text>
-        <Pressable role="button" aria-label={`Quitar ${linea.articulo}`} disabled={disabled} onPress={() => onRemove(id)} hitSlop={8}>
+        <Pressable role="button" aria-label={`Quitar ${linea.articulo}`} disabled={disabled} onPress={() => onRemove(id)} style={styles.removeBox}>
           <Text style={[styles.remove, disabled && styles.off]}>✕</Text>
         </Pressable>
       </View>
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
   line: { borderTopWidth: 1, borderTopColor: colors.border, paddingVertical: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  removeBox: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   remove: { fontSize: 18, color: colors.danger, paddingHorizontal: 4 },
   off: { opacity: 0.4 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 6 },

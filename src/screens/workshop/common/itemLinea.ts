@@ -21,20 +21,21 @@ export interface ItemFuente {
   precioF: Amount;
 }
 
-export function lineaDe(fuente: ItemFuente): ItemLinea {
+/** A new line of one unit, or of `cantidad` (as text) when the source says how many were used. */
+export function lineaDe(fuente: ItemFuente, cantidad = '1'): ItemLinea {
   return {
     articulo_id: fuente.id,
     articulo: fuente.articulo,
     presentacion: fuente.presentacion ?? null,
     precioF: toNumber(fuente.precioF),
-    cantidad: '1',
+    cantidad,
     descuento: '0',
   };
 }
 
 /** The lines with one made from `fuente` at the end, unless one for that article is there. */
-export function conLinea(lineas: readonly ItemLinea[], fuente: ItemFuente): readonly ItemLinea[] {
-  return lineas.some((l) => l.articulo_id === fuente.id) ? lineas : [...lineas, lineaDe(fuente)];
+export function conLinea(lineas: readonly ItemLinea[], fuente: ItemFuente, cantidad?: string): readonly ItemLinea[] {
+  return lineas.some((l) => l.articulo_id === fuente.id) ? lineas : [...lineas, lineaDe(fuente, cantidad)];
 }
 
 // Both fields refuse what they cannot read at confirm, so the page reads them the same

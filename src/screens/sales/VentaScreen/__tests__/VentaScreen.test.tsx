@@ -152,6 +152,25 @@ describe('VentaScreen article search and cart', () => {
     expect(alerts.all()).toHaveLength(2);
   });
 
+  it('a repeat pick checks the stock of the fresh hit: restocked from 2 to 5, the third unit goes in', async () => {
+    const alerts = captureAlerts();
+    const api = backoffice();
+    await open(api);
+    await addArticle(CAMARA);
+    await addArticle(CAMARA);
+    expect(screen.getByTestId('cantidad-11').props.children).toBe('2');
+    // Meanwhile the shelf was restocked: the next search answers the fresh stock.
+    api.set(articulosKey('ca'), [{ ...CAMARA, stock: 5 }, CADENA]);
+    await addArticle(CAMARA);
+    expect(screen.getByTestId('cantidad-11').props.children).toBe('3');
+    // "+" goes on against the fresh stock too: 4 and 5 are allowed, 6 is refused with 5.
+    fireEvent.press(screen.getByRole('button', { name: 'Más Cámara 26' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Más Cámara 26' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Más Cámara 26' }));
+    expect(screen.getByTestId('cantidad-11').props.children).toBe('5');
+    expect(alerts.all()).toEqual([{ title: 'Stock insuficiente', message: 'Stock disponible: 5', buttons: undefined }]);
+  });
+
   it('at fifty lines, a quantity change draws only its own line', async () => {
     const many: ArticuloVenta[] = Array.from({ length: 50 }, (_, i) => ({ ...CAMARA, id: 100 + i, articulo: `Rayo ${i}`, stock: 9 }));
     const api = backoffice();

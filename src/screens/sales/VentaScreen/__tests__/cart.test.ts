@@ -60,7 +60,26 @@ describe('picking a hit', () => {
     ]);
     const third = pickHit(cart, a);
     expect(third.refused).toBe(2);
-    expect(third.cart).toBe(cart);
+    expect(third.cart.map((l) => [l.articulo_id, l.cantidad])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+  });
+
+  // Two picks of an article at the first stock, a third pick whose hit brings a fresh stock,
+  // then one "+": the fresh stock decides both, and the line keeps it.
+  it.each([
+    ['restocked from 2 to 5: the third unit and a fourth by "+" are allowed', 5, null, 3, { kind: 'set', cantidad: 4 }],
+    ['sold down from 5 to 2: the third unit is refused with the fresh stock', 2, 2, 2, { kind: 'refuse', stock: 2 }],
+    ['a fresh stock sent as text', '3', null, 3, { kind: 'refuse', stock: 3 }],
+  ] as const)('%s', (_name, freshStock, refused, cantidad, plus) => {
+    const first = hit(1, { stock: freshStock === 2 ? 5 : 2 });
+    const cart = picked(first, first);
+    const third = pickHit(cart, hit(1, { stock: freshStock }));
+    expect(third.refused).toBe(refused);
+    const [line] = third.cart;
+    expect([line.cantidad, line.stock]).toEqual([cantidad, freshStock]);
+    expect(qtyChange(line, line.cantidad + 1)).toEqual(plus);
   });
 });
 

@@ -527,7 +527,28 @@ describe('IngresoBiciScreen registration', () => {
     expect(screen.getByText('Seleccionados (2):')).toBeTruthy();
     fireEvent.press(screen.getByText('Registrar ingreso'));
     expect(await screen.findByText('✅ Ingreso registrado')).toBeTruthy();
-    expect(api.calls(GUARDAR)[1].body).toEqual(api.calls(GUARDAR)[0].body);
+    const [failed, retried] = api.calls(GUARDAR);
+    expect(retried.body).toEqual(failed.body);
+    // The answer may have been lost after the work order was made: the retry is the same
+    // registration, so the back-office answers it with the first one instead of a second.
+    expect(failed.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(retried.headers['idempotency-key']).toBe(failed.headers['idempotency-key']);
+  });
+
+  it('a registration changed after a failure is another registration, with its own key', async () => {
+    const api = intakeApi();
+    api.on(GUARDAR, fail(500, { message: 'Caído' })).on(GUARDAR, { status: 201, body: { nro_ingreso: 8, comprobante_url: 'https://taller.test/c' } });
+    captureAlerts();
+    await fill(api);
+    fireEvent.press(screen.getByText('Registrar ingreso'));
+    await waitFor(() => expect(api.calls(GUARDAR)).toHaveLength(1));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Descripción libre de lo que se necesita hacer...'), 'frenos');
+    fireEvent.press(screen.getByText('Registrar ingreso'));
+    await screen.findByText('✅ Ingreso registrado');
+    const [first, second] = api.calls(GUARDAR).map((r) => r.headers['idempotency-key']);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
   });
 });
 

@@ -14,11 +14,10 @@ const MECANICOS = [
   { id: 3, nombre: 'Diego' },
   { id: 4, nombre: 'Sofía' },
 ];
+const SERVICE = { id: 30, articulo: 'Service completo', presentacion: null, precioF: '100.00' };
+const CENTRADO = { id: 31, articulo: 'Centrado', presentacion: 'trasera', precioF: 4500.5 };
 const DATOS: TerminarDatos = {
-  procesos: [
-    { id: 30, articulo: 'Service completo', presentacion: null, precioF: '100.00' },
-    { id: 31, articulo: 'Centrado', presentacion: 'trasera', precioF: 4500.5 },
-  ],
+  procesos: [SERVICE, CENTRADO],
   detalles: '--frenos',
   mecanicos: MECANICOS,
 };
@@ -64,6 +63,50 @@ describe('TerminarScreen', () => {
     expect(screen.getByPlaceholderText('Buscar artículo...').props.value).toBe('');
     expect(screen.queryByTestId('hit-30')).toBeNull();
     expect(line(30).getByTestId('subtotal-30').props.children).toBe('$100.00');
+  });
+
+  it('parts already on the work order come loaded with their quantity, and the finish sends them once', async () => {
+    // The centring was asked for and done twice; the tube was only put on the bike from the detail.
+    const fake = api({
+      ...DATOS,
+      procesos: [
+        SERVICE,
+        { ...CENTRADO, aplicado: true, cantidad: 2 },
+        { id: 70, articulo: 'Cámara 29', presentacion: 'Schrader', precioF: 50, aplicado: true, cantidad: '3.000' },
+      ],
+    });
+    fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+    await open(fake);
+    const alerts = captureAlerts();
+    expect(await screen.findByText('🛠️ REALIZADO (2)')).toBeTruthy();
+    expect(line(31).getByLabelText('Cant.').props.value).toBe('2');
+    expect(line(70).getByLabelText('Cant.').props.value).toBe('3');
+    expect(within(screen.getByTestId('proceso-70')).getByText('Ya en la orden · Cant. 3')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-70')).getByText('✓')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-30')).getByText('＋')).toBeTruthy();
+    expect(within(screen.getByTestId('proceso-30')).queryByText(/Ya en la orden/)).toBeNull();
+    // 2 × 4500.50 + 3 × 50
+    expect(screen.getByText('✅ Terminar — $9151.00')).toBeTruthy();
+
+    // Taken off, and tapped again: back with the quantity on the order, not one unit.
+    fireEvent.press(line(70).getByRole('button', { name: 'Quitar Cámara 29' }));
+    expect(screen.queryByTestId('linea-70')).toBeNull();
+    fireEvent.press(screen.getByTestId('proceso-70'));
+    expect(line(70).getByLabelText('Cant.').props.value).toBe('3');
+    // A search hit of the same tube adds nothing.
+    await buscarYTomar(fake, 'cam', CAMARA);
+    expect(screen.getByText('🛠️ REALIZADO (2)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Diego'));
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(fake.calls(TERMINAR).map((r) => (r.body as { items: unknown }).items)).toEqual([
+      [
+        { articulo_id: 31, cantidad: 2, descuento: 0 },
+        { articulo_id: 70, cantidad: 3, descuento: 0 },
+      ],
+    ]);
+    expect(alerts.last()?.title).toBe('✅ Bici Terminada');
   });
 
   it('the subtotal, TOTAL row and confirm button follow the typed quantity and discount; mechanic jobs do not count', async () => {
@@ -276,6 +319,75 @@ describe('TerminarScreen', () => {
     const [first, retry] = fake.calls(TERMINAR);
     expect(retry.body).toEqual(first.body);
     expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+  });
+
+  describe('a mechanic job typed but not added with "＋"', () => {
+    const PREGUNTA = 'Hay un trabajo del mecánico sin agregar. ¿Agregarlo?';
+
+    async function typedNotAdded(descripcion: string, monto: string) {
+      const fake = api();
+      fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+      await open(fake);
+      const alerts = captureAlerts();
+      fireEvent.press(screen.getByTestId('proceso-30'));
+      fireEvent.press(screen.getByText('Diego'));
+      fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), 'Ajuste');
+      fireEvent.changeText(screen.getByPlaceholderText('$'), '300');
+      fireEvent.press(screen.getByTestId('agregar-mec-item'));
+      fireEvent.changeText(screen.getByPlaceholderText('Descripción...'), descripcion);
+      fireEvent.changeText(screen.getByPlaceholderText('$'), monto);
+      fireEvent.press(confirmButton());
+      await flush();
+      return { fake, alerts };
+    }
+
+    // [what is typed, the button pressed, the mechanic jobs sent]
+    it.each<[string, string, string, { descripcion: string; monto: number }[]]>([
+      [' Pastillas ', '2500', 'Agregar', [{ descripcion: 'Ajuste', monto: 300 }, { descripcion: 'Pastillas', monto: 2500 }]],
+      ['Pastillas', '2500', 'Descartar', [{ descripcion: 'Ajuste', monto: 300 }]],
+      ['Pastillas', '', 'Descartar', [{ descripcion: 'Ajuste', monto: 300 }]],
+    ])('"%s" for "%s": confirming asks first, and "%s" sends the jobs it leaves', async (descripcion, monto, button, sent) => {
+      const { fake, alerts } = await typedNotAdded(descripcion, monto);
+      expect(alerts.all()).toEqual([{ title: PREGUNTA, message: undefined, buttons: [expect.objectContaining({ text: 'Descartar' }), expect.objectContaining({ text: 'Agregar' })] }]);
+      expect(fake.calls(TERMINAR)).toEqual([]);
+      await alerts.press(button);
+      await flush();
+      expect(fake.calls(TERMINAR).map((r) => (r.body as { mecanico_items: unknown }).mecanico_items)).toEqual([sent]);
+      expect(alerts.last()?.title).toBe('✅ Bici Terminada');
+    });
+
+    it('"Agregar" adds the job to the list, so a retry after a failure is the same finish with the same key', async () => {
+      const { fake, alerts } = await typedNotAdded('Pastillas', '2500');
+      fake.set(TERMINAR, fail(500, { message: 'Caído' }));
+      fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
+      await alerts.press('Agregar');
+      await flush();
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Caído' });
+      expect(screen.getByTestId('trabajo-1')).toHaveTextContent(/Pastillas/);
+      expect(screen.getByPlaceholderText('Descripción...').props.value).toBe('');
+      fireEvent.press(confirmButton());
+      await flush();
+      const [first, retry] = fake.calls(TERMINAR);
+      expect(retry.body).toEqual(first.body);
+      expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(alerts.titles().filter((t) => t === PREGUNTA)).toHaveLength(1);
+    });
+
+    it.each(['', '0', '-5', 'mucho'])('"Agregar" with the amount %j refuses with "Monto inválido", sends nothing and keeps the inputs', async (monto) => {
+      const { fake, alerts } = await typedNotAdded('Pastillas', monto);
+      await alerts.press('Agregar');
+      await flush();
+      expect(alerts.last()).toEqual({ title: 'Monto inválido', message: undefined, buttons: undefined });
+      expect(fake.calls(TERMINAR)).toEqual([]);
+      expect(screen.getByPlaceholderText('Descripción...').props.value).toBe('Pastillas');
+      expect(screen.getByPlaceholderText('$').props.value).toBe(monto);
+    });
+
+    it('an amount without a description asks nothing: there is no job to add', async () => {
+      const { fake, alerts } = await typedNotAdded('  ', '2500');
+      expect(alerts.titles()).toEqual(['✅ Bici Terminada']);
+      expect((fake.last(TERMINAR)?.body as { mecanico_items: unknown }).mecanico_items).toEqual([{ descripcion: 'Ajuste', monto: 300 }]);
+    });
   });
 
   it('a load failure shows its alert and the screen stays on its busy indicator', async () => {
