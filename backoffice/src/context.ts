@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { Clock } from './clock';
+import type { BackupService } from './backups/service';
 import type { Sql } from './db/sql';
 
 export interface Settings {
@@ -15,6 +16,8 @@ export interface AppContext {
   db: Sql;
   now: Clock;
   settings: Settings;
+  /** The copies of the SQLite file; null on PostgreSQL (the database server keeps its own) or when not set up. */
+  backups: BackupService | null;
 }
 
 /** The context with another database handle: a domain function's view from inside a transaction. */

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
 
+import { readBackupSettings } from './backups/settings';
 import { buildServer } from './server';
 
 const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
@@ -69,6 +70,8 @@ async function main(): Promise<void> {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
   }
   const isNew = !databaseUrl && !existsSync(dbPath);
+  // On PostgreSQL the database server keeps the copies (pg_dump); the SQLite file gets ours.
+  const backups = databaseUrl ? null : readBackupSettings(process.env, dataDir);
 
   const app = await buildServer({
     dbPath,
@@ -80,6 +83,7 @@ async function main(): Promise<void> {
     corsOrigin: process.env.CORS_ORIGIN || null,
     trustProxy: process.env.TRUST_PROXY === '1',
     sessionTtlHours: process.env.SESSION_TTL_HOURS ? Number(process.env.SESSION_TTL_HOURS) : undefined,
+    backups,
   });
   const address = await app.listen({ port, host });
 
@@ -88,6 +92,9 @@ async function main(): Promise<void> {
     `🔧 Taller de Bicicletas · back-office en ${address}`,
     `   API: ${address}/api/mobile`,
     databaseUrl ? `   Datos: PostgreSQL ${withoutPassword(databaseUrl)}` : `   Datos: ${dbPath}${isNew ? ' (creada con datos de demostración)' : ''}`,
+    backups
+      ? `   Copias de seguridad: ${backups.dir} (las últimas ${backups.keep} y una por mes de los últimos ${backups.months} meses)`
+      : '   Copias de seguridad: las hace el servidor PostgreSQL (pg_dump)',
     process.env.PUBLIC_URL
       ? `   Comprobantes: ${process.env.PUBLIC_URL}`
       : '   Comprobantes: enlaces a 127.0.0.1, solo para este equipo (PUBLIC_URL da la dirección pública)',

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -30,6 +30,8 @@ import { receiptRoutes } from './receipts/routes';
 import { adminRoutes } from './admin/routes';
 import { refuseOddTexts } from './validate';
 import { readPublicUrl } from './receipts/url';
+import { BackupService } from './backups/service';
+import { DEFAULT_RULE, defaultBackupDir, type BackupSettings } from './backups/settings';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -87,6 +89,11 @@ export interface ServerOptions {
    * passes any (its constant-answer route), the shop's server never does.
    */
   extraApiRoutes?: (api: FastifyInstance) => void;
+  /**
+   * Copies of the SQLite file (at start, after every cash close, every six hours, on request);
+   * the folder defaults to backups/ beside the file. Unset, none are made; ignored on PostgreSQL.
+   */
+  backups?: (Partial<BackupSettings> & { everyMs?: number; pagesPerStep?: number }) | null;
 }
 
 declare module 'fastify' {
@@ -237,6 +244,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         3_600_000,
       publicUrl,
     },
+    backups: null,
   };
   if (opts.seed !== false) {
     // One transaction that first takes the seed's lock: processes starting together on an
@@ -288,7 +296,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
+  if (opts.backups && db instanceof SqliteSql) {
+    const log = app.log;
+    ctx.backups = new BackupService({
+      ...DEFAULT_RULE,
+      dir: defaultBackupDir(dirname(opts.dbPath)),
+      ...opts.backups,
+      db: db.raw,
+      now: ctx.now,
+      log: { info: (line) => log.info(line), error: (line) => log.error(line) },
+    });
+  }
   app.addHook('onClose', async () => {
+    // A copy under way finishes before the file is closed.
+    await ctx.backups?.stop();
     await db.close();
   });
 
@@ -397,5 +418,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   await app.ready();
+  ctx.backups?.start();
   return app;
 }

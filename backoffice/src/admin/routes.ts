@@ -12,6 +12,7 @@ import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
 import { preciosRoutes } from './precios';
 import { etiquetasRoutes } from './etiquetas';
 import { listaProveedorRoutes } from './lista-proveedor';
+import { copiasRoutes } from './copias';
 import { LoginLimit, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { field } from './form';
@@ -239,6 +240,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       await preciosRoutes(admin, ctx);
       await etiquetasRoutes(admin, ctx);
       await listaProveedorRoutes(admin, ctx);
+      await copiasRoutes(admin, ctx);
 
       // ---- notice outbox -------------------------------------------------------------
       const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [

@@ -419,6 +419,28 @@ export function migrate(db: Db, upTo: number = MIGRATIONS.length): void {
   }
 }
 
+/**
+ * The tables, indexes, views and triggers a file at `version` holds, as "type name", sorted: the
+ * migrations up to that version run on an empty database in memory. A file brought back from a
+ * copy is checked against it, so a foreign file that happens to carry a user_version is told apart.
+ */
+export function schemaObjects(version: number): string[] {
+  const db = openDriver(':memory:');
+  try {
+    for (const step of MIGRATIONS.slice(0, version)) db.exec(step);
+    return objectsOf(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The schema objects of an open database, the engine's own (sqlite_…) aside, as "type name", sorted. */
+export function objectsOf(db: Db): string[] {
+  return (db.prepare("SELECT type, name FROM sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY type, name").all() as { type: string; name: string }[]).map(
+    (r) => `${r.type} ${r.name}`,
+  );
+}
+
 /** The driver alone on a file (or ':memory:'), with the build BETTER_SQLITE3_BINDING names, if any. */
 export function openDriver(path: string, options: Database.Options = {}): Db {
   const binding = process.env.BETTER_SQLITE3_BINDING;

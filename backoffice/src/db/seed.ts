@@ -186,7 +186,7 @@ function makeShop(db: Sql, now: Date): Shop {
   let clock = now;
   return {
     db,
-    ctx: { db, now: () => new Date(clock.getTime()), settings: { sessionTtlMs: 0, publicUrl: null } },
+    ctx: { db, now: () => new Date(clock.getTime()), settings: { sessionTtlMs: 0, publicUrl: null }, backups: null },
     setClock: (d) => {
       clock = d;
     },

@@ -53,13 +53,12 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
     const user = currentUser(request);
     const condition = readIfMatch(request);
     const confirmed = (tagText: string) => ifMatchHolds(condition, entityTag(tagText));
-    return send(
-      reply,
-      await idempotent(ctx, request, async (tx) => ({
-        status: 200,
-        body: await bookCierre(tx, fechaLocal(ctx.now()), user.id, ctx.now(), confirmed),
-      })),
-    );
+    const answer = await idempotent(ctx, request, async (tx) => ({
+      status: 200,
+      body: await bookCierre(tx, fechaLocal(ctx.now()), user.id, ctx.now(), confirmed),
+    }));
+    ctx.backups?.soon('cierre de caja');
+    return send(reply, answer);
   });
 
   app.get('/mas-vendidos', { ...answers('getMasVendidos'), onRequest: requireAdmin }, async (request) => {
