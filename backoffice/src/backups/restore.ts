@@ -9,7 +9,9 @@
 // back-office running on this folder?" is asked of the file itself: a connection that asks
 // for an exclusive lock without waiting gets one only when no process has the file open
 // (the lock is the operating system's, released the moment the holder exits, even by a
-// crash, so there is no stale marker to clean up after a power cut).
+// crash, so there is no stale marker to clean up after a power cut). Those locks are POSIX
+// record locks, which a process loses on a file as soon as it closes any descriptor of that
+// file: so the back-office itself never opens its data file except through the driver.
 
 import { copyFileSync, existsSync, lstatSync, renameSync, rmSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
