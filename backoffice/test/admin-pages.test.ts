@@ -24,9 +24,11 @@ describe('admin pages: rights, cookie and form tokens', () => {
     { method: 'GET', url: '/admin/precios' },
     { method: 'GET', url: '/admin/etiquetas' },
     { method: 'GET', url: '/admin/lista-proveedor' },
+    { method: 'GET', url: '/admin/copias' },
     { method: 'POST', url: '/admin/personal', form: { name: 'X', email: 'x@taller.local', user_type: 'Mostrador', password: 'muy-larga-123' } },
     { method: 'POST', url: '/admin/personal/999/clave', form: { password: 'otra-clave-larga' } },
     { method: 'POST', url: '/admin/notificaciones/999/enviada', form: {} },
+    { method: 'POST', url: '/admin/copias', form: {} },
   ];
 
   it('turns away visitors without a session and every role but the administrator', async () => {
@@ -43,7 +45,8 @@ describe('admin pages: rights, cookie and form tokens', () => {
       const mec = p.method === 'GET' ? await mecanico.get(p.url) : await mecanico.post(p.url, { csrf, ...p.form });
       assert.equal(mec.status, 403, `${p.url} as mechanic`);
       const adm = p.method === 'GET' ? await admin.get(p.url) : await admin.post(p.url, { csrf, ...p.form });
-      assert.ok([200, 303, 404].includes(adm.status) && adm.status !== 403, `${p.url} as admin: ${adm.status}`);
+      // Reached the handler: done, redirected, or refused for what the record or the server is (409: no copies here).
+      assert.ok([200, 303, 404, 409].includes(adm.status), `${p.url} as admin: ${adm.status}`);
       if (p.method === 'GET') assert.equal(adm.status, 200);
     }
   });
