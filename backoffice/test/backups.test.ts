@@ -203,7 +203,8 @@ describe('a copy taken during a burst of sales', SQLITE_ONLY, () => {
     assert.ok(soldWhileCopying > 0, 'sales were booked while the copy ran');
 
     const copy = join(backups(srv).dir, outcome.file.name);
-    const restored = restoreBackup(copy, restoredDir);
+    // Into a data folder that does not exist yet, as on a new computer.
+    const restored = restoreBackup(copy, join(restoredDir, 'data'));
     const db = openDriver(restored.dataFile, { readonly: true, fileMustExist: true });
     let stock: number;
     try {
@@ -356,6 +357,10 @@ describe('restore', SQLITE_ONLY, () => {
         assert.throws(() => restoreBackup(path, shop.dataDir), (err: unknown) => err instanceof RestoreRefused && says.test(err.message), why);
         assert.deepEqual(folderState(shop.dataDir), before, `${why}: the data folder is unchanged`);
       }
+      // Refused for a data folder that did not exist: it still does not.
+      const nowhere = join(bad, 'carpeta-nueva');
+      assert.throws(() => restoreBackup(make[0][1](), nowhere), RestoreRefused);
+      assert.deepEqual(readdirSync(bad).includes('carpeta-nueva'), false);
     } finally {
       rmSync(bad, { recursive: true, force: true });
     }

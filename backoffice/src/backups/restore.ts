@@ -13,7 +13,7 @@
 // record locks, which a process loses on a file as soon as it closes any descriptor of that
 // file: so the back-office itself never opens its data file except through the driver.
 
-import { copyFileSync, existsSync, lstatSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import { objectsOf, openDriver, schemaObjects, SCHEMA_VERSION } from '../db/schema';
@@ -121,10 +121,10 @@ export function restoreBackup(file: string, dataDir: string, now: Date = new Dat
   const st = existsSync(source) ? lstatSync(source) : null;
   if (!st?.isFile()) throw new RestoreRefused(`No existe el archivo ${source}.`);
   if (source === dbPath) throw new RestoreRefused('Ese archivo es la base en uso: elegí una copia.');
-  if (!existsSync(resolve(dataDir))) throw new RestoreRefused(`No existe la carpeta de datos ${resolve(dataDir)}.`);
-
   assertNotInUse(dbPath);
 
+  // On a new computer the data folder may not exist yet: it is made, and removed again if the copy is refused.
+  const madeFolder = mkdirSync(resolve(dataDir), { recursive: true });
   const incoming = join(resolve(dataDir), `.taller-restaurando-${stampOf(now)}.sqlite`);
   removeWithCompanions(incoming);
   let checked: CheckedCopy;
@@ -135,6 +135,7 @@ export function restoreBackup(file: string, dataDir: string, now: Date = new Dat
     checked = checkFile(incoming);
   } catch (err) {
     removeWithCompanions(incoming);
+    if (madeFolder) rmSync(madeFolder, { recursive: true, force: true });
     throw err instanceof RestoreRefused ? err : new RestoreRefused(`No se pudo copiar ${source}: ${message(err)}`);
   }
 
