@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { readBackupName } from '../src/backups/names';
 import { restoreBackup, RestoreRefused } from '../src/backups/restore';
 import { rotation, type RotationRule } from '../src/backups/rotation';
-import type { BackupService } from '../src/backups/service';
+import type { BackupOutcome, BackupService } from '../src/backups/service';
 import { openDriver, SCHEMA_VERSION } from '../src/db/schema';
 import { FIXTURES } from '../src/db/seed';
 import { API, call, ENGINE, loginAs, makeServer, TODAY, type TestServer } from './helpers';
@@ -259,6 +259,31 @@ describe('copies on schedule, after a cash close, and when one fails', SQLITE_ON
     try {
       srv.setNow(new Date(2025, 0, 15, 16, 30));
       while (!(await backups(srv).list()).some((f) => f.name === 'taller-2025-01-15T1630.sqlite')) await new Promise((resolve) => setTimeout(resolve, 5));
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('a copy asked for while a booking holds its transaction open waits for it instead of coming out empty', async () => {
+    const srv = await makeServer({ backups: {} });
+    try {
+      await backups(srv).take('primera');
+      srv.setNow(new Date(TODAY.getTime() + 60_000));
+      let copy!: Promise<BackupOutcome>;
+      await srv.db.transaction(async (tx) => {
+        await tx.run("UPDATE clientes SET nombre = 'En la transacción' WHERE id = ?", [FIXTURES.cliente.id]);
+        copy = backups(srv).take('durante');
+        // The booking awaits something outside the database while its transaction is open.
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      });
+      const outcome = await copy;
+      assert.ok(outcome.ok, outcome.ok ? '' : outcome.message);
+      const db = openDriver(join(backups(srv).dir, outcome.file.name), { readonly: true, fileMustExist: true });
+      try {
+        assert.equal((db.prepare('SELECT nombre FROM clientes WHERE id = ?').get(FIXTURES.cliente.id) as { nombre: string }).nombre, 'En la transacción');
+      } finally {
+        db.close();
+      }
     } finally {
       await srv.close();
     }
