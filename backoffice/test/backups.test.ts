@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { readBackupName } from '../src/backups/names';
 import { restoreBackup, RestoreRefused } from '../src/backups/restore';
 import { rotation, type RotationRule } from '../src/backups/rotation';
+import { readBackupSettings } from '../src/backups/settings';
 import type { BackupOutcome, BackupService } from '../src/backups/service';
 import { openDriver, SCHEMA_VERSION } from '../src/db/schema';
 import { FIXTURES } from '../src/db/seed';
@@ -127,6 +128,25 @@ describe('rotation of the copies', () => {
     assert.deepEqual(r.keep, ['taller-2026-01-10T1800.sqlite', 'taller-2026-01-10T1200.sqlite']);
     assert.deepEqual([...r.remove].sort(), copies.slice(0, -2));
     for (const f of foreign) assert.equal(readBackupName(f), null, f);
+  });
+});
+
+describe('backup settings', () => {
+  it('reads the folder and the counts, and refuses counts that do not read (table)', () => {
+    const CASES: readonly [env: NodeJS.ProcessEnv, expected: { dir: string; keep: number; months: number } | RegExp][] = [
+      [{}, { dir: '/srv/taller/data/backups', keep: 14, months: 12 }],
+      [{ BACKUP_DIR: '/mnt/usb/copias', BACKUP_KEEP: '30', BACKUP_MONTHS: '0' }, { dir: '/mnt/usb/copias', keep: 30, months: 0 }],
+      [{ BACKUP_DIR: '  ', BACKUP_KEEP: ' 7 ' }, { dir: '/srv/taller/data/backups', keep: 7, months: 12 }],
+      // Keeping none would delete each copy as soon as it is made.
+      [{ BACKUP_KEEP: '0' }, /BACKUP_KEEP debe ser un número entero desde 1: 0/],
+      [{ BACKUP_KEEP: '-3' }, /BACKUP_KEEP/],
+      [{ BACKUP_KEEP: '2.5' }, /BACKUP_KEEP/],
+      [{ BACKUP_MONTHS: 'doce' }, /BACKUP_MONTHS debe ser un número entero desde 0: doce/],
+    ];
+    for (const [env, expected] of CASES) {
+      if (expected instanceof RegExp) assert.throws(() => readBackupSettings(env, '/srv/taller/data'), expected, JSON.stringify(env));
+      else assert.deepEqual(readBackupSettings(env, '/srv/taller/data'), expected, JSON.stringify(env));
+    }
   });
 });
 
