@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { readBackupName } from '../src/backups/names';
 import { restoreBackup, RestoreRefused } from '../src/backups/restore';
 import { rotation, type RotationRule } from '../src/backups/rotation';
-import { readBackupSettings } from '../src/backups/settings';
+import { readBackupSettings, type Env } from '../src/backups/settings';
 import type { BackupOutcome, BackupService } from '../src/backups/service';
 import { openDriver, SCHEMA_VERSION } from '../src/db/schema';
 import { FIXTURES } from '../src/db/seed';
@@ -133,7 +133,7 @@ describe('rotation of the copies', () => {
 
 describe('backup settings', () => {
   it('reads the folder and the counts, and refuses counts that do not read (table)', () => {
-    const CASES: readonly [env: NodeJS.ProcessEnv, expected: { dir: string; keep: number; months: number } | RegExp][] = [
+    const CASES: readonly [env: Env, expected: { dir: string; keep: number; months: number } | RegExp][] = [
       [{}, { dir: '/srv/taller/data/backups', keep: 14, months: 12 }],
       [{ BACKUP_DIR: '/mnt/usb/copias', BACKUP_KEEP: '30', BACKUP_MONTHS: '0' }, { dir: '/mnt/usb/copias', keep: 30, months: 0 }],
       [{ BACKUP_DIR: '  ', BACKUP_KEEP: ' 7 ' }, { dir: '/srv/taller/data/backups', keep: 7, months: 12 }],

@@ -4,6 +4,9 @@
 import { join, resolve } from 'node:path';
 import type { RotationRule } from './rotation';
 
+/** The environment's settings, as process.env holds them. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 export interface BackupSettings extends RotationRule {
   /** Folder of the copies. */
   dir: string;
@@ -16,14 +19,14 @@ export function defaultBackupDir(dataDir: string): string {
   return join(dataDir, 'backups');
 }
 
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number): number {
+function count(env: Env, name: string, fallback: number, least: number): number {
   const raw = env[name]?.trim();
   if (raw === undefined || raw === '') return fallback;
   if (!/^[0-9]{1,4}$/.test(raw) || Number(raw) < least) throw new Error(`${name} debe ser un número entero desde ${least}: ${raw}`);
   return Number(raw);
 }
 
-export function readBackupSettings(env: NodeJS.ProcessEnv, dataDir: string): BackupSettings {
+export function readBackupSettings(env: Env, dataDir: string): BackupSettings {
   const dir = env.BACKUP_DIR?.trim();
   return {
     dir: dir ? resolve(dir) : defaultBackupDir(dataDir),
