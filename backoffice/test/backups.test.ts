@@ -344,6 +344,19 @@ async function stoppedShop(): Promise<{ dataDir: string; copy: string; cleanup: 
   return { dataDir, copy: join(dataDir, 'backups', outcome.file.name), cleanup: () => rmSync(dataDir, { recursive: true, force: true }) };
 }
 
+/** Writes to the data file and dies without closing it (as in a power cut): the write is only in its -wal. */
+function crashAfterWrite(dbPath: string, nombre: string): void {
+  const script = `
+    const { openDriver } = require(${JSON.stringify(join(ROOT, 'backoffice/src/db/schema.ts'))});
+    const db = openDriver(${JSON.stringify(dbPath)});
+    db.pragma('journal_mode = WAL');
+    db.pragma('wal_autocheckpoint = 0');
+    db.prepare('UPDATE clientes SET nombre = ? WHERE id = ?').run(${JSON.stringify(nombre)}, ${FIXTURES.cliente.id});
+    process.kill(process.pid, 'SIGKILL');`;
+  const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: ROOT, encoding: 'utf8' });
+  assert.equal(child.signal, 'SIGKILL', child.stderr);
+}
+
 describe('restore', SQLITE_ONLY, () => {
   let shop: Awaited<ReturnType<typeof stoppedShop>>;
   before(async () => {
@@ -446,5 +459,32 @@ describe('restore', SQLITE_ONLY, () => {
     };
     assert.equal(read(join(shop.dataDir, 'taller.sqlite')), FIXTURES.cliente.nombre, 'the data of the copy');
     assert.equal(read(join(shop.dataDir, aside[0])), 'Después de la copia', 'the data kept aside');
+  });
+  it('keeps aside the data file with its companions, so what a crash left only in the log is kept too', async () => {
+    const other = await stoppedShop();
+    try {
+      const dbPath = join(other.dataDir, 'taller.sqlite');
+      crashAfterWrite(dbPath, 'Solo en el log');
+      assert.ok(statSync(`${dbPath}-wal`).size > 0, 'the write is in the log');
+      const done = restoreBackup(other.copy, other.dataDir, new Date(2025, 0, 16, 9, 5, 7));
+      const aside = join(other.dataDir, 'taller-antes-2025-01-16T090507.sqlite');
+      // The check that no process holds the file folds the log into it, as SQLite's own recovery
+      // does; whatever companions are still there go aside with it.
+      assert.equal(done.keptAside[0], aside);
+      assert.ok(done.keptAside.every((f) => [aside, `${aside}-shm`, `${aside}-wal`].includes(f)), done.keptAside.join());
+      assert.deepEqual(readdirSync(other.dataDir).filter((n) => n.startsWith('taller.sqlite')), ['taller.sqlite'], 'no companion of the old file left beside the new one');
+      const read = (file: string): string => {
+        const db = openDriver(file, { readonly: true, fileMustExist: true });
+        try {
+          return (db.prepare('SELECT nombre FROM clientes WHERE id = ?').get(FIXTURES.cliente.id) as { nombre: string }).nombre;
+        } finally {
+          db.close();
+        }
+      };
+      assert.equal(read(aside), 'Solo en el log');
+      assert.equal(read(dbPath), FIXTURES.cliente.nombre);
+    } finally {
+      other.cleanup();
+    }
   });
 });
