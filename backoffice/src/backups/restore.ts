@@ -29,7 +29,9 @@ const message = (err: unknown): string => (err instanceof Error ? err.message : 
 
 /**
  * Refuses when some process has the data file open: a back-office running on the folder, or
- * any other program holding the database. A missing file is not in use.
+ * any other program holding the database. A missing file is not in use. When no one holds it,
+ * the connection that asked is the file's only one, and closing it folds whatever a crashed
+ * back-office left in the -wal into the file, as SQLite's own recovery would on the next start.
  */
 export function assertNotInUse(dbPath: string): void {
   if (!existsSync(dbPath)) return;
