@@ -16,7 +16,7 @@ export const PG_DUMP_COMMAND = 'pg_dump --format=custom --file=taller-$(date +%Y
 const EXTRA_STYLE = 'pre{background:#f3f4f6;padding:10px;border-radius:6px;overflow-x:auto;white-space:pre-wrap;word-break:break-all}';
 
 /** "812 KB", "12,4 MB": a file size as the owner reads it. */
-export function tamaño(bytes: number): string {
+export function tamanio(bytes: number): string {
   const one = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 1 });
   if (bytes < 1024 * 1024) return `${one.format(Math.max(1, Math.round(bytes / 1024)))} KB`;
   if (bytes < 1024 ** 3) return `${one.format(bytes / 1024 ** 2)} MB`;
@@ -47,7 +47,7 @@ export async function copiasRoutes(admin: FastifyInstance, ctx: AppContext): Pro
     const csrf = request.adminSession?.csrf ?? '';
     const files = await backups.list();
     const rows = files.map(
-      (f) => html`<tr><td>${f.shown}</td><td class="num">${tamaño(f.bytes)}</td><td><a href="/admin/copias/${encodeURIComponent(f.name)}" download="${f.name}">Descargar</a> <span class="muted">${f.name}</span></td></tr>`,
+      (f) => html`<tr><td>${f.shown}</td><td class="num">${tamanio(f.bytes)}</td><td><a href="/admin/copias/${encodeURIComponent(f.name)}" download="${f.name}">Descargar</a> <span class="muted">${f.name}</span></td></tr>`,
     );
     return send(
       request,
