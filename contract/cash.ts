@@ -37,7 +37,7 @@ export const VentasPage = Closed({
    * header of the next page's request, which then neither repeats nor skips a row whatever
    * was added or removed meanwhile. Absent from other back-offices; the app pages by number then.
    */
-  cursor: Type.Optional(Type.String({ extra: true })),
+  cursor: Type.Optional(Type.String()),
 });
 export type VentasPage = Static<typeof VentasPage>;
 

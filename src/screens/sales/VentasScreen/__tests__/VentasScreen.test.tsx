@@ -138,7 +138,7 @@ describe('VentasScreen paging', () => {
     ['a back-office without cursors: the next page by number alone', undefined, undefined],
   ])('a sale answered again on the next page is drawn once; %s', async (_label, cursor, sent) => {
     const api = installFakeBackoffice();
-    api.on(key('hoy'), page([9, 8], 1, 2, cursor === undefined ? {} : { cursor }));
+    api.on(key('hoy'), { ...page([9, 8], 1, 2), ...(cursor === undefined ? {} : { cursor }) });
     // A sale booked meanwhile pushed sale 8 onto page 2 of a list paged by number.
     api.on(key('hoy', 2), page([8, 7], 2, 2, { total: 13 }));
     await open(api);
