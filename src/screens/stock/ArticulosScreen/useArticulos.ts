@@ -71,7 +71,6 @@ export function useArticulos() {
   const held = query.data ? filtros : answered;
   const heldQuery = useInfiniteQuery({ ...options(held), enabled: false });
   const shown: Pages | undefined = query.data ?? (held.inactivos === filtros.inactivos ? heldQuery.data : undefined);
-  const shownFiltros = held;
 
   /** Page 1 of `next` (the filters as they stand when left out). */
   const cargar = useCallback(
@@ -108,7 +107,7 @@ export function useArticulos() {
    */
   const patchRows = useCallback(
     async (change: (rows: ArticuloCatalogo[]) => ArticuloCatalogo[]) => {
-      const key = options(shownFiltros).queryKey;
+      const key = options(held).queryKey;
       const running = client.getQueryState(options(filtros).queryKey)?.fetchStatus === 'fetching';
       const wasNextPage = running && isFetchingNextPage;
       await Promise.all([client.cancelQueries({ queryKey: key, exact: true }), client.cancelQueries({ queryKey: options(filtros).queryKey, exact: true })]);
@@ -116,7 +115,7 @@ export function useArticulos() {
       if (wasNextPage) void fetchNextPage({ cancelRefetch: false });
       else if (running) void reloadFirstPage(client, options(filtros));
     },
-    [client, options, shownFiltros, filtros, isFetchingNextPage, fetchNextPage],
+    [client, options, held, filtros, isFetchingNextPage, fetchNextPage],
   );
 
   const refresh = useCallback(() => {
