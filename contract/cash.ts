@@ -32,6 +32,12 @@ export const VentasPage = Closed({
   last_page: Type.Integer(),
   /** Number of the day's sales (here a count, not an amount). */
   total: Type.Integer(),
+  /**
+   * Our back-office's own: where the next page starts, to be sent back as the `Page-Cursor`
+   * header of the next page's request, which then neither repeats nor skips a row whatever
+   * was added or removed meanwhile. Absent from other back-offices; the app pages by number then.
+   */
+  cursor: Type.Optional(Type.String()),
 });
 export type VentasPage = Static<typeof VentasPage>;
 

@@ -62,6 +62,12 @@ export const ArticulosPage = Closed({
   last_page: Type.Integer(),
   /** Number of articles over all pages. */
   total: Type.Integer(),
+  /**
+   * Our back-office's own: where the next page starts, to be sent back as the `Page-Cursor`
+   * header of the next page's request, which then neither repeats nor skips a row whatever
+   * was added or removed meanwhile. Absent from other back-offices; the app pages by number then.
+   */
+  cursor: Type.Optional(Type.String()),
 });
 export type ArticulosPage = Static<typeof ArticulosPage>;
 

@@ -390,7 +390,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key, If-Match')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key, If-Match, Page-Cursor')
           .header('access-control-max-age', '600')
           .code(204)
           .send();

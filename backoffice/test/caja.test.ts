@@ -22,7 +22,11 @@ interface VentasPage {
   current_page: number;
   last_page: number;
   total: number;
+  cursor?: string;
 }
+
+/** A sales page without its cursor, which only says where the next page starts. */
+const sinCursor = ({ cursor: _cursor, ...rest }: VentasPage): Omit<VentasPage, 'cursor'> => rest;
 
 interface MasVendidos {
   desde: string;
@@ -125,7 +129,7 @@ describe('cash close', () => {
     const res = await ventas();
     assert.equal(res.status, 200);
     assert.deepEqual(
-      { ...res.body, data: res.body.data.map((r) => [r.hora, r.tipo, r.total, r.cerrado, r.cliente]) },
+      { ...sinCursor(res.body), data: res.body.data.map((r) => [r.hora, r.tipo, r.total, r.cerrado, r.cliente]) },
       {
         data: [
           ['12:30', 'Cuenta corriente', 201.1, false, 'Rodolfo Paz'],
@@ -251,8 +255,8 @@ describe('sales list paging', () => {
   it('pages of 20, newest first, with the count and total of the whole day', async () => {
     const [p1, p2, p3] = await Promise.all([page('fecha=hoy&page=1'), page('fecha=hoy&page=2'), page('fecha=hoy&page=3')]);
     const day = { total_dia: 25 * 100 + 300, fecha: '2025-01-20', last_page: 2, total: 25 };
-    assert.deepEqual({ ...p1.body, data: p1.body.data.length }, { ...day, current_page: 1, data: 20 });
-    assert.deepEqual({ ...p2.body, data: p2.body.data.length }, { ...day, current_page: 2, data: 5 });
+    assert.deepEqual({ ...sinCursor(p1.body), data: p1.body.data.length }, { ...day, current_page: 1, data: 20 });
+    assert.deepEqual({ ...sinCursor(p2.body), data: p2.body.data.length }, { ...day, current_page: 2, data: 5 });
     assert.deepEqual(p3.body.data, []);
     const totals = [...p1.body.data, ...p2.body.data].map((r) => r.total);
     assert.deepEqual(totals, Array.from({ length: 25 }, (_, i) => 124 - i));
@@ -268,6 +272,33 @@ describe('sales list paging', () => {
       assert.equal(res.status, 422, query);
       assert.equal(typeof (res.body as unknown as { message: unknown }).message, 'string');
     }
+  });
+
+  it('with the cursor of page 1, sales booked meanwhile neither repeat a row on page 2 nor push one out; without it they do', async () => {
+    const p1 = await page('fecha=hoy&page=1');
+    assert.equal(typeof p1.body.cursor, 'string');
+    // Two sales booked on another phone while the list is scrolled: both newer, so above page 1.
+    for (const m of [1, 2]) await bookSale(srv, new Date(2025, 0, 20, 19, m, 0), { tipo_id: T.efectivo, lines: [product(A2.id, 1000 + m)] });
+    const cursor = { 'page-cursor': p1.body.cursor ?? '' };
+    const withCursor = await call<VentasPage>(srv.app, 'GET', `${API}/ventas?fecha=hoy&page=2`, { token: tokens.admin, headers: cursor });
+    const byNumber = await page('fecha=hoy&page=2');
+
+    const seen = [...p1.body.data, ...withCursor.body.data].map((r) => r.total);
+    assert.deepEqual(seen, Array.from({ length: 25 }, (_, i) => 124 - i), 'each sale of the scroll once, in order');
+    assert.deepEqual(
+      { current_page: withCursor.body.current_page, last_page: withCursor.body.last_page, total: withCursor.body.total },
+      { current_page: 2, last_page: 2, total: 27 },
+    );
+    // What a back-office paging by number alone answers: the two newest of page 1 again.
+    assert.deepEqual(byNumber.body.data.slice(0, 2).map((r) => r.total), [106, 105]);
+
+    for (const bad of ['no-es-un-cursor!', Buffer.from('[1,2,3]').toString('base64url'), Buffer.from('{}').toString('base64url')]) {
+      const res = await call(srv.app, 'GET', `${API}/ventas?fecha=hoy&page=2`, { token: tokens.admin, headers: { 'page-cursor': bad } });
+      assert.equal(res.status, 422, bad);
+    }
+    // Page 1 starts at the top whatever cursor comes with it.
+    const top = await call<VentasPage>(srv.app, 'GET', `${API}/ventas?fecha=hoy&page=1`, { token: tokens.admin, headers: { 'page-cursor': 'x' } });
+    assert.equal(top.body.data[0].total, 1002);
   });
 });
 

@@ -58,6 +58,7 @@ interface Page {
   data: { id: number }[];
   total: number;
   last_page: number;
+  cursor?: string;
 }
 
 describe('catalogue reads over a large shop', () => {
@@ -94,7 +95,8 @@ describe('catalogue reads over a large shop', () => {
     )) as number[];
   };
 
-  const get = <T>(path: string) => call<T>(srv.app, 'GET', `${API}${path}`, { token });
+  const get = <T>(path: string, cursor?: string) =>
+    call<T>(srv.app, 'GET', `${API}${path}`, { token, headers: cursor ? { 'page-cursor': cursor } : undefined });
 
   const SEARCHES: readonly { name: string; path: (q: string) => string; where: string }[] = [
     { name: 'work-order search', path: (q) => `/articulos/buscar?q=${encodeURIComponent(q)}`, where: 'activo = 1' },
@@ -134,6 +136,11 @@ describe('catalogue reads over a large shop', () => {
           all.slice((page - 1) * 30, page * 30),
           `"${q}" page ${page}`,
         );
+        // The page after it by its cursor is the same as by its number, across the groups too.
+        if (page < first.body.last_page) {
+          const next = await get<Page>(`/articulos?q=${encodeURIComponent(q)}${filter}&page=${page + 1}`, res.body.cursor);
+          assert.deepEqual(next.body.data.map((r) => r.id), all.slice(page * 30, (page + 1) * 30), `"${q}" page ${page + 1} by cursor`);
+        }
       }
     }
   });
@@ -151,8 +158,13 @@ describe('catalogue reads over a large shop', () => {
         '/ingreso-bici/procesos?tipo=servicios&q=',
         ...SEARCHES.flatMap((s) => [s.path('zeta'), s.path('ca 26')]),
       ]) {
-        const res = await get(path);
+        const res = await get<Page>(path);
         assert.equal(res.status, 200, path);
+        // And the page after it, by the cursor it handed out.
+        if (path.startsWith('/articulos?') && res.body.cursor) {
+          const next = await get(path.replace(/page=(\d+)/, (_m, n: string) => `page=${Number(n) + 1}`), res.body.cursor);
+          assert.equal(next.status, 200, `${path}, next by cursor`);
+        }
       }
     });
     assert.ok(reads.filter((r) => /ORDER BY/.test(r.sql)).length >= 10, 'the ordered reads were recorded');

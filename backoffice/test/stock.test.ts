@@ -318,3 +318,86 @@ describe('low stock', () => {
     assert.equal(row?.faltante, 2.8);
   });
 });
+
+describe('article list pages while articles are activated on another phone', () => {
+  let srv: TestServer;
+  let tokens: Tokens;
+  const list = (query: string, cursor?: string) =>
+    call<Page & { cursor?: string }>(srv.app, 'GET', `${API}/articulos?${query}`, { token: tokens.admin, headers: cursor ? { 'page-cursor': cursor } : undefined });
+  const activate = async (id: number) => {
+    const res = await call(srv.app, 'PATCH', `${API}/articulos/${id}/activar`, { token: tokens.admin, body: { precioF: 100, stock: 1, stockMinimo: 0 } });
+    assert.equal(res.status, 200);
+  };
+  const ids = (p: Page) => p.data.map((r) => r.id);
+  const nocase = (a: string, b: string) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0);
+
+  before(async () => {
+    srv = await makeServer({ seedOptions: { articulos: 120 } });
+    tokens = await loginAll(srv.app);
+    // Two lists of more than one page each: every other article is inactive.
+    await srv.db.run('UPDATE articulos SET activo = 0 WHERE es_servicio = 0 AND id % 2 = 0');
+  });
+  after(() => srv.close());
+
+  it('the active list gains an article above the cursor: page 2 starts right after page 1, no row repeated', async () => {
+    const p1 = (await list('page=1')).body;
+    assert.equal(p1.data.length, 30);
+    const lastOfPage1 = p1.data[29];
+    const inactive = (await list('page=1&inactivos=1')).body.data;
+    const above = inactive.find((r) => nocase(r.articulo, lastOfPage1.articulo) < 0);
+    assert.ok(above, 'an inactive article that sorts into page 1');
+    await activate(above.id);
+
+    const p2 = (await list('page=2', p1.cursor)).body;
+    assert.deepEqual(ids(p2).filter((id) => ids(p1).includes(id)), []);
+    assert.ok(nocase(p2.data[0].articulo, lastOfPage1.articulo) >= 0, 'page 2 goes on where page 1 ended');
+    assert.equal(p2.current_page, 2);
+    // By number alone, the row pushed down from page 1 shows up again.
+    assert.equal((await list('page=2')).body.data[0].id, lastOfPage1.id);
+  });
+
+  it('the inactive list loses an article above the cursor: page 2 is the page it was, no row skipped', async () => {
+    const p1 = (await list('page=1&inactivos=1')).body;
+    const before = (await list('page=2&inactivos=1', p1.cursor)).body;
+    assert.ok(before.data.length > 1);
+    await activate(p1.data[0].id);
+
+    const p2 = (await list('page=2&inactivos=1', p1.cursor)).body;
+    assert.deepEqual(ids(p2), ids(before));
+    // By number alone, the first row of page 2 moved up into page 1, which is already shown.
+    assert.equal((await list('page=2&inactivos=1')).body.data[0].id, before.data[1].id);
+  });
+
+  it('with nothing changed, walking by cursor lists what walking by number lists, search groups included (table)', async () => {
+    const walk = async (query: string, byCursor: boolean) => {
+      let page = (await list(`page=1${query}`)).body;
+      const seen = [...ids(page)];
+      while (page.current_page < page.last_page) {
+        page = (await list(`page=${page.current_page + 1}${query}`, byCursor ? page.cursor : undefined)).body;
+        seen.push(...ids(page));
+      }
+      return { seen, total: page.total };
+    };
+    for (const query of ['', '&inactivos=1', '&q=a', '&q=c', '&q=ca+a']) {
+      const [cursor, number] = [await walk(query, true), await walk(query, false)];
+      assert.deepEqual(cursor.seen, number.seen, query);
+      assert.equal(cursor.seen.length, cursor.total, query);
+    }
+  });
+
+  it('the last page says so by its cursor; a cursor this back-office did not hand out is refused', async () => {
+    let page = (await list('page=1&inactivos=1')).body;
+    const seen: number[] = [...ids(page)];
+    while (page.current_page < page.last_page) {
+      page = (await list(`page=${page.current_page + 1}&inactivos=1`, page.cursor)).body;
+      seen.push(...ids(page));
+    }
+    assert.equal(new Set(seen).size, seen.length);
+    assert.equal(seen.length, page.total);
+    for (const bad of ['%%%', Buffer.from('[0,"x"]').toString('base64url'), Buffer.from('[0,"x",-1]').toString('base64url'), Buffer.from('"texto"').toString('base64url')]) {
+      const res = await call(srv.app, 'GET', `${API}/articulos?page=2`, { token: tokens.admin, headers: { 'page-cursor': bad } });
+      assert.equal(res.status, 422, bad);
+      assert.equal(typeof (res.body as { message?: unknown }).message, 'string');
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { useAuth } from '../core/session';
 import { pageFrame } from '../core/ui/theme';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
-import { BackButton } from './BackButton';
+import { BACK_LISTENERS, BackButton } from './BackButton';
 import { lazyScreen, loadSignedInScreens, signedInScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
@@ -32,6 +32,7 @@ export function AppRoutes() {
   if (loading) return null;
   return (
     <Stack.Navigator
+      screenListeners={BACK_LISTENERS}
       screenOptions={({ navigation }) => ({
         headerShown: false,
         headerBackButtonDisplayMode: 'minimal',

@@ -101,6 +101,58 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
   return found;
 }
 
+/** Where a keyset walk of the article order starts: just after this row of this group. */
+export interface ArticleCursor {
+  group: number;
+  articulo: string;
+  id: number;
+}
+
+/** The key of an article cursor, when it is one (see paging.ts). */
+export function readArticleCursor(key: readonly unknown[]): ArticleCursor | null {
+  const [group, articulo, id] = key;
+  if (key.length !== 3 || typeof group !== 'number' || !Number.isInteger(group) || group < 0 || group > 8) return null;
+  if (typeof articulo !== 'string' || articulo.length > 500) return null;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null;
+  return { group, articulo, id };
+}
+
+/**
+ * `limit` rows of an article read in the article search order, starting just after `after`
+ * (from the top without it): the group of the cursor from its row on, along the index, then
+ * the later groups from their start. Unlike a walk by offset it needs no counts and is not
+ * moved by rows that joined or left the list above the cursor. `more` says whether a row
+ * follows the last one, `last` is the cursor of that last row.
+ */
+export async function readArticlesAfter<T extends { id: number; articulo: string }>(
+  db: Sql,
+  read: ArticleRead,
+  limit: number,
+  after: ArticleCursor | null,
+): Promise<{ rows: T[]; more: boolean; last: ArticleCursor | null }> {
+  const where = read.where.join(' AND ');
+  const found: { row: T; group: number }[] = [];
+  for (const [g, group] of articleOrderGroups(db, read.words).entries()) {
+    if (found.length > limit) break;
+    if (after && g < after.group) continue;
+    const from = after && g === after.group ? after : null;
+    const since = from ? ' AND a.articulo COLLATE NOCASE >= ? AND (a.articulo COLLATE NOCASE > ? OR a.id > ?)' : '';
+    const rows = await readRows<T>(
+      db,
+      `${read.from} WHERE ${where} AND ${group.sql}${since} ORDER BY ${ARTICLE_ORDER_SQL} LIMIT ?`,
+      [...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), limit + 1 - found.length],
+    );
+    found.push(...rows.map((row) => ({ row, group: g })));
+  }
+  const page = found.slice(0, limit);
+  const end = page[page.length - 1];
+  return {
+    rows: page.map((f) => f.row),
+    more: found.length > limit,
+    last: end ? { group: end.group, articulo: end.row.articulo, id: end.row.id } : null,
+  };
+}
+
 /** The rows of `from` for these ids, in their order. */
 async function byIds<T extends { id: number }>(db: Sql, from: string, ids: readonly { id: number }[]): Promise<T[]> {
   if (ids.length === 0) return [];
@@ -308,9 +360,15 @@ async function keptFor(db: Sql, filter: Omit<ArticleRead, 'from'>): Promise<Cata
  * One page of the catalogue list: active articles, or only inactive ones; services (labour)
  * carry no stock and are left out. Every word of q must match (see articleWordsMatch). The
  * total and the positions of pages already answered are kept per filter until the catalogue
- * version changes, so neither page 1 nor a deep page counts every matching row.
+ * version changes, so neither page 1 nor a deep page counts every matching row. Page 1, and a
+ * page asked for with the cursor of the page before, are read by keyset (readArticlesAfter),
+ * so an article activated, deactivated or renamed meanwhile neither repeats a row nor hides
+ * one; a later page without a cursor is read by its offset.
  */
-export async function listCatalogo(db: Sql, f: CatalogoFilter): Promise<{ rows: CatalogoRow[]; total: number }> {
+export async function listCatalogo(
+  db: Sql,
+  f: CatalogoFilter & { after?: ArticleCursor | null },
+): Promise<{ rows: CatalogoRow[]; total: number; more?: boolean; last: ArticleCursor | null }> {
   const where = [`a.activo = ?`, `a.es_servicio = 0`];
   const params: (string | number)[] = [f.inactivos ? 0 : 1];
   if (f.categoriaId !== null) {
@@ -323,23 +381,20 @@ export async function listCatalogo(db: Sql, f: CatalogoFilter): Promise<{ rows: 
   }
   const filter = { where, params, words: searchWords(f.q) };
   const { total, groupSizes, anchors } = await keptFor(db, filter);
-  const offset = (f.page - 1) * ARTICULOS_PAGE_SIZE;
-  // A page past the end reads nothing; any other page reads its thirty rows along the index.
-  if (offset >= total) return { rows: [], total };
-  const rows = await readArticlesInOrder<CatalogoRow>(
-    db,
-    {
-      ...filter,
-      from: `SELECT a.id, a.articulo, a.presentacion, c.categoria, p.nombre AS proveedor, a.codigo_interno,
+  const read = {
+    ...filter,
+    from: `SELECT a.id, a.articulo, a.presentacion, c.categoria, p.nombre AS proveedor, a.codigo_interno,
               a.precioI, a.precioF, a.iva_incluido, a.stock, a.stockMinimo
          FROM articulos a
          ${joinInOrder(db)} categorias c ON c.id = a.categoria_id
          LEFT JOIN proveedores p ON p.id = a.proveedor_id`,
-    },
-    ARTICULOS_PAGE_SIZE,
-    { offset, groupSizes, anchors },
-  );
-  return { rows, total };
+  };
+  if (f.page === 1 || f.after) return { ...(await readArticlesAfter<CatalogoRow>(db, read, ARTICULOS_PAGE_SIZE, f.after ?? null)), total };
+  const offset = (f.page - 1) * ARTICULOS_PAGE_SIZE;
+  // A page past the end reads nothing; any other page reads its thirty rows along the index.
+  if (offset >= total) return { rows: [], total, last: null };
+  const rows = await readArticlesInOrder<CatalogoRow>(db, read, ARTICULOS_PAGE_SIZE, { offset, groupSizes, anchors });
+  return { rows, total, last: null };
 }
 
 /** Categories of the article chips; one that holds only services has no articles to show. */

@@ -161,33 +161,59 @@ export interface VentaDelDia {
   cierre_id: number | null;
 }
 
+/** Where a page of the day's sales starts in its order: just after this sale. */
+export interface VentaCursor {
+  created_at: string;
+  id: number;
+}
+
+/** The key of a sales cursor, when it is one (see paging.ts). */
+export function readVentaCursor(key: readonly unknown[]): VentaCursor | null {
+  const [createdAt, id] = key;
+  if (key.length !== 2 || typeof createdAt !== 'string' || createdAt.length > 40) return null;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null;
+  return { created_at: createdAt, id };
+}
+
 /**
  * One page of the sales of the day `fecha`, every kind, newest first, with the count and the
  * amount of all of them. Counter and delivery sales name the retail customer, wholesale sales
- * the wholesale one.
+ * the wholesale one. A page after a cursor holds the sales that follow that sale in the order
+ * (keyset), so sales booked since page 1 (all of them newer, so above it) neither repeat a row
+ * nor push one out; a page without a cursor starts `offset` rows down. `more` says whether any
+ * sale follows the page, `last` is where the page after it starts.
  */
 export async function ventasDelDia(
   db: Sql,
   fecha: string,
-  page: { size: number; offset: number },
-): Promise<{ rows: VentaDelDia[]; cantidad: number; total: number }> {
+  page: { size: number; offset: number; after?: VentaCursor | null },
+): Promise<{ rows: VentaDelDia[]; cantidad: number; total: number; more: boolean; last: VentaCursor | null }> {
   const sums = (await db.get<{ cantidad: number; total: number }>(
     'SELECT COUNT(*) AS cantidad, COALESCE(SUM(total), 0) AS total FROM ventas WHERE fecha = ?',
     [fecha],
   )) ?? { cantidad: 0, total: 0 };
-  const rows = await db.all<VentaDelDia>(
+  const after = page.after ?? null;
+  const found = await db.all<VentaDelDia>(
     `SELECT v.id, v.created_at, v.total, v.cierre_id, t.tipoVenta AS tipo,
               COALESCE(trim(c.nombre || ' ' || c.apellido), trim(m.nombre || ' ' || m.apellido)) AS cliente
          FROM ventas v
          JOIN tipos_venta t ON t.id = v.tipo_id
          LEFT JOIN clientes c ON c.id = v.cliente_id
          LEFT JOIN mayoristas m ON m.id = v.mayorista_id
-        WHERE v.fecha = ?
+        WHERE v.fecha = ?${after ? ' AND (v.created_at < ? OR (v.created_at = ? AND v.id < ?))' : ''}
         ORDER BY v.created_at DESC, v.id DESC
         LIMIT ? OFFSET ?`,
-    [fecha, page.size, page.offset],
+    [fecha, ...(after ? [after.created_at, after.created_at, after.id] : []), page.size + 1, after ? 0 : page.offset],
   );
-  return { rows, cantidad: sums.cantidad, total: round2(sums.total) };
+  const rows = found.slice(0, page.size);
+  const end = rows[rows.length - 1];
+  return {
+    rows,
+    cantidad: sums.cantidad,
+    total: round2(sums.total),
+    more: found.length > page.size,
+    last: end ? { created_at: end.created_at, id: end.id } : null,
+  };
 }
 
 export interface VentaComprobante {

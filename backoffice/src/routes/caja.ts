@@ -5,12 +5,12 @@ import { addDays, fechaLocal } from '../clock';
 import type { RouteModule } from '../context';
 import { bookCierre, cierreResumenConTag } from '../domain/cierre';
 import { masVendidos, PERIODOS } from '../domain/mas-vendidos';
-import { lastPage } from '../domain/paging';
-import { ventasDelDia } from '../domain/ventas';
+import { encodeCursor, lastPage, lastPageAfter } from '../domain/paging';
+import { readVentaCursor, ventasDelDia } from '../domain/ventas';
 import { idempotent, send } from '../idempotency';
 import { entityTag, ifMatchHolds, readIfMatch } from '../preconditions';
 import { answers } from './contract';
-import { queryChoice, queryPage } from './inputs';
+import { pageCursor, queryChoice, queryPage } from './inputs';
 
 export const VENTAS_PAGE_SIZE = 20;
 const DIAS = ['hoy', 'ayer'] as const;
@@ -18,12 +18,14 @@ const DIAS = ['hoy', 'ayer'] as const;
 export const cajaRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
-  // Every kind of sale of the day, newest first; total_dia and the count cover all pages.
+  // Every kind of sale of the day, newest first; total_dia and the count cover all pages. A
+  // page asked for with the cursor of the one before starts right after its last sale.
   app.get('/ventas', { ...answers('getVentas'), onRequest: requireAdmin }, async (request) => {
     const dia = queryChoice(request.query, 'fecha', DIAS, 'hoy', 'La fecha debe ser "hoy" o "ayer".');
     const page = queryPage(request.query);
+    const after = pageCursor(request.headers, page, readVentaCursor);
     const fecha = fechaLocal(dia === 'hoy' ? ctx.now() : addDays(ctx.now(), -1));
-    const day = await ventasDelDia(db, fecha, { size: VENTAS_PAGE_SIZE, offset: (page - 1) * VENTAS_PAGE_SIZE });
+    const day = await ventasDelDia(db, fecha, { size: VENTAS_PAGE_SIZE, offset: (page - 1) * VENTAS_PAGE_SIZE, after });
     return {
       data: day.rows.map((r) => ({
         id: r.id,
@@ -36,8 +38,9 @@ export const cajaRoutes: RouteModule = (app, ctx) => {
       total_dia: day.total,
       fecha,
       current_page: page,
-      last_page: lastPage(day.cantidad, VENTAS_PAGE_SIZE),
+      last_page: after ? lastPageAfter(page, day.more, day.cantidad, VENTAS_PAGE_SIZE) : lastPage(day.cantidad, VENTAS_PAGE_SIZE),
       total: day.cantidad,
+      ...(day.last ? { cursor: encodeCursor([day.last.created_at, day.last.id]) } : {}),
     };
   });
 

@@ -3,13 +3,13 @@
 
 import { isAdmin, requireAdmin } from '../auth';
 import type { RouteModule } from '../context';
-import { ARTICULOS_PAGE_SIZE, listCatalogo, listCategorias, listProveedores } from '../domain/articulos';
-import { lastPage } from '../domain/paging';
+import { ARTICULOS_PAGE_SIZE, listCatalogo, listCategorias, listProveedores, readArticleCursor } from '../domain/articulos';
+import { encodeCursor, lastPage, lastPageAfter } from '../domain/paging';
 import { activarArticulo, ARTICULO_NOT_FOUND, contarStock, requireArticuloConStock } from '../domain/stock';
 import { stockBajo } from '../domain/stock-bajo';
 import { bodyObject, LIMITS, pathId, queryText, requiredNumber, type JsonObject } from '../validate';
 import { answers } from './contract';
-import { queryFlag, queryOptionalId, queryPage, requiredWhole } from './inputs';
+import { pageCursor, queryFlag, queryOptionalId, queryPage, requiredWhole } from './inputs';
 
 export { ARTICULO_NOT_FOUND };
 
@@ -30,7 +30,9 @@ export const stockRoutes: RouteModule = (app, ctx) => {
   app.get('/articulos', answers('getArticulos'), async (request) => {
     const q = request.query;
     const page = queryPage(q);
-    const { rows, total } = await listCatalogo(db, {
+    const after = pageCursor(request.headers, page, readArticleCursor);
+    const { rows, total, more, last } = await listCatalogo(db, {
+      after,
       q: queryText(q, 'q'),
       categoriaId: queryOptionalId(q, 'categoria_id', 'La categoría elegida no es válida.'),
       proveedorId: queryOptionalId(q, 'proveedor_id', 'El proveedor elegido no es válido.'),
@@ -53,8 +55,9 @@ export const stockRoutes: RouteModule = (app, ctx) => {
         stockMinimo: r.stockMinimo,
       })),
       current_page: page,
-      last_page: lastPage(total, ARTICULOS_PAGE_SIZE),
+      last_page: more === undefined ? lastPage(total, ARTICULOS_PAGE_SIZE) : lastPageAfter(page, more, total, ARTICULOS_PAGE_SIZE),
       total,
+      ...(last ? { cursor: encodeCursor([last.group, last.articulo, last.id]) } : {}),
     };
   });
 

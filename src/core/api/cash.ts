@@ -13,8 +13,9 @@ export const getCierreResumen = (options?: ETagOptions) => request<CierreResumen
 export const realizarCierre = (key?: IdempotencyKey, ifMatch?: string | null) =>
   request<Unread>('POST', '/cierre', undefined, { idempotencyKey: key, ifMatch });
 
-export const getVentas = (fecha: FechaVentas = 'hoy', page = 1) =>
-  request<VentasPage>('GET', `/ventas?fecha=${fecha}&page=${page}`);
+/** `cursor`: the `cursor` of the page before, when the back-office handed one out. */
+export const getVentas = (fecha: FechaVentas = 'hoy', page = 1, cursor?: string) =>
+  request<VentasPage>('GET', `/ventas?fecha=${fecha}&page=${page}`, undefined, { pageCursor: cursor });
 
 export const buscarClientes = (q: string) =>
   request<ClienteConSaldo[]>('GET', `/clientes?q=${encodeValue(q)}`);

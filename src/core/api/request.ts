@@ -45,6 +45,12 @@ export interface RequestOptions {
   ifMatch?: string | null;
   /** Told the answer's ETag (null when it has none) as soon as the answer arrives; see `requestTagged` (tagged.ts). */
   onETag?: (etag: string | null) => void;
+  /**
+   * Sent as Page-Cursor with the next page of a list: where the page before ended, as our
+   * back-office handed it out (the page's `cursor`), so that the page starts right after
+   * that row whatever was added or removed meanwhile.
+   */
+  pageCursor?: string;
 }
 
 export async function request<T>(method: HttpMethod, path: string, body?: object, options: RequestOptions = {}): Promise<T> {
@@ -59,6 +65,7 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
   if (token) headers.Authorization = `Bearer ${token}`;
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   if (options.ifMatch) headers['If-Match'] = options.ifMatch;
+  if (options.pageCursor) headers['Page-Cursor'] = options.pageCursor;
 
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);

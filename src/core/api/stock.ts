@@ -37,8 +37,9 @@ export const buscarArticuloPorQr = (code: string) => {
 export const buscarArticulos = (q: string) =>
   request<ArticuloBusqueda[]>('GET', `/articulos/buscar?q=${encodeValue(q)}`);
 
-export const getArticulos = (options: GetArticulosOptions = {}) =>
-  request<ArticulosPage>('GET', `/articulos?${articulosQuery(options)}`);
+/** `cursor`: the `cursor` of the page before, when the back-office handed one out. */
+export const getArticulos = (options: GetArticulosOptions = {}, cursor?: string) =>
+  request<ArticulosPage>('GET', `/articulos?${articulosQuery(options)}`, undefined, { pageCursor: cursor });
 
 export const getCategorias = () => request<Categoria[]>('GET', '/categorias');
 

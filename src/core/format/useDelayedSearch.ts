@@ -1,5 +1,5 @@
-import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Failure } from '../query/failure';
 
@@ -28,10 +28,10 @@ export interface DelayedSearch<T> {
   searching: boolean;
   /** Empties the text and the results and drops any pending or running search. */
   clear: () => void;
-  setResults: Dispatch<SetStateAction<T[]>>;
 }
 
 const SILENT: Failure = { silent: true };
+const NONE: never[] = [];
 
 /**
  * Type-ahead search that waits for a pause in typing. Each change cancels
@@ -39,27 +39,30 @@ const SILENT: Failure = { silent: true };
  * empties the results at once and sends nothing. Each text is a query of its
  * own, so an answer is shown only while the box still holds the text it was
  * asked for: an older, slower answer cannot overwrite a newer one, nor refill
- * a list that a pick or a clear has just emptied.
+ * a list that a pick or a clear has just emptied. Until the new text answers
+ * (and, with `onFailure: 'keep'`, after it failed) the results shown are those
+ * of the text shown before, read from its own query, which stays observed here.
  */
 export function useDelayedSearch<T>(options: DelayedSearchOptions<T>): DelayedSearch<T> {
   const { key, search, delayMs, minLength = 1, trim = true, failure = SILENT, onFailure = 'clear' } = options;
-  const queryClient = useQueryClient();
   const [text, setText] = useState('');
   // The text whose search applies now: set when the pause ends, null before.
   const [sent, setSent] = useState<string | null>(null);
-  // What stays on screen until the search for the new text answers.
-  const [kept, setKept] = useState<T[]>([]);
+  // The text whose answer stays on screen until the search for the new text answers; null: none.
+  const [held, setHeld] = useState<string | null>(null);
 
-  const queryKey = ['search', key, sent] as const;
   const query = useQuery({
-    queryKey,
+    queryKey: ['search', key, sent],
     queryFn: sent === null ? skipToken : () => search(sent),
     meta: { failure },
   });
+  // Never fetched from here: only read while it is the answer on screen.
+  const heldQuery = useQuery<T[]>({ queryKey: ['search', key, held], queryFn: skipToken });
 
-  let results = kept;
-  if (sent !== null && query.isSuccess) results = query.data;
-  else if (sent !== null && query.isError && onFailure === 'clear') results = [];
+  const answered = sent !== null && query.isSuccess;
+  const cleared = sent !== null && query.isError && onFailure === 'clear';
+  const shown = answered ? sent : cleared ? null : held;
+  const results = (answered ? query.data : shown === null ? undefined : heldQuery.data) ?? (NONE as T[]);
 
   const queryOf = useCallback((t: string) => (trim ? t.trim() : t), [trim]);
 
@@ -68,15 +71,15 @@ export function useDelayedSearch<T>(options: DelayedSearchOptions<T>): DelayedSe
       setText(next);
       if (next.trim().length < minLength) {
         setSent(null);
-        setKept([]);
+        setHeld(null);
         return;
       }
       const nextQuery = queryOf(next);
       if (nextQuery === sent) return;
-      setKept(results);
+      setHeld(shown);
       setSent(delayMs <= 0 ? nextQuery : null);
     },
-    [delayMs, minLength, queryOf, results, sent],
+    [delayMs, minLength, queryOf, shown, sent],
   );
 
   // The pause: the search starts once the text has stayed the same for delayMs.
@@ -90,19 +93,8 @@ export function useDelayedSearch<T>(options: DelayedSearchOptions<T>): DelayedSe
   const clear = useCallback(() => {
     setText('');
     setSent(null);
-    setKept([]);
+    setHeld(null);
   }, []);
 
-  const setResults = useCallback<Dispatch<SetStateAction<T[]>>>(
-    (update) => {
-      if (sent !== null && query.isSuccess) {
-        queryClient.setQueryData<T[]>(['search', key, sent], (old) => (typeof update === 'function' ? update(old ?? []) : update));
-      } else {
-        setKept(update);
-      }
-    },
-    [key, query.isSuccess, queryClient, sent],
-  );
-
-  return { text, onChangeText, results, searching: query.isFetching, clear, setResults };
+  return { text, onChangeText, results, searching: query.isFetching, clear };
 }

@@ -7,3 +7,5 @@ export type { Action, ActionOptions } from './useAction';
 export { useFocusVisit } from './useFocusVisit';
 export { useMoneyPost } from './useMoneyPost';
 export { withETag } from '../api/tagged';
+export { FIRST_PAGE, load, mapPageRows, mergePages, nextPageParam, reloadFirstPage } from './pages';
+export type { PageHead, PageParam } from './pages';

@@ -1,36 +1,56 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { getMasVendidos, type MasVendidosAnswer, type PeriodoVentas } from '../../../core/api';
-import { useFocusVisit } from '../../../core/query';
+import { getMasVendidos, type PeriodoVentas } from '../../../core/api';
+import { load } from '../../../core/query';
+
+const masVendidosOptions = (periodo: PeriodoVentas) =>
+  queryOptions({ queryKey: ['masVendidos', periodo], queryFn: () => getMasVendidos(periodo) });
 
 /**
- * Best sellers of the chosen period, loaded on every visit and on every
- * period tap. The period is part of the key: an answer for a period tapped
- * before can never land once another one is chosen, however late it comes.
+ * Best sellers of the chosen period, in that period's query, loaded on every visit and on
+ * every period tap (the period already chosen included). An answer for a period tapped
+ * before lands in its own query, never over the one chosen since. During a load, and after
+ * one failed, the screen shows the summary held before: the query of the last period that
+ * answered, still observed here, not a copy of it.
  */
 export function useMasVendidos() {
+  const client = useQueryClient();
   const [periodo, setPeriodo] = useState<PeriodoVentas>('mes');
-  const visit = useFocusVisit();
-  // A tap on the period already chosen loads it again too.
-  const [tap, setTap] = useState(0);
-  const query = useQuery({
-    queryKey: ['masVendidos', periodo, visit, tap],
-    queryFn: () => getMasVendidos(periodo),
-    enabled: visit > 0,
-  });
+  const [answered, setAnswered] = useState<PeriodoVentas>('mes');
 
-  // A failed load keeps the summary held before; so do the header's dates during a load.
-  const [held, setHeld] = useState<MasVendidosAnswer | null>(null);
-  if (query.data && query.data !== held) setHeld(query.data);
+  const cargar = useCallback(
+    (p: PeriodoVentas) =>
+      load(client, masVendidosOptions(p)).then((ok) => {
+        if (ok) setAnswered(p);
+      }),
+    [client],
+  );
+
+  // Loads run only when asked for: on every visit, and on a period tap.
+  const query = useQuery({ ...masVendidosOptions(periodo), enabled: false });
+  const held = useQuery({ ...masVendidosOptions(query.data ? periodo : answered), enabled: false });
+  useFocusEffect(
+    useCallback(() => {
+      void cargar(periodo);
+    }, [cargar, periodo]),
+  );
+
+  const elegir = useCallback(
+    (p: PeriodoVentas) => {
+      // Another period loads as the focus effect follows it; the chosen one is loaded again here.
+      if (p === periodo) void cargar(p);
+      else setPeriodo(p);
+    },
+    [cargar, periodo],
+  );
 
   return {
     periodo,
-    elegir: (p: PeriodoVentas) => {
-      setPeriodo(p);
-      setTap((n) => n + 1);
-    },
-    resumen: query.data ?? held,
-    loading: query.isPending,
+    elegir,
+    resumen: query.data ?? held.data ?? null,
+    // Pending: this period has not answered yet.
+    loading: query.isFetching || query.isPending,
   };
 }

@@ -1,10 +1,12 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VentaFila } from '../../../core/api';
 import { money, toNumber } from '../../../core/format';
 import { MIN_TARGET, Badge, ScreenHeader, colors } from '../../../core/ui';
 import { FECHAS, useVentas } from './useVentas';
+
+const END_THRESHOLD = 0.4;
 
 const cuenta = (n: number) => `${n} ${n === 1 ? 'venta' : 'ventas'}`;
 
@@ -28,6 +30,15 @@ function VentaRow({ venta }: { venta: VentaFila }) {
 /** The sales of today or yesterday with the day's count and total, page by page. */
 export function VentasScreen() {
   const v = useVentas();
+  // The list loads more when its end comes within 0.4 of its visible height. A first page that
+  // does not fill the list has its end in view from the start, and the list, which cannot
+  // scroll, never reports it: measured here, such an end asks for the next page too.
+  const [visible, setVisible] = useState(0);
+  const [content, setContent] = useState(0);
+  const { cargarMas } = v;
+  useEffect(() => {
+    if (visible > 0 && content > 0 && content - visible < END_THRESHOLD * visible) cargarMas();
+  }, [visible, content, cargarMas]);
   return (
     <View style={styles.page}>
       <ScreenHeader title="📊 Ventas" subtitle={v.fechaTexto || undefined} />
@@ -62,7 +73,9 @@ export function VentasScreen() {
         keyExtractor={(r) => String(r.id)}
         renderItem={({ item }) => <VentaRow venta={item} />}
         onEndReached={v.cargarMas}
-        onEndReachedThreshold={0.4}
+        onEndReachedThreshold={END_THRESHOLD}
+        onLayout={(e) => setVisible(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_w, h) => setContent(h)}
         refreshing={v.refreshing}
         onRefresh={v.refresh}
         ListFooterComponent={v.loading ? <ActivityIndicator aria-label="Cargando" style={styles.footer} color={colors.accent} testID="ventas-busy" /> : null}

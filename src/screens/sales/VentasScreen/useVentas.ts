@@ -1,53 +1,64 @@
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { infiniteQueryOptions, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
-import { getVentas, type FechaVentas, type VentasPage } from '../../../core/api';
-import { useFocusVisit } from '../../../core/query';
+import { getVentas, type FechaVentas, type VentaFila, type VentasPage } from '../../../core/api';
+import { FIRST_PAGE, mergePages, nextPageParam, reloadFirstPage, type PageParam } from '../../../core/query';
 
 export const FECHAS: readonly { key: FechaVentas; label: string }[] = [
   { key: 'hoy', label: 'Hoy' },
   { key: 'ayer', label: 'Ayer' },
 ];
 
-type Pages = InfiniteData<VentasPage, unknown>;
+type Pages = InfiniteData<VentasPage, PageParam>;
+
+const NONE: readonly VentaFila[] = [];
+
+const ventasOptions = (fecha: FechaVentas) =>
+  infiniteQueryOptions<VentasPage, Error, Pages, readonly unknown[], PageParam>({
+    queryKey: ['ventas', fecha],
+    queryFn: ({ pageParam }) => getVentas(fecha, pageParam.page, pageParam.cursor),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: nextPageParam,
+  });
 
 /**
- * The sales of one day, page by page. Each day, visit and pull is a query of its own, so a
- * page that was still on its way when the day changed belongs to a query nobody shows and
- * can never land among the rows of the other day. A new visit or a pull keeps the rows of
- * the same day on screen until page 1 answers; a new day starts empty.
+ * The sales of one day, page by page, in that day's query. Each visit and each pull loads
+ * page 1 again into it, the rows staying on screen until it answers (and after a failure);
+ * a day button empties the day's list at once and loads its page 1. A page still on its way
+ * when the day changes is cancelled with the day it belongs to, so it can never land among
+ * the rows of the other day.
  */
 export function useVentas() {
-  const visit = useFocusVisit();
-  // `load` counts the loads the user asked for (a pull, a day button); `keep` says whether
-  // the rows on screen stay until the answer (a pull) or go at once (a day button).
-  const [view, setView] = useState<{ fecha: FechaVentas; load: number; keep: boolean; pulledOnVisit: number | null }>({
-    fecha: 'hoy',
-    load: 0,
-    keep: true,
-    pulledOnVisit: null,
-  });
-  const { fecha, load, keep } = view;
+  const client = useQueryClient();
+  const [fecha, setFecha] = useState<FechaVentas>('hoy');
+  const [pulling, setPulling] = useState(false);
 
-  const query = useInfiniteQuery({
-    queryKey: ['ventas', fecha, visit, load] as const,
-    queryFn: ({ pageParam }) => getVentas(fecha, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last: VentasPage) => (last.current_page < last.last_page ? last.current_page + 1 : undefined),
-    placeholderData: (previous, previousQuery) => {
-      const prev = previousQuery?.queryKey;
-      return prev?.[1] === fecha && (keep || prev[3] === load) ? previous : undefined;
+  // Loads run only when asked for (a visit, a pull, a day button, the list's end).
+  const query = useInfiniteQuery({ ...ventasOptions(fecha), enabled: false });
+
+  // Every visit, the first included; and the chosen day's first load after a day button.
+  useFocusEffect(
+    useCallback(() => {
+      void reloadFirstPage(client, ventasOptions(fecha));
+    }, [client, fecha]),
+  );
+
+  const elegirFecha = useCallback(
+    (key: FechaVentas) => {
+      void client.cancelQueries({ queryKey: ventasOptions(fecha).queryKey, exact: true });
+      // The chosen day starts empty, whatever its query held.
+      void client.resetQueries({ queryKey: ventasOptions(key).queryKey, exact: true });
+      if (key === fecha) void reloadFirstPage(client, ventasOptions(key));
+      else setFecha(key);
     },
-    enabled: visit > 0,
-  });
+    [client, fecha],
+  );
 
-  // A reload that fails changes nothing: the rows of the day stay as they were.
-  const [shown, setShown] = useState<{ fecha: FechaVentas; data: Pages } | null>(null);
-  if (query.data && !query.isPlaceholderData && shown?.data !== query.data) setShown({ fecha, data: query.data });
-  const data = query.data ?? (shown?.fecha === fecha ? shown.data : undefined);
-
-  const pages = data?.pages ?? [];
-  const head = pages[pages.length - 1];
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void reloadFirstPage(client, ventasOptions(fecha)).finally(() => setPulling(false));
+  }, [client, fecha]);
 
   const { fetchNextPage, hasNextPage, isFetching } = query;
   // The list reports its end again and again while it is there; a page already asked for
@@ -57,24 +68,20 @@ export function useVentas() {
     void fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage, hasNextPage, isFetching]);
 
-  const elegirFecha = useCallback((key: FechaVentas) => {
-    setShown(null);
-    setView((v) => ({ fecha: key, load: v.load + 1, keep: false, pulledOnVisit: null }));
-  }, []);
-
-  const refresh = useCallback(() => {
-    setView((v) => ({ ...v, load: v.load + 1, keep: true, pulledOnVisit: visit }));
-  }, [visit]);
+  const pages = query.data?.pages;
+  const rows = useMemo(() => (pages ? mergePages(pages) : NONE), [pages]);
+  const head = pages?.[pages.length - 1];
 
   return {
     fecha,
     elegirFecha,
-    rows: pages.flatMap((p) => p.data),
+    rows,
     count: head?.total ?? 0,
     totalDia: head?.total_dia ?? 0,
     fechaTexto: head?.fecha ?? '',
-    loading: isFetching || (query.isPending && !data),
-    refreshing: view.pulledOnVisit === visit && query.isPlaceholderData,
+    // Pending: the day's page 1 has not answered yet.
+    loading: isFetching || query.isPending,
+    refreshing: pulling && isFetching,
     refresh,
     cargarMas,
   };

@@ -10,7 +10,7 @@ import { precioText, proveedorLabel, readActivacion, readStockEdit, stockTexts }
 import { FilterChips, type Chip } from './FilterChips';
 import { SearchBox } from './SearchBox';
 import { ActivarDialog, StockEditor } from './StockDialogs';
-import { useArticulos, type Filtros } from './useArticulos';
+import { useArticulos } from './useArticulos';
 
 const keyExtractor = (a: ArticuloCatalogo) => String(a.id);
 
@@ -27,24 +27,25 @@ interface Activacion extends Edit {
 /** The catalogue: search, category and supplier filters; for administrators stock editing and activation. */
 export function ArticulosScreen() {
   const { isAdmin } = useAuth();
-  const [filtros, setFiltros] = useState<Filtros>({ q: '', categoriaId: null, proveedorId: null, inactivos: false });
-  const list = useArticulos(filtros);
-  const { patchRows, reloadFirstPage, clearRows } = list;
+  const list = useArticulos();
+  const { filtros, cargar, patchRows } = list;
 
   const [edit, setEdit] = useState<Edit | null>(null);
   const [activacion, setActivacion] = useState<Activacion | null>(null);
 
-  const onSearch = useCallback((q: string) => setFiltros((f) => ({ ...f, q })), []);
+  // Every search, chip and switch loads page 1, even when the filters come out as they were
+  // (the text searched again, "Todos" with no supplier chosen).
+  const onSearch = useCallback((q: string) => void cargar({ ...filtros, q }), [cargar, filtros]);
   // A second press on the chosen chip clears the choice.
-  const onCategoria = useCallback((id: number | null) => setFiltros((f) => ({ ...f, categoriaId: id === f.categoriaId ? null : id })), []);
-  const onProveedor = useCallback(
-    (id: number | null) => setFiltros((f) => ({ ...f, proveedorId: id === null || id === f.proveedorId ? null : id })),
-    [],
+  const onCategoria = useCallback(
+    (id: number | null) => void cargar({ ...filtros, categoriaId: id === filtros.categoriaId ? null : id }),
+    [cargar, filtros],
   );
-  const toggleInactivos = useCallback(() => {
-    clearRows();
-    setFiltros((f) => ({ ...f, inactivos: !f.inactivos }));
-  }, [clearRows]);
+  const onProveedor = useCallback(
+    (id: number | null) => void cargar({ ...filtros, proveedorId: id === null || id === filtros.proveedorId ? null : id }),
+    [cargar, filtros],
+  );
+  const toggleInactivos = useCallback(() => void cargar({ ...filtros, inactivos: !filtros.inactivos }), [cargar, filtros]);
 
   const categoriaChips = useMemo<Chip[]>(() => list.categorias.map((c) => ({ id: c.id, label: c.categoria })), [list.categorias]);
   const proveedorChips = useMemo<Chip[]>(
@@ -54,7 +55,7 @@ export function ArticulosScreen() {
 
   const guardado = useCallback(
     (_answer: unknown, { id, body }: { id: number; body: ActualizarStockBody }) => {
-      patchRows((rows) =>
+      void patchRows((rows) =>
         rows.map((r) => (r.id === id ? { ...r, stock: body.stock, stockMinimo: body.stockMinimo ?? r.stockMinimo } : r)),
       );
       setEdit(null);
@@ -65,14 +66,14 @@ export function ArticulosScreen() {
 
   const activado = useCallback(
     (_answer: unknown, { articulo }: { articulo: ArticuloCatalogo; body: ActivarArticuloBody }) => {
-      patchRows((rows) => rows.filter((r) => r.id !== articulo.id));
       setActivacion(null);
       showAlert('✅ Activado', `${articulo.articulo} activado con éxito.`);
-      // The inactive list is one shorter on the back-office now: the pages held so far no
-      // longer line up with its pages, so the next one would skip an article. Start again.
-      reloadFirstPage();
+      // The inactive list is one shorter on the back-office now: a back-office that pages by
+      // number alone would skip an article on the next page, the one that moved up into the
+      // pages held. Page 1 again, once the row is gone from them.
+      void patchRows((rows) => rows.filter((r) => r.id !== articulo.id)).then(() => cargar());
     },
-    [patchRows, reloadFirstPage],
+    [patchRows, cargar],
   );
   const activar = useAction(
     ({ articulo, body }: { articulo: ArticuloCatalogo; body: ActivarArticuloBody }) => activarArticulo(articulo.id, body),

@@ -1,5 +1,5 @@
-import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { infiniteQueryOptions, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   getArticulos,
@@ -11,6 +11,14 @@ import {
   type Proveedor,
 } from '../../../core/api';
 import { toNumber } from '../../../core/format';
+import {
+  FIRST_PAGE,
+  mapPageRows,
+  mergePages,
+  nextPageParam,
+  reloadFirstPage,
+  type PageParam,
+} from '../../../core/query';
 import { useAuth } from '../../../core/session';
 
 export interface Filtros {
@@ -21,101 +29,114 @@ export interface Filtros {
   inactivos: boolean;
 }
 
-type Pages = InfiniteData<ArticulosPage>;
+type Pages = InfiniteData<ArticulosPage, PageParam>;
 
 const NONE: readonly ArticuloCatalogo[] = [];
 const SILENT = { failure: { silent: true } } as const;
-
-const nextPage = (last: ArticulosPage): number | undefined => {
-  const current = toNumber(last.current_page);
-  return current < toNumber(last.last_page) ? current + 1 : undefined;
-};
-
-function mapRows(data: Pages, change: (rows: ArticuloCatalogo[]) => ArticuloCatalogo[]): Pages {
-  return { ...data, pages: data.pages.map((p) => ({ ...p, data: change(p.data) })) };
-}
+const INITIAL: Filtros = { q: '', categoriaId: null, proveedorId: null, inactivos: false };
 
 /**
- * The catalogue, a page at a time, for one set of filters. Each set of filters (and each
- * reload) is a query of its own, so a page asked for under an old filter is never appended
- * to the new filter's list, and the list's end asks for a page once however often it is
- * reported. While a new set loads, and after it failed, the rows last shown stay on screen
- * (the switch between active and inactive articles empties them at once instead).
+ * The catalogue, a page at a time. Each set of filters is a query of its own, so a page asked
+ * for under an old filter never lands in the new filter's list, and every load the user asks
+ * for (opening, the search, a chip, the switch, a pull) is page 1 of the chosen filters into
+ * that query, even when they did not change. While a new set loads, and after it failed, the
+ * rows of the last set that answered stay on screen (the switch between active and inactive
+ * articles empties them at once instead): that set's query, still observed, not a copy of it.
  */
-export function useArticulos(filtros: Filtros) {
+export function useArticulos() {
   const { signOut } = useAuth();
-  const queryClient = useQueryClient();
-  // Bumped by a pull and after an activation: page 1 again, as a fresh query.
-  const [reload, setReload] = useState(0);
-  const [pulled, setPulled] = useState<number | null>(null);
+  const client = useQueryClient();
+  const [filtros, setFiltros] = useState<Filtros>(INITIAL);
+  const [pulling, setPulling] = useState(false);
 
-  const queryKey = useMemo(
-    () => ['articulos', filtros.q, filtros.categoriaId, filtros.proveedorId, filtros.inactivos, reload] as const,
-    [filtros.q, filtros.categoriaId, filtros.proveedorId, filtros.inactivos, reload],
-  );
-  const query = useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam }) =>
-      getArticulos({
-        page: pageParam,
-        q: filtros.q,
-        categoriaId: filtros.categoriaId,
-        proveedorId: filtros.proveedorId,
-        inactivos: filtros.inactivos,
+  const options = useCallback(
+    (f: Filtros) =>
+      infiniteQueryOptions<ArticulosPage, Error, Pages, readonly unknown[], PageParam>({
+        queryKey: ['articulos', f.q, f.categoriaId, f.proveedorId, f.inactivos],
+        queryFn: ({ pageParam }: { pageParam: PageParam }) =>
+          getArticulos({ page: pageParam.page, q: f.q, categoriaId: f.categoriaId, proveedorId: f.proveedorId, inactivos: f.inactivos }, pageParam.cursor),
+        initialPageParam: FIRST_PAGE,
+        getNextPageParam: nextPageParam,
+        // An expired token: back to the login card, no alert to dismiss first.
+        meta: { failure: { onStatus: { 401: signOut } } },
       }),
-    initialPageParam: 1,
-    getNextPageParam: nextPage,
-    // An expired token: back to the login card, no alert to dismiss first.
-    meta: { failure: { onStatus: { 401: signOut } } },
-  });
+    [signOut],
+  );
 
-  // What was last shown, whatever query it came from.
-  const [kept, setKept] = useState<Pages | null>(null);
-  if (query.data && query.data !== kept) setKept(query.data);
-  const shown = query.data ?? kept;
+  // Loads run only when asked for (below), never on their own.
+  const query = useInfiniteQuery({ ...options(filtros), enabled: false });
+  // The last filters that answered: their query, observed here, stays in the data layer and
+  // is what shows while other filters load or after they failed.
+  const [answered, setAnswered] = useState<Filtros>(INITIAL);
+  const held = query.data ? filtros : answered;
+  const heldQuery = useInfiniteQuery({ ...options(held), enabled: false });
+  const shown: Pages | undefined = query.data ?? (held.inactivos === filtros.inactivos ? heldQuery.data : undefined);
 
-  const rows = useMemo(() => (shown ? shown.pages.flatMap((p) => p.data) : NONE), [shown]);
+  /** Page 1 of `next` (the filters as they stand when left out). */
+  const cargar = useCallback(
+    (next: Filtros = filtros) => {
+      // A page still on its way for the filters being left lands nowhere.
+      if (next !== filtros) void client.cancelQueries({ queryKey: options(filtros).queryKey, exact: true });
+      setFiltros(next);
+      return reloadFirstPage(client, options(next)).then((ok) => {
+        if (ok) setAnswered(next);
+      });
+    },
+    [client, filtros, options],
+  );
+
+  // The first load, when the screen opens.
+  useEffect(() => {
+    void reloadFirstPage(client, options(INITIAL));
+  }, [client, options]);
+
+  const rows = useMemo(() => (shown ? mergePages(shown.pages) : NONE), [shown]);
   const total = shown ? toNumber(shown.pages[shown.pages.length - 1].total) : 0;
 
-  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const { hasNextPage, isFetching, fetchNextPage, isFetchingNextPage } = query;
   const cargarMas = useCallback(() => {
     if (!hasNextPage || isFetching) return;
     // A second report of the end while this page loads joins it instead of asking again.
     void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetching, fetchNextPage]);
 
-  /** Changes the rows held, in the current query and in what stays shown. */
+  /**
+   * Changes the rows shown after a save, in their own query. A load still running on the list
+   * was sent before the save and would answer the row as it was, over the patch: it is
+   * cancelled first and sent again once the rows are patched.
+   */
   const patchRows = useCallback(
-    (change: (rows: ArticuloCatalogo[]) => ArticuloCatalogo[]) => {
-      queryClient.setQueryData<Pages>(queryKey, (old) => (old ? mapRows(old, change) : old));
-      setKept((old) => (old ? mapRows(old, change) : old));
+    async (change: (rows: ArticuloCatalogo[]) => ArticuloCatalogo[]) => {
+      const key = options(held).queryKey;
+      const running = client.getQueryState(options(filtros).queryKey)?.fetchStatus === 'fetching';
+      const wasNextPage = running && isFetchingNextPage;
+      await Promise.all([client.cancelQueries({ queryKey: key, exact: true }), client.cancelQueries({ queryKey: options(filtros).queryKey, exact: true })]);
+      client.setQueryData<Pages>(key, (old) => (old ? mapPageRows(old, change) : old));
+      if (wasNextPage) void fetchNextPage({ cancelRefetch: false });
+      else if (running) void reloadFirstPage(client, options(filtros));
     },
-    [queryClient, queryKey],
+    [client, options, held, filtros, isFetchingNextPage, fetchNextPage],
   );
 
   const refresh = useCallback(() => {
-    setPulled(reload + 1);
-    setReload(reload + 1);
-  }, [reload]);
-
-  const reloadFirstPage = useCallback(() => setReload((r) => r + 1), []);
-
-  /** Empties the rows at once (the switch between active and inactive articles). */
-  const clearRows = useCallback(() => setKept(null), []);
+    setPulling(true);
+    void cargar().finally(() => setPulling(false));
+  }, [cargar]);
 
   const categorias = useQuery({ queryKey: ['categorias'], queryFn: getCategorias, meta: SILENT, staleTime: Infinity });
   const proveedores = useQuery({ queryKey: ['proveedores'], queryFn: getProveedores, meta: SILENT, staleTime: Infinity });
 
   return {
+    filtros,
+    cargar,
     rows,
     total,
-    loading: query.isFetching,
-    refreshing: pulled === reload && query.isFetching,
+    // Pending: a new set of filters whose first page has not answered yet.
+    loading: query.isFetching || query.isPending,
+    refreshing: pulling && query.isFetching,
     cargarMas,
     refresh,
-    reloadFirstPage,
     patchRows,
-    clearRows,
     categorias: arrayOf<Categoria>(categorias.data),
     proveedores: arrayOf<Proveedor>(proveedores.data),
   };

@@ -24,7 +24,7 @@ export const nuevoClienteForm = (): ClienteMayoristaForm => ({
   email: '',
   cuit: '',
   direccion: '',
-  porcentaje_extra: '',
+  porcentaje_extra: '0',
   activo: true,
 });
 

@@ -2,12 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem, type ScrollView } from 'react-native';
 
 import type { StackProps } from '../../../app/routes';
-import { agregarArticulo, buscarArticulos, type AgregarArticuloBody, type ArticuloBusqueda } from '../../../core/api';
+import { agregarArticulo, type AgregarArticuloBody, type ArticuloBusqueda } from '../../../core/api';
 import { readCantidad, trimmedOrNull } from '../../../core/format';
 import { useAction } from '../../../core/query';
 import { Button, TextField, colors, showAlert } from '../../../core/ui';
 import { ArticuloForm } from '../common/ArticuloForm';
 import { HitRow } from '../common/HitRow';
+import { useHitSearch } from './useHitSearch';
 
 const keyExtractor = (hit: ArticuloBusqueda) => String(hit.id);
 const MAX_HITS = 30;
@@ -16,7 +17,8 @@ const MAX_HITS = 30;
 export function AgregarArticuloScreen({ navigation, route }: StackProps<'AgregarArticulo'>) {
   const { ingresoId, onDone } = route.params;
   const [q, setQ] = useState('');
-  const [hits, setHits] = useState<ArticuloBusqueda[]>([]);
+  const search = useHitSearch();
+  const hits = search.hits;
   const [selected, setSelected] = useState<ArticuloBusqueda | null>(null);
   const [cantidad, setCantidad] = useState('1');
   const [detalles, setDetalles] = useState('');
@@ -24,21 +26,16 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
   const [saved, setSaved] = useState(false);
   const listRef = useRef<FlatList<ArticuloBusqueda>>(null);
 
-  const search = useAction(buscarArticulos, {
-    onSuccess: (answer) => {
-      setHits(Array.isArray(answer) ? answer : []);
-      setSelected(null);
-    },
-  });
   const buscar = () => {
     const text = q.trim();
-    if (text !== '') search.run(text);
+    // A new list of hits drops the article picked from the old one.
+    if (text !== '') search.run(text, () => setSelected(null));
   };
 
   const reset = () => {
     setSelected(null);
     setQ('');
-    setHits([]);
+    search.clear();
     setCantidad('1');
     setDetalles('');
   };

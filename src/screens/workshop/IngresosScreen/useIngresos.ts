@@ -1,44 +1,72 @@
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import { getIngresos, type IngresoResumen } from '../../../core/api';
-import { useFocusVisit } from '../../../core/query';
+import { load } from '../../../core/query';
 import { useAuth } from '../../../core/session';
 
 export const FILTROS = ['Todos', 'Pendiente', 'Terminado', 'Entregado'] as const;
 export type Filtro = (typeof FILTROS)[number];
 
+const NONE: IngresoResumen[] = [];
+
 /**
- * The work orders of one filter. Each visit of the screen and each filter is
- * a query of its own, so coming into focus or changing the filter shows the
- * busy indicator until that answer, and an answer for an earlier filter or
- * visit never lands in the list. A pull reloads the same query, with the
- * list left visible under the pull indicator.
+ * The work orders of one filter, in that filter's query. Every visit of the screen and every
+ * filter change loads it (the busy indicator in place of the list until it answers); a pull
+ * loads it with the list left visible under the pull indicator. An answer for a filter left
+ * behind lands in that filter's query, never in the list shown. After a failed load the list
+ * shows what it showed before: the query of the last filter that answered, still observed
+ * here, not a copy of its list.
  */
 export function useIngresos(filtro: Filtro) {
   const { signOut } = useAuth();
-  const visit = useFocusVisit();
-  const query = useQuery({
-    queryKey: ['ingresos', filtro, visit],
-    queryFn: async () => {
-      const answer = await getIngresos(filtro === 'Todos' ? undefined : filtro);
-      return Array.isArray(answer) ? answer : [];
-    },
-    enabled: visit > 0,
-    // An expired token: back to the login card, no alert to dismiss first.
-    meta: { failure: { onStatus: { 401: signOut } } },
-  });
+  const client = useQueryClient();
+  const [pulling, setPulling] = useState(false);
+  const [answered, setAnswered] = useState<Filtro>(filtro);
 
-  // A failed load leaves the list that was on screen, whichever query (filter,
-  // visit) it came from; the library keeps an answer only with its own query.
-  const [lastList, setLastList] = useState<IngresoResumen[]>([]);
-  if (query.data && query.data !== lastList) setLastList(query.data);
+  const options = useCallback(
+    (f: Filtro) =>
+      queryOptions({
+        queryKey: ['ingresos', f],
+        queryFn: async () => {
+          const answer = await getIngresos(f === 'Todos' ? undefined : f);
+          return Array.isArray(answer) ? answer : NONE;
+        },
+        // An expired token: back to the login card, no alert to dismiss first.
+        meta: { failure: { onStatus: { 401: signOut } } },
+      }),
+    [signOut],
+  );
 
-  const { refetch } = query;
+  const cargar = useCallback(
+    (f: Filtro) =>
+      load(client, options(f)).then((ok) => {
+        if (ok) setAnswered(f);
+      }),
+    [client, options],
+  );
+
+  // Loads run only when asked for: on every visit, and on a filter change while in focus.
+  const query = useQuery({ ...options(filtro), enabled: false });
+  const held = useQuery({ ...options(query.data ? filtro : answered), enabled: false });
+  useFocusEffect(
+    useCallback(() => {
+      void cargar(filtro);
+    }, [cargar, filtro]),
+  );
+
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void cargar(filtro).finally(() => setPulling(false));
+  }, [cargar, filtro]);
+
+  const data = useMemo(() => query.data ?? held.data ?? NONE, [query.data, held.data]);
   return {
-    data: query.data ?? lastList,
-    loading: query.isPending,
-    refreshing: query.isRefetching,
-    refresh: () => void refetch(),
+    data,
+    // Pending: this filter has not answered yet.
+    loading: !pulling && (query.isFetching || query.isPending),
+    refreshing: pulling && query.isFetching,
+    refresh,
   };
 }

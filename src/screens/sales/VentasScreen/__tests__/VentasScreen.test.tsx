@@ -112,6 +112,43 @@ describe('VentasScreen paging', () => {
     expect(pagesAsked(api)).toEqual(['fecha=hoy&page=1']);
   });
 
+  // The list's own height (600 points) against its content's.
+  const measure = (content: number) => {
+    const list = screen.getByTestId('ventas-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, content);
+  };
+
+  it.each([
+    ['a first page that leaves most of the list empty asks for the next one by itself', 180, ['fecha=hoy&page=1', 'fecha=hoy&page=2']],
+    ['an end 230 points below the list (within 0.4 of its 600) counts as reached', 830, ['fecha=hoy&page=1', 'fecha=hoy&page=2']],
+    ['an end 300 points below the list waits for the scroll', 900, ['fecha=hoy&page=1']],
+  ])('%s', async (_label, content, asked) => {
+    const api = installFakeBackoffice();
+    api.on(key('hoy'), page([1, 2, 3], 1, 3));
+    api.on(key('hoy', 2), page([4], 2, 3));
+    await open(api);
+    measure(content);
+    await settle();
+    expect(pagesAsked(api)).toEqual(asked);
+  });
+
+  it.each([
+    ['our back-office: its cursor goes with the next page', 'c-1', 'c-1'],
+    ['a back-office without cursors: the next page by number alone', undefined, undefined],
+  ])('a sale answered again on the next page is drawn once; %s', async (_label, cursor, sent) => {
+    const api = installFakeBackoffice();
+    api.on(key('hoy'), { ...page([9, 8], 1, 2), ...(cursor === undefined ? {} : { cursor }) });
+    // A sale booked meanwhile pushed sale 8 onto page 2 of a list paged by number.
+    api.on(key('hoy', 2), page([8, 7], 2, 2, { total: 13 }));
+    await open(api);
+    endReached();
+    await settle();
+    expect(rows()).toEqual([9, 8, 7]);
+    expect(api.last(key('hoy', 2))?.headers['page-cursor']).toBe(sent);
+    expect(api.last(key('hoy'))?.headers['page-cursor']).toBeUndefined();
+  });
+
   it('a day switch while a page loads: the list and its figures empty at once, and the late page never lands', async () => {
     const api = installFakeBackoffice();
     const second = deferred();

@@ -136,12 +136,12 @@ describe('ArticulosScreen filters', () => {
   afterEach(() => jest.useRealTimers());
   const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-  type Step = ['buscar', string] | ['chip', string] | ['inactivos'];
+  type Step = ['buscar', string] | ['tipear', string] | ['chip', string] | ['inactivos'];
   const run = async (steps: Step[]) => {
     for (const step of steps) {
-      if (step[0] === 'buscar') {
+      if (step[0] === 'buscar' || step[0] === 'tipear') {
         fireEvent.changeText(screen.getByPlaceholderText('Buscar por nombre, código o detalle...'), step[1]);
-        await wait(400);
+        await wait(step[0] === 'buscar' ? 400 : 100);
       } else if (step[0] === 'chip') {
         fireEvent.press(screen.getByRole('radio', { name: step[1] }));
         await wait(0);
@@ -175,6 +175,19 @@ describe('ArticulosScreen filters', () => {
     await run(steps);
     expect(catalogueCalls(api)[0]).toBe('/articulos?page=1');
     expect(catalogueCalls(api).at(-1)).toBe(`/articulos?${query}`);
+  });
+
+  // Each of these loads page 1 again although the filters come out as they were.
+  it.each<[string, Step[], string[]]>([
+    ['"Todos" with no supplier chosen', [['chip', 'Todos']], ['page=1', 'page=1']],
+    ['"Todos" twice after a supplier', [['chip', 'Bici Norte'], ['chip', 'Todos'], ['chip', 'Todos']], ['page=1', 'page=1&proveedor_id=6', 'page=1', 'page=1']],
+    ['a search that settles on the text already searched', [['buscar', 'freno'], ['tipear', 'fren'], ['buscar', 'freno']], ['page=1', 'page=1&q=freno', 'page=1&q=freno']],
+  ])('%s reloads page 1', async (_label, steps, queries) => {
+    const api = catalogueApi();
+    await renderScreen(ArticulosScreen, { api });
+    await wait(0);
+    await run(steps);
+    expect(catalogueCalls(api)).toEqual(queries.map((q) => `/articulos?${q}`));
   });
 
   it('each keystroke waits again: only the text that stood still 400 ms is searched', async () => {
@@ -243,6 +256,26 @@ describe('ArticulosScreen paging', () => {
     endReached();
     await settle();
     expect(catalogueCalls(api)).toHaveLength(2);
+  });
+
+  it.each([
+    ['our back-office: its cursor goes with the next page', 'c-1', 'c-1'],
+    ['a back-office without cursors: the next page by number alone', undefined, undefined],
+    ['a cursor that is not a text is no cursor', 17, undefined],
+  ])('a row answered again on the next page is drawn once; %s', async (_label, cursor, sent) => {
+    const api = catalogueApi();
+    api.on(FIRST, { ...page([art(1), art(2)], 1, 2, 4), ...(cursor === undefined ? {} : { cursor }) });
+    // An article activated above row 2 meanwhile pushed it onto page 2 of a list paged by number.
+    api.on('GET /articulos?page=2', page([art(2, { stock: 99 }), art(3)], 2, 2, 4));
+    await renderScreen(ArticulosScreen, { api });
+    await screen.findByTestId('articulo-2');
+    endReached();
+    await screen.findByTestId('articulo-3');
+    expect(screen.getAllByTestId(/^articulo-\d+$/).map((n) => n.props.testID)).toEqual(['articulo-1', 'articulo-2', 'articulo-3']);
+    // The row stays as first shown, where it was first shown.
+    expect(texts(2)).toContain('Stock: 10');
+    expect(api.last('GET /articulos?page=2')?.headers['page-cursor']).toBe(sent);
+    expect(api.last(FIRST)?.headers['page-cursor']).toBeUndefined();
   });
 
   it('a single page asks nothing more at its end', async () => {
@@ -371,6 +404,34 @@ describe('ArticulosScreen stock editor', () => {
     expect(texts(1)).toContain('Mín: 4');
     expect(catalogueCalls(api)).toHaveLength(1);
     expect(alerts.all()).toEqual([]);
+  });
+
+  it('a save while the next page loads: the row keeps the saved stock when the page lands, and a later save of the minimum alone sends it', async () => {
+    const api = catalogueApi();
+    api.on(FIRST, page([art(1, { stock: 10, stockMinimo: 2 }), art(2)], 1, 2, 3));
+    const second = deferred();
+    api.on('GET /articulos?page=2', second.handler);
+    api.on(EDIT, { ok: true, id: 1, stock: 7, stockMinimo: 2 });
+    await renderScreen(ArticulosScreen, { api });
+    fireEvent.press(await screen.findByTestId('articulo-1'));
+    endReached();
+    await settle();
+    expect(catalogueCalls(api)).toEqual(['/articulos?page=1', '/articulos?page=2']);
+
+    fireEvent.changeText(field('Stock'), '7');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByText('✏️ Artículo 1')).toBeNull());
+    expect(texts(1)).toContain('Stock: 7');
+    await act(async () => second.release(ok(page([art(3)], 2, 2, 3))));
+    await screen.findByTestId('articulo-3');
+    expect(texts(1)).toContain('Stock: 7');
+
+    fireEvent.press(screen.getByTestId('articulo-1'));
+    expect(field('Stock').props.value).toBe('7');
+    fireEvent.changeText(field('Stock mínimo'), '4');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(api.calls(EDIT)).toHaveLength(2));
+    expect(api.last(EDIT)?.body).toEqual({ stock: 7, stockMinimo: 4 });
   });
 
   it('an emptied minimum sends null and the row keeps its minimum', async () => {

@@ -85,6 +85,8 @@ describe('wholesale customers', () => {
     fireEvent.press(screen.getByRole('button', { name: '＋' }));
     expect(screen.getByText('＋ Nuevo cliente')).toBeTruthy();
     expect(screen.queryByLabelText('Activo')).toBeNull();
+    // A new customer starts with no extra percentage: the field reads 0, not blank.
+    expect(field('% extra').props.value).toBe('0');
     for (const [label, text] of Object.entries(typed)) fireEvent.changeText(field(label), text);
     fireEvent.press(within(screen.getByTestId('dialogo')).getByText('Guardar'));
     await flush();
