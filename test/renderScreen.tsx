@@ -26,6 +26,8 @@ export interface RenderOptions {
   openedFrom?: RouteName;
   /** A fake back-office set up before; a fresh one otherwise. */
   api?: FakeBackoffice;
+  /** Other keys the device store holds at start, as a restart finds them. */
+  stored?: Record<string, string>;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -91,6 +93,7 @@ export async function renderScreen(Component: React.ComponentType<any>, opts: Re
     store.set(TOKEN_KEY, 'tok-test');
     store.set(USER_KEY, JSON.stringify(user));
   }
+  Object.entries(opts.stored ?? {}).forEach(([k, v]) => store.set(k, v));
   const routeName = opts.route ?? 'Main';
   mountedNavigation = undefined;
   // A fresh data layer per test: nothing loaded by one test shows in another.

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { useAuth } from '../core/session';
 import { colors } from '../core/ui/theme';
+import { PendingPostsCheck } from './PendingPostsCheck';
 import type { TabParamList } from './routes';
 import { TabBar } from './TabBar';
 import { TabIcon } from './TabIcon';
@@ -14,24 +15,28 @@ export function MainTabs() {
   const { isAdmin } = useAuth();
   const tabs = tabsFor(isAdmin);
   return (
-    <Tab.Navigator
-      initialRouteName="Bicis"
-      tabBar={(props) => <TabBar {...props} />}
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.accent }}
-    >
-      {tabs.map((t) => (
-        <Tab.Screen
-          key={t.name}
-          name={t.name}
-          component={t.component}
-          options={{
-            title: t.title(isAdmin),
-            tabBarLabel: t.title(isAdmin),
-            tabBarButtonTestID: `tab-${t.name}`,
-            tabBarIcon: () => <TabIcon icon={t.icon} />,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <>
+      {/* Drawn once per sign-in, under every signed-in route; never in the login's bundle. */}
+      <PendingPostsCheck />
+      <Tab.Navigator
+        initialRouteName="Bicis"
+        tabBar={(props) => <TabBar {...props} />}
+        screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.accent }}
+      >
+        {tabs.map((t) => (
+          <Tab.Screen
+            key={t.name}
+            name={t.name}
+            component={t.component}
+            options={{
+              title: t.title(isAdmin),
+              tabBarLabel: t.title(isAdmin),
+              tabBarButtonTestID: `tab-${t.name}`,
+              tabBarIcon: () => <TabIcon icon={t.icon} />,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </>
   );
 }

@@ -53,9 +53,39 @@ export interface RequestOptions {
   pageCursor?: string;
 }
 
+/** A keyed post as it goes out: all it takes to send it again. */
+export interface KeyedPost {
+  method: HttpMethod;
+  path: string;
+  body?: object;
+  key: string;
+  /** The tag of the figures it books, when it carries one: sent again, it books those or nothing. */
+  ifMatch?: string;
+}
+
+/**
+ * Told of each keyed post just before it is sent; what it gives back is called once an answer
+ * came (any status with a JSON body), not after a transport failure, when the booking may
+ * have been made. It must neither fail nor hold the post up for long.
+ */
+export type KeyedPostWatch = (post: KeyedPost) => Promise<(() => void) | undefined>;
+
+let keyedPostWatch: KeyedPostWatch | null = null;
+
+/** Puts the watch over keyed posts in place (one at a time; null takes it away). */
+export function watchKeyedPosts(watch: KeyedPostWatch | null): void {
+  keyedPostWatch = watch;
+}
+
 export async function request<T>(method: HttpMethod, path: string, body?: object, options: RequestOptions = {}): Promise<T> {
   const config = getApiConfig();
   if (!config.ok) throw new TransportError(config.message);
+
+  const key = options.idempotencyKey;
+  const answered =
+    key && keyedPostWatch
+      ? await keyedPostWatch({ method, path, ...(body !== undefined ? { body } : {}), key, ...(options.ifMatch ? { ifMatch: options.ifMatch } : {}) })
+      : undefined;
 
   const token = await storage.getItem(TOKEN_KEY);
   const headers: Record<string, string> = {
@@ -101,6 +131,7 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
     // Every answer, success included, must carry JSON; an empty body is a fault too.
     throw new TransportError(unreadableMessage(status));
   }
+  answered?.();
 
   if (status >= 200 && status < 300) {
     // A screen draws what it reads of an answer; one that lacks it (an older or a broken

@@ -9,3 +9,5 @@ export { useMoneyPost } from './useMoneyPost';
 export { withETag } from '../api/tagged';
 export { FIRST_PAGE, load, mapPageRows, mergePages, nextPageParam, reloadFirstPage } from './pages';
 export type { PageHead, PageParam } from './pages';
+export type { MoneyPostOptions } from './useMoneyPost';
+export type { PendingOperation, PendingShown } from './pendingPosts';

@@ -2,7 +2,16 @@ import { useCallback, useRef } from 'react';
 
 import { fingerprint } from '../../../common/fingerprint';
 import { newIdempotencyKey, type IdempotencyKey } from '../api';
+import { announcePending, type PendingShown } from './pendingPosts';
 import { useAction, type Action, type ActionOptions } from './useAction';
+
+export interface MoneyPostOptions<TVars, TData> extends ActionOptions<TVars, TData> {
+  /**
+   * What the screen showed of this booking (its kind, customer and total as written there): the
+   * post is then kept on the device until an answer comes, and offered again after a restart.
+   */
+  pending?: (vars: TVars) => PendingShown;
+}
 
 /**
  * A post that books money (a sale, a delivery, a payment, a cash close, a settlement):
@@ -13,18 +22,24 @@ import { useAction, type Action, type ActionOptions } from './useAction';
  */
 export function useMoneyPost<TVars = void, TData = unknown>(
   post: (vars: TVars, key: IdempotencyKey) => Promise<TData>,
-  options: ActionOptions<TVars, TData> = {},
+  options: MoneyPostOptions<TVars, TData> = {},
 ): Action<TVars> {
   const pending = useRef<{ key: IdempotencyKey; of: string } | null>(null);
-  const { onSuccess } = options;
+  const { onSuccess, pending: shownOf, ...actionOptions } = options;
 
   const send = useCallback(
-    (vars: TVars) => {
+    async (vars: TVars) => {
       const of = fingerprint(vars);
       if (pending.current?.of !== of) pending.current = { key: newIdempotencyKey(), of };
-      return post(vars, pending.current.key);
+      const { key } = pending.current;
+      const withdraw = shownOf ? announcePending(key, shownOf(vars)) : null;
+      try {
+        return await post(vars, key);
+      } finally {
+        withdraw?.();
+      }
     },
-    [post],
+    [post, shownOf],
   );
 
   const booked = useCallback(
@@ -35,5 +50,5 @@ export function useMoneyPost<TVars = void, TData = unknown>(
     [onSuccess],
   );
 
-  return useAction(send, { ...options, onSuccess: booked });
+  return useAction(send, { ...actionOptions, onSuccess: booked });
 }

@@ -10,6 +10,7 @@ import {
   type IdempotencyKey,
   type Tagged,
 } from '../../../core/api';
+import { money } from '../../../core/format';
 import { useMoneyPost, withETag } from '../../../core/query';
 import { showAlert } from '../../../core/ui';
 
@@ -53,6 +54,8 @@ export function useCierre() {
       [reload],
     ),
     {
+      // The day's total, as the confirmation showed it.
+      pending: (confirmado) => ({ operation: 'cierre', total: money(confirmado.data.total_dia) }),
       onSuccess: () =>
         showAlert('✅ Cierre realizado', 'Las operaciones del día quedaron cerradas.', [{ text: 'OK', onPress: reload }]),
     },

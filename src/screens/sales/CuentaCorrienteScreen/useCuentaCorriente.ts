@@ -72,7 +72,9 @@ export function useCuentaCorriente() {
     setMontoText('');
   }, []);
 
+  const nombre = cuenta ? `${cuenta.cliente.apellido}, ${cuenta.cliente.nombre}` : null;
   const pago = useMoneyPost(postPago, {
+    pending: ({ monto }) => ({ operation: 'pagoCliente', cliente: nombre, total: money(monto) }),
     onSuccess: (answer, vars) => {
       queryClient.setQueryData<CuentaCliente>(cuentaKey({ cliente: { id: vars.id }, pick: vars.pick }), (old) =>
         old ? withPago(old, vars.monto, answer.saldo, Date.now()) : old,

@@ -14,7 +14,7 @@ import {
   type TipoVenta,
   type VentaAnswer,
 } from '../../../core/api';
-import { useDelayedSearch } from '../../../core/format';
+import { money, useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
 import { showAlert } from '../../../core/ui';
 import { applyQty, cartTotal, pickHit, qtyChange, removeLine, ventaBody, type CartLine } from './cart';
@@ -105,6 +105,12 @@ export function useVenta() {
 
   const venta = useMoneyPost(post, {
     failure: { fallback: VENTA_FALLIDA },
+    // As the confirmation showed it.
+    pending: () => ({
+      operation: 'venta',
+      cliente: resumen ? `${resumen.cliente.apellido}, ${resumen.cliente.nombre}` : null,
+      total: money(resumen?.total),
+    }),
     onSuccess: (booked) => {
       setConfirming(false);
       setAnswer(booked);

@@ -67,6 +67,7 @@ export function CuentaCorriente(props: SegmentoProps) {
   };
 
   const pago = useMoneyPost(pagar, {
+    pending: ({ body }) => ({ operation: 'pagoMayorista', cliente: cliente ? nombreCompleto(cliente) : null, total: money2(body.monto) }),
     onSuccess: () => {
       setPagoOpen(false);
       setMonto('');

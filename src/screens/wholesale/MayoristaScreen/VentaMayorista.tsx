@@ -119,6 +119,7 @@ export function VentaMayorista(props: SegmentoProps) {
   const total = totalVenta(lineas);
 
   const venta = useMoneyPost(procesar, {
+    pending: () => ({ operation: 'ventaMayorista', cliente: cliente ? nombreCompleto(cliente) : null, total: money2(total) }),
     onSuccess: (answer) => {
       setConfirming(false);
       showAlert('✅ Venta registrada', `Total: ${money2(answer.total)}`);

@@ -10,7 +10,7 @@ import {
   type LiquidacionMecanico,
 } from '../../../core/api';
 import { money } from '../../../core/format';
-import { useMoneyPost } from '../../../core/query';
+import { useMoneyPost, type PendingShown } from '../../../core/query';
 import { BusyIndicator, Button, Card, ScreenHeader, colors, showAlert } from '../../../core/ui';
 import { CerrarDialog, type Solicitud } from './CerrarDialog';
 import { useCuentaMecanico } from './useCuentaMecanico';
@@ -76,6 +76,8 @@ function Historial({ historial }: { historial: LiquidacionMecanico[] }) {
   );
 }
 
+const liquidacionShown = (s: Solicitud): PendingShown => ({ operation: 'liquidacion', cliente: s.nombre, total: money(s.total) });
+
 /** What the shop owes each mechanic, the settlement of a mechanic's week, and the last settlements. */
 export function CuentaMecanicoScreen() {
   const { cuenta, etag, loading, reload } = useCuentaMecanico();
@@ -112,7 +114,7 @@ export function CuentaMecanicoScreen() {
     },
     [reload],
   );
-  const cerrar = useMoneyPost(liquidar, { onSuccess: cerrada });
+  const cerrar = useMoneyPost(liquidar, { onSuccess: cerrada, pending: liquidacionShown });
 
   if (loading) return <BusyIndicator />;
   const cuentas = cuenta?.cuentas ?? [];

@@ -22,7 +22,10 @@ export function EntregaScreen({ navigation, route }: StackProps<'Entrega'>) {
   const { lineas: extras, agregar, cambiar, quitar } = useItemLineas();
   const [tipoId, setTipoId] = useState<number | null>(null);
   const [answer, setAnswer] = useState<EntregaAnswer | null>(null);
-  const entregar = useEntregaPost(setAnswer);
+  const entregar = useEntregaPost(setAnswer, () => ({
+    cliente: datos?.cliente?.nombre ?? null,
+    total: money2(totalACobrar(datos?.fijos ?? [], extras)),
+  }));
   const busy = entregar.pending;
 
   // Once the delivery is booked, every way off this screen (the dialog's "Listo", the

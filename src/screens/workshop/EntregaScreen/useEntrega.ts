@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { tallerEntrega, tallerEntregaDatos, type EntregaAnswer, type EntregaDatos, type IdempotencyKey, type TallerEntregaBody } from '../../../core/api';
-import { useMoneyPost } from '../../../core/query';
+import { useMoneyPost, type PendingShown } from '../../../core/query';
 
 /** Missing fixed lines are none: the card then says so. */
 const conFijos = (datos: EntregaDatos) => ({ ...datos, fijos: datos.fijos ?? [] });
@@ -23,7 +23,10 @@ interface Entrega {
 
 const post = ({ ingresoId, body }: Entrega, key: IdempotencyKey) => tallerEntrega(ingresoId, body, key);
 
-/** The delivery books a sale: a retry of the same delivery after a failure carries the same key. */
-export function useEntregaPost(onSuccess: (answer: EntregaAnswer) => void) {
-  return useMoneyPost(post, { onSuccess });
+/**
+ * The delivery books a sale: a retry of the same delivery after a failure carries the same key.
+ * `shown` is the customer and total the screen shows, kept with a post that hears no answer.
+ */
+export function useEntregaPost(onSuccess: (answer: EntregaAnswer) => void, shown: () => Omit<PendingShown, 'operation'>) {
+  return useMoneyPost(post, { onSuccess, pending: () => ({ operation: 'entrega', ...shown() }) });
 }

@@ -33,7 +33,11 @@ export function IngresoBiciScreen({ navigation }: StackProps<'IngresoBici'>) {
 
   // A registration makes a work order and its receipt: a retry after a lost answer must not
   // make a second one, so it carries one key per registration like the money posts.
-  const guardar = useMoneyPost(ingresoGuardar, { onSuccess: setRegistro });
+  const elegido = cliente.selected;
+  const guardar = useMoneyPost(ingresoGuardar, {
+    onSuccess: setRegistro,
+    pending: () => ({ operation: 'ingreso', cliente: elegido ? `${elegido.apellido}, ${elegido.nombre}` : null }),
+  });
   const aviso = useAction(notificar, {
     onSuccess: () => showAlert('✅ WhatsApp encolado', 'El mensaje se enviará al cliente.'),
   });
