@@ -152,6 +152,9 @@ export class Sessions {
 export async function openApp(sessions: Sessions): Promise<{ page: Page; errors: string[] }> {
   const context = await sessions.context();
   const page = await context.newPage();
+  // The cases share one browser: a post an earlier case left without an answer would be offered
+  // on top of this one's screen (e2e/pendiente.test.ts covers that offer).
+  await page.addInitScript(() => window.localStorage.removeItem('pending_posts'));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, errors };
