@@ -13,7 +13,7 @@ import { CuentaMecanicoScreen } from '../../screens/workshop/CuentaMecanicoScree
 import { EntregaScreen } from '../../screens/workshop/EntregaScreen/EntregaScreen';
 import { IngresoBiciScreen } from '../../screens/workshop/IngresoBiciScreen/IngresoBiciScreen';
 import { captureAlerts } from '../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice, type FakeReply, type FakeRequest } from '../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, ok, tagged, type FakeBackoffice, type FakeReply, type FakeRequest } from '../../../test/fakeBackoffice';
 import { ADMIN, renderScreen, type RenderOptions } from '../../../test/renderScreen';
 import { PENDING_NOTE } from '../offerPendingPosts';
 import { PendingPostsCheck } from '../PendingPostsCheck';
@@ -168,16 +168,22 @@ const KINDS: Kind[] = [
     post: 'POST /cierre',
     booked: ok({ ok: true }),
     ready: async (api) => {
-      api.on('GET /cierre/resumen', {
-        fecha: '2026-12-24',
-        por_tipo: [{ id: 1, tipoVenta: 'Efectivo', cantidad: 2, total: '13145.40' }],
-        cuenta_corriente: 0,
-        total_productos: '9000.50',
-        total_mdo: '4144.90',
-        total_dia: '13145.40',
-        mdo_tarj_deb: 0,
-        total_contador: '9000.50',
-      });
+      api.on(
+        'GET /cierre/resumen',
+        tagged(
+          {
+            fecha: '2026-12-24',
+            por_tipo: [{ id: 1, tipoVenta: 'Efectivo', cantidad: 2, total: '13145.40' }],
+            cuenta_corriente: 0,
+            total_productos: '9000.50',
+            total_mdo: '4144.90',
+            total_dia: '13145.40',
+            mdo_tarj_deb: 0,
+            total_contador: '9000.50',
+          },
+          '"cierre-7"',
+        ),
+      );
       await renderScreen(CierreScreen, { api });
       await screen.findByText('Efectivo');
     },
@@ -195,10 +201,16 @@ const KINDS: Kind[] = [
     post: 'POST /mecanico/cuenta/3/cerrar',
     booked: ok({ ok: true, liquidacion: { mecanico: 'Carlos Díaz', fecha: '2027-03-10', cantidad: 1, total: 99.5 } }),
     ready: async (api) => {
-      api.on('GET /mecanico/cuenta', {
-        cuentas: [{ mecanico_id: 3, nombre: 'Carlos Díaz', total: 99.5, items: [{ id: 11, descripcion: 'Centrado', fecha: '2027-03-08', monto: 99.5 }] }],
-        historial: [],
-      });
+      api.on(
+        'GET /mecanico/cuenta',
+        tagged(
+          {
+            cuentas: [{ mecanico_id: 3, nombre: 'Carlos Díaz', total: 99.5, items: [{ id: 11, descripcion: 'Centrado', fecha: '2027-03-08', monto: 99.5 }] }],
+            historial: [],
+          },
+          '"cuenta-3"',
+        ),
+      );
       await renderScreen(CuentaMecanicoScreen, { api });
       await screen.findByRole('button', { name: 'Marcar como pagado · $100' });
     },
@@ -260,6 +272,7 @@ const recordOf = (kind: Kind, req: FakeRequest, user: SessionUser = ADMIN): Pend
   path: req.path,
   ...(req.body !== undefined ? { body: req.body as object } : {}),
   key: req.headers['idempotency-key'],
+  ...(req.headers['if-match'] ? { ifMatch: req.headers['if-match'] } : {}),
   user: { name: user.name, user_type: user.user_type },
   cliente: kind.cliente,
   total: kind.total,
@@ -322,7 +335,10 @@ describe.each(KINDS)('a money post that hears no answer: $operation', (kind) => 
 
     await alerts.press('Reintentar');
     await waitFor(() => expect(alerts.last()?.title).toBe(kind.hecho));
-    expect(resent.map((a) => [a.req.path, a.req.headers['idempotency-key'], a.req.body])).toEqual([[sent.path, sent.headers['idempotency-key'], sent.body]]);
+    const asSent = (r: FakeRequest) => [r.path, r.headers['idempotency-key'], r.headers['if-match'], r.body];
+    expect(resent.map((a) => asSent(a.req))).toEqual([asSent(sent)]);
+    // The close and the settlement book the figures shown, on a retry as well.
+    if (kind.operation === 'cierre' || kind.operation === 'liquidacion') expect(sent.headers['if-match']).toMatch(/^"(cierre|cuenta)-\d"$/);
     expect(resent[0].req.headers.authorization).toBe('Bearer tok-test');
     await waitFor(() => expect(store().has(PENDING_KEY)).toBe(false));
   });
@@ -383,6 +399,44 @@ describe('the offer of a post left without an answer', () => {
     await alerts.press('Reintentar');
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'La clave de idempotencia ya se usó con otros datos.' }));
     await waitFor(() => expect(store().has(PENDING_KEY)).toBe(false));
+  });
+
+  it.each([
+    ['an answer that is not JSON (a proxy\'s page)', true, () => ({ status: 502, raw: '<h1>Bad Gateway</h1>' })],
+    ['a success the screen cannot read', false, () => ok({ sin: 'operacion_id' })],
+  ])('%s: kept %p', async (_label, stays, reply) => {
+    captureAlerts();
+    const api = installFakeBackoffice();
+    const arrivals = answering(api, venta, reply);
+    await venta.ready(api);
+    venta.send();
+    await waitFor(() => expect(arrivals).toHaveLength(1));
+    await settle(20);
+    expect(kept().map((p) => p.key)).toEqual(stays ? [arrivals[0].req.headers['idempotency-key']] : []);
+  });
+
+  it('offers several, one after the other, each on its own', async () => {
+    const alerts = captureAlerts();
+    const api = installFakeBackoffice();
+    api.on('POST /cierre', { ok: true });
+    const user = { name: ADMIN.name, user_type: ADMIN.user_type };
+    const posts: PendingPost[] = [
+      { operation: 'venta', method: 'POST', path: '/venta/procesar', body: { cliente_id: 7, tipo_id: 3, items: [] }, key: 'k-venta', user, cliente: 'Paz, Ana', total: '$4.200' },
+      { operation: 'cierre', method: 'POST', path: '/cierre', key: 'k-cierre', user, cliente: null, total: '$13.145' },
+      { operation: 'venta', method: 'POST', path: '/venta/procesar', body: {}, key: 'k-otra', user: { name: 'Marta Ríos', user_type: 'Admin' }, cliente: 'Sosa, Luis', total: '$1' },
+    ];
+    await restart(ADMIN, JSON.stringify(posts), api);
+    await waitFor(() => expect(alerts.last()?.title).toBe('Quedó una venta sin confirmar: Paz, Ana, $4.200'));
+    await alerts.press('Descartar');
+    await waitFor(() => expect(alerts.last()?.title).toBe('Quedó un cierre de caja sin confirmar: $13.145'));
+    await alerts.press('Reintentar');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: '✅ Cierre realizado', message: '$13.145' }));
+    expect(api.calls('POST /cierre').map((r) => [r.headers['idempotency-key'], r.body])).toEqual([['k-cierre', undefined]]);
+    await alerts.press('OK');
+    await settle(20);
+    expect(alerts.titles()).toHaveLength(3);
+    // The other user's stays for them.
+    expect(kept().map((p) => p.key)).toEqual(['k-otra']);
   });
 
   it.each([
