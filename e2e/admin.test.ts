@@ -1,4 +1,4 @@
-// The administrator's pages in a browser: a clerk added there signs in to the app, a notice of
+// The administrator's pages in a browser: a mechanic added there signs in to the app, a notice of
 // the outbox is marked as sent, a printed label's QR code reads back to its article, and a
 // supplier's CSV list is uploaded and imported.
 
@@ -34,12 +34,12 @@ describe('administration pages in the browser', () => {
     await stack?.stop();
   });
 
-  it('a counter clerk added on the staff page signs in to the app', async () => {
+  it('a mechanic added on the staff page signs in to the app and gets the workshop tabs', async () => {
     const admin = await adminSignIn(stack);
     const form = admin.locator('form.card');
     await form.getByLabel('Nombre').fill('Julia Ríos');
     await form.getByLabel('E-mail').fill('julia@taller.local');
-    await form.getByLabel('Rol').selectOption('Mostrador');
+    await form.getByLabel('Rol').selectOption('Mecanico');
     await form.getByLabel(/Contraseña/).fill('julia-clave-1');
     await form.getByRole('button', { name: 'Agregar' }).click();
     await admin.getByText('Cuenta creada.').waitFor();

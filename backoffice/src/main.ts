@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
 
 import { readBackupSettings } from './backups/settings';
+import { ADMIN_PAGES } from './admin/menu';
 import { buildServer } from './server';
 
 const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
@@ -14,6 +15,23 @@ const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
   mecanico: 'DEMO_MECANICO_PASSWORD',
   mostrador: 'DEMO_MOSTRADOR_PASSWORD',
 };
+
+/** What each demo account is, in the app's two kinds: an administrator opens every tab. */
+const DEMO_ROLE_LABELS: Readonly<Record<DemoRole, string>> = {
+  admin: 'Administradora (12 pestañas)',
+  mecanico: 'Mecánico (5 pestañas, no vende)',
+  mostrador: 'Mostrador: administradora (12)',
+};
+
+/**
+ * Without PUBLIC_URL a receipt link names this computer's loopback address: it opens here and
+ * nowhere else, not on a phone of the shop and not on the customer's, who gets it by WhatsApp.
+ */
+const NO_PUBLIC_URL_WARNING = [
+  '   ⚠ Sin PUBLIC_URL: los enlaces de los comprobantes (también los de los avisos de WhatsApp)',
+  '     apuntan a esta computadora (127.0.0.1) y no se abren en otro equipo ni en el teléfono del cliente.',
+  '     Configurá PUBLIC_URL=https://… con la dirección pública del taller.',
+];
 
 const USAGE = `Uso: npm run backoffice -- [opciones]
   --port <n>        puerto (por defecto 8080 o PORT)
@@ -95,16 +113,16 @@ async function main(): Promise<void> {
     backups
       ? `   Copias de seguridad: ${backups.dir} (las últimas ${backups.keep} y una por mes de los últimos ${backups.months} meses)`
       : '   Copias de seguridad: las hace el servidor PostgreSQL (pg_dump)',
-    process.env.PUBLIC_URL
-      ? `   Comprobantes: ${process.env.PUBLIC_URL}`
-      : '   Comprobantes: enlaces a 127.0.0.1, solo para este equipo (PUBLIC_URL da la dirección pública)',
+    ...(process.env.PUBLIC_URL ? [`   Comprobantes: ${process.env.PUBLIC_URL}`] : NO_PUBLIC_URL_WARNING),
     existsSync(join(staticDir, 'index.html')) ? `   Web: ${address}/ (desde ${staticDir})` : `   Web: sin build en ${staticDir} (npm run build:web)`,
+    `   Administración: ${address}/admin (solo administradores)`,
+    ...ADMIN_PAGES.map((p) => `     ${address}${p.path} · ${p.what}`),
     '   Usuarios de demostración:',
     ...(Object.entries(DEMO_CREDENTIALS) as [DemoRole, (typeof DEMO_CREDENTIALS)[DemoRole]][]).map(([role, c]) => {
       // A password given in the environment is the shop's own secret: it is never printed.
       const setting = PASSWORD_SETTINGS[role];
       const shown = process.env[setting] ? `(la de ${setting})` : c.password;
-      return `     ${c.user_type.padEnd(9)} ${c.email} / ${shown}`;
+      return `     ${DEMO_ROLE_LABELS[role].padEnd(34)} ${c.email} / ${shown}`;
     }),
     '',
   ];

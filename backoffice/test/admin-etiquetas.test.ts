@@ -136,7 +136,7 @@ describe('admin QR label sheet', () => {
       overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
       fireImmediately: true,
     });
-    const token = await loginAs(srv.app, 'mostrador');
+    const token = await loginAs(srv.app, 'mecanico');
     const page = await admin.get('/admin/etiquetas?q=etiqueta');
     const images = [...page.text.matchAll(/<img src="data:image\/png;base64,([A-Za-z0-9+/=]+)"[^>]*data-qr="([^"]*)"/g)];
     assert.equal(images.length, 3);

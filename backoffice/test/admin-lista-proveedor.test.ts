@@ -150,7 +150,7 @@ describe('admin supplier price list', () => {
       { articulo: 'Cámara zeppelin 29"', categoria, costo: 10.5, precio: 25 },
     );
     // The phones find it: by its label code at the price check, and by name in the catalogue search.
-    const token = await loginAs(srv.app, 'mostrador');
+    const token = await loginAs(srv.app, 'mecanico');
     const qr = await call<{ articulo: string }>(srv.app, 'GET', `${API}/articulos/qr/${encodeURIComponent(nuevo.qr_code ?? '')}`, { token });
     assert.equal(qr.status, 200, qr.text);
     const found = await call<{ id: number }[]>(srv.app, 'GET', `${API}/articulos/buscar?q=zeppelin`, { token });

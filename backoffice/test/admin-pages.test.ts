@@ -25,7 +25,7 @@ describe('admin pages: rights, cookie and form tokens', () => {
     { method: 'GET', url: '/admin/etiquetas' },
     { method: 'GET', url: '/admin/lista-proveedor' },
     { method: 'GET', url: '/admin/copias' },
-    { method: 'POST', url: '/admin/personal', form: { name: 'X', email: 'x@taller.local', user_type: 'Mostrador', password: 'muy-larga-123' } },
+    { method: 'POST', url: '/admin/personal', form: { name: 'X', email: 'x@taller.local', user_type: 'Mecanico', password: 'muy-larga-123' } },
     { method: 'POST', url: '/admin/personal/999/clave', form: { password: 'otra-clave-larga' } },
     { method: 'POST', url: '/admin/notificaciones/999/enviada', form: {} },
     { method: 'POST', url: '/admin/copias', form: {} },
@@ -63,7 +63,6 @@ describe('admin pages: rights, cookie and form tokens', () => {
 
     const CASES: readonly [who: string, email: string, password: string, status: number][] = [
       ['mechanic', DEMO_CREDENTIALS.mecanico.email, DEMO_CREDENTIALS.mecanico.password, 403],
-      ['counter clerk', DEMO_CREDENTIALS.mostrador.email, DEMO_CREDENTIALS.mostrador.password, 403],
       ['wrong password', DEMO_CREDENTIALS.admin.email, 'mala-clave', 401],
       ['unknown e-mail', 'nadie@taller.local', 'cualquiera', 401],
     ];
@@ -73,6 +72,10 @@ describe('admin pages: rights, cookie and form tokens', () => {
       assert.equal(r.status, status, who);
       assert.equal(other.cookies.has('taller_admin'), false, who);
     }
+    // Whoever sells at the counter has an administrator's account, and these pages with it.
+    const counter = new AdminClient(srv.app);
+    assert.equal((await counter.signIn(DEMO_CREDENTIALS.mostrador.email, DEMO_CREDENTIALS.mostrador.password)).status, 303);
+    assert.ok(counter.cookies.has('taller_admin'));
   });
 
   it('marks the cookie Secure when the shop is published over https', async () => {
@@ -132,22 +135,26 @@ describe('admin pages: staff accounts', () => {
   });
   after(() => srv.close());
 
-  it('adds a counter clerk who can sign in to the app; short passwords and repeated e-mails are refused', async () => {
+  it('offers the two kinds of account the app has; an administrator added for the counter sells in the app', async () => {
     const admin = await signedIn(srv.app);
+    const kinds = [...(await admin.get('/admin/personal')).text.matchAll(/<option value="([^"]*)">([^<]*)<\/option>/g)].map((m) => [m[1], m[2]]);
+    assert.deepEqual(kinds, [['Mecanico', 'Mecánico'], ['Admin', 'Administrador']]);
     const REFUSED: readonly [why: string, form: Record<string, string>, status: number][] = [
-      ['9-character password', { name: 'Ana', email: 'ana@taller.local', user_type: 'Mostrador', password: '123456789' }, 422],
+      ['9-character password', { name: 'Ana', email: 'ana@taller.local', user_type: 'Admin', password: '123456789' }, 422],
       ['unknown role', { name: 'Ana', email: 'ana@taller.local', user_type: 'Jefe', password: '1234567890' }, 422],
-      ['bad e-mail', { name: 'Ana', email: 'ana', user_type: 'Mostrador', password: '1234567890' }, 422],
-      ['e-mail in use', { name: 'Ana', email: DEMO_CREDENTIALS.mecanico.email.toUpperCase(), user_type: 'Mostrador', password: '1234567890' }, 409],
+      ['counter clerk, a kind the app does not have', { name: 'Ana', email: 'ana@taller.local', user_type: 'Mostrador', password: '1234567890' }, 422],
+      ['bad e-mail', { name: 'Ana', email: 'ana', user_type: 'Admin', password: '1234567890' }, 422],
+      ['e-mail in use', { name: 'Ana', email: DEMO_CREDENTIALS.mecanico.email.toUpperCase(), user_type: 'Admin', password: '1234567890' }, 409],
     ];
     for (const [why, form, status] of REFUSED) {
       assert.equal((await admin.submit('/admin/personal', '/admin/personal', form)).status, status, why);
     }
-    const ok = await admin.submit('/admin/personal', '/admin/personal', { name: 'Ana Paz', email: 'Ana@Taller.local', user_type: 'Mostrador', password: '1234567890' });
+    const ok = await admin.submit('/admin/personal', '/admin/personal', { name: 'Ana Paz', email: 'Ana@Taller.local', user_type: 'Admin', password: '1234567890' });
     assert.equal(ok.status, 303);
-    const login = await call<{ user_type: string }>(srv.app, 'POST', `${API}/login`, { body: { email: 'ana@taller.local', password: '1234567890' } });
+    const login = await call<{ token: string; user_type: string }>(srv.app, 'POST', `${API}/login`, { body: { email: 'ana@taller.local', password: '1234567890' } });
     assert.equal(login.status, 200);
-    assert.equal(login.body.user_type, 'Mostrador');
+    assert.equal(login.body.user_type, 'Admin');
+    assert.equal((await call(srv.app, 'GET', `${API}/venta/tipos`, { token: login.body.token })).status, 200);
   });
 
   it('a new mechanic gets the mechanic record the workshop assigns work to', async () => {
@@ -179,6 +186,12 @@ describe('admin pages: staff accounts', () => {
   it('keeps one administrator active: the last one cannot be deactivated, a second one can', async () => {
     const admin = await signedIn(srv.app);
     const adminId = (await srv.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [DEMO_CREDENTIALS.admin.email]))?.id ?? 0;
+    // The counter's account is an administrator too, and one who is not the last may leave.
+    const counterId = (await srv.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [DEMO_CREDENTIALS.mostrador.email]))?.id ?? 0;
+    assert.equal((await admin.submit('/admin/personal', `/admin/personal/${counterId}/activo`, { activo: '0' })).status, 303);
+    // So may the one the test above added.
+    const anaId = (await srv.db.get<{ id: number }>("SELECT id FROM users WHERE email = 'ana@taller.local'"))?.id ?? 0;
+    assert.equal((await admin.submit('/admin/personal', `/admin/personal/${anaId}/activo`, { activo: '0' })).status, 303);
     const refused = await admin.submit('/admin/personal', `/admin/personal/${adminId}/activo`, { activo: '0' });
     assert.equal(refused.status, 409);
     assert.match(refused.text, /al menos un administrador activo/);
@@ -236,7 +249,7 @@ describe('admin pages: notice outbox and escaping', () => {
     await srv.db.run('UPDATE clientes SET nombre = ? WHERE id = (SELECT cliente_id FROM ingresos WHERE id = 1)', [hostile]);
     await queueNotificacion(srv.db, { telefono: '11 5555-0303', texto: `Hola ${hostile}`, motivo: 'terminado', ingreso_id: 1 }, TODAY);
     const admin = await signedIn(srv.app);
-    await admin.submit('/admin/personal', '/admin/personal', { name: hostile, email: 'hostil@taller.local', user_type: 'Mostrador', password: 'clave-hostil-1' });
+    await admin.submit('/admin/personal', '/admin/personal', { name: hostile, email: 'hostil@taller.local', user_type: 'Mecanico', password: 'clave-hostil-1' });
     for (const url of ['/admin/notificaciones?estado=todas', `/admin/notificaciones?estado=todas&q=${encodeURIComponent(hostile)}`, '/admin/personal']) {
       const page = await admin.get(url);
       assert.ok(!page.text.includes('<img'), url);

@@ -385,7 +385,7 @@ describe('rights of the money operations', () => {
   });
   after(() => srv.close());
 
-  it('401 without a session, 403 for a mechanic and a counter clerk; nothing is closed', async () => {
+  it('401 without a session, 403 for a mechanic; nothing is closed', async () => {
     const ops = [
       ['GET', '/ventas?fecha=hoy&page=1'],
       ['GET', '/cierre/resumen'],
@@ -394,7 +394,7 @@ describe('rights of the money operations', () => {
     ] as const;
     for (const [method, path] of ops) {
       assert.equal((await call(srv.app, method, `${API}${path}`)).status, 401, path);
-      for (const role of ['mecanico', 'mostrador'] as const) {
+      for (const role of ['mecanico'] as const) {
         const res = await call(srv.app, method, `${API}${path}`, { token: tokens[role] });
         assert.equal(res.status, 403, `${role} ${path}`);
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });

@@ -149,7 +149,7 @@ describe('retail current accounts', () => {
     const before = await movimientos();
     for (const [method, path, body] of ops) {
       assert.equal((await call(srv.app, method, `${API}${path}`, { body })).status, 401, path);
-      for (const role of ['mecanico', 'mostrador'] as const) {
+      for (const role of ['mecanico'] as const) {
         const res = await call(srv.app, method, `${API}${path}`, { token: tokens[role], body });
         assert.equal(res.status, 403, `${role} ${path}`);
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });

@@ -347,7 +347,7 @@ describe('wholesale customers', () => {
     for (const op of ops) {
       const anon = await call(srv.app, op.method, `${API}${op.path}`, { body: op.body });
       assert.equal(anon.status, 401, op.path);
-      for (const role of ['mecanico', 'mostrador'] as const) {
+      for (const role of ['mecanico'] as const) {
         const res = await call(srv.app, op.method, `${API}${op.path}`, { token: tokens[role], body: op.body });
         assert.equal(res.status, 403, `${role} ${op.method} ${op.path}`);
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });

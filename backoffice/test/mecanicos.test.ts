@@ -44,7 +44,7 @@ describe('mechanic account', () => {
     );
   });
 
-  it('a mechanic sees only their own account; a user without a mechanic has none', async () => {
+  it('a mechanic sees only their own account', async () => {
     const own = await cuenta(t.mecanico);
     assert.deepEqual(
       own.body.cuentas.map((c) => c.mecanico_id),
@@ -52,8 +52,6 @@ describe('mechanic account', () => {
     );
     assert.equal(own.body.historial.length, 1);
     assert.equal(own.body.sin_cuenta, false);
-    const clerk = await cuenta(t.mostrador);
-    assert.deepEqual(clerk.body, { cuentas: [], historial: [], sin_cuenta: true });
   });
 
   it('settling marks every pending item paid in one settlement; a second settle finds nothing', async () => {

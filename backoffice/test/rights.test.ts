@@ -1,8 +1,8 @@
 // Rights over the whole table of operations, as one table: every operation with every kind of
-// caller (no token, a wrong one, an expired one, a signed-out one, a mechanic, a counter clerk,
-// an administrator), each with the answer it must get. Sign-in takes no session; the others
-// answer 401 without a live one; admin-only ones answer 403 to a mechanic and a counter clerk;
-// and no refused call changes anything.
+// caller (no token, a wrong one, an expired one, a signed-out one, a mechanic, the counter's
+// account and the owner, both administrators), each with the answer it must get. Sign-in takes
+// no session; the others answer 401 without a live one; admin-only ones answer 403 to a
+// mechanic; and no refused call changes anything.
 
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -56,7 +56,8 @@ function expected(op: Operation, caller: Caller): Expected {
   if (caller === 'no token' || caller === 'wrong token' || caller === 'expired token' || caller === 'signed-out token') {
     return { status: 401, body: SESSION };
   }
-  if (op.adminOnly && caller !== 'admin') return { status: 403, body: FORBIDDEN };
+  // Whoever sells at the counter signs in with an administrator's account, as the owner does.
+  if (op.adminOnly && caller !== 'admin' && caller !== 'mostrador') return { status: 403, body: FORBIDDEN };
   return 'allowed';
 }
 

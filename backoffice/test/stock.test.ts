@@ -89,7 +89,7 @@ describe('article list', () => {
       stock: a.stock,
       stockMinimo: 4,
     });
-    for (const role of ['mecanico', 'mostrador'] as const) {
+    for (const role of ['mecanico'] as const) {
       const other = await page(q, tokens[role]);
       assert.equal(other.status, 200);
       assert.ok(other.body.data.length > 0);
@@ -256,7 +256,7 @@ describe('stock editing and activation', () => {
       { path: `/articulos/${FIXTURES.articuloInactivo.id}/activar`, body: { precioF: 1, stock: 0, stockMinimo: 0 } },
     ];
     for (const e of edits) {
-      for (const role of ['mecanico', 'mostrador'] as const) {
+      for (const role of ['mecanico'] as const) {
         const res = await call(srv.app, 'PATCH', `${API}${e.path}`, { token: tokens[role], body: e.body });
         assert.equal(res.status, 403, `${role} ${e.path}`);
         assert.deepEqual(res.body, FORBIDDEN);

@@ -217,12 +217,12 @@ describe('rights of the point of sale', () => {
     { method: 'POST', path: '/venta/procesar', body: { cliente_id: 1, tipo_id: 1, items: [{ articulo_id: A2.id, cantidad: 1, descuento: 0 }] } },
   ];
 
-  it('401 without a session, 403 for a mechanic and a counter clerk, and nothing booked', async () => {
+  it('401 without a session, 403 for a mechanic, and nothing booked', async () => {
     const before = await value(srv.db, 'SELECT COUNT(*) FROM ventas');
     for (const op of OPS) {
       const anon = await call(srv.app, op.method, `${API}${op.path}`, { body: op.body });
       assert.equal(anon.status, 401, op.path);
-      for (const role of ['mecanico', 'mostrador'] as const) {
+      for (const role of ['mecanico'] as const) {
         const res = await call(srv.app, op.method, `${API}${op.path}`, { token: tokens[role], body: op.body });
         assert.equal(res.status, 403, `${role} ${op.path}`);
         assert.deepEqual(res.body, { message: 'No tenés permiso para esta operación.' });

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { escapeHtml } from '../receipts/page';
 import { SHOP_NAME } from '../shop';
+import { ADMIN_PAGES } from './menu';
 
 export { escapeHtml };
 
@@ -101,7 +102,7 @@ export function csrfField(csrf: string): Html {
 export function renderPage(layout: Layout, body: Html): { html: string; headers: Record<string, string> } {
   const style = STYLE + (layout.extraStyle ?? '');
   const nav = layout.session
-    ? html`<nav><span class="shop">🔧 ${SHOP_NAME}</span><a href="/admin/personal">Personal</a><a href="/admin/notificaciones">Notificaciones</a><a href="/admin/precios">Precios</a><a href="/admin/lista-proveedor">Lista de proveedor</a><a href="/admin/etiquetas">Etiquetas QR</a><a href="/admin/copias">Copias</a><form method="post" action="/admin/salir">${csrfField(layout.session.csrf)}<button type="submit">Salir (${layout.session.name})</button></form></nav>`
+    ? html`<nav><span class="shop">🔧 ${SHOP_NAME}</span>${ADMIN_PAGES.map((p) => html`<a href="${p.path}">${p.label}</a>`)}<form method="post" action="/admin/salir">${csrfField(layout.session.csrf)}<button type="submit">Salir (${layout.session.name})</button></form></nav>`
     : html`<nav><span class="shop">🔧 ${SHOP_NAME}</span></nav>`;
   const doc = html`<!doctype html>
 <html lang="es-AR">

@@ -55,9 +55,10 @@ const PERSONAL_ERRORS: Readonly<Record<PersonalError, string>> = {
   'ultimo-admin': 'Tiene que quedar al menos un administrador activo.',
 };
 
+// The app's two kinds of account. Whoever sells at the counter needs the sale and cash tabs,
+// which only an administrator has: there is no third kind that could promise less.
 const TIPOS: readonly (readonly [UserType, string])[] = [
   ['Mecanico', 'Mecánico'],
-  ['Mostrador', 'Mostrador'],
   ['Admin', 'Administrador'],
 ];
 const tipoLabel = (t: UserType): string => TIPOS.find(([k]) => k === t)?.[1] ?? t;
@@ -184,6 +185,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
 <label>Nombre<input name="name" required maxlength="100"></label>
 <label>E-mail<input type="email" name="email" required maxlength="200"></label>
 <label>Rol<select name="user_type">${TIPOS.map(([k, l]) => html`<option value="${k}">${l}</option>`)}</select></label>
+<p class="muted">Mecánico: en la app ve Taller, Calendario, Stock Bajo, Artículos y Precio QR; registra bicis y agrega repuestos, pero no termina ni entrega bicis, no vende ni cobra. Administrador: todas las pestañas (venta, mayorista, caja, cuentas, stock) y estas páginas; quien vende en el mostrador necesita una cuenta de administrador.</p>
 <label>Contraseña (al menos ${MIN_PASSWORD} caracteres)<input type="password" name="password" minlength="${MIN_PASSWORD}" maxlength="200" required autocomplete="new-password"></label>
 <button type="submit">Agregar</button></form>`,
         );

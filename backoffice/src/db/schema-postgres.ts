@@ -351,6 +351,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX intentos_login_clave ON intentos_login(clave, momento);
   CREATE INDEX intentos_login_momento ON intentos_login(momento);
   `,
+
+  /* 4: two kinds of account */ `
+  -- Administrators and everyone else; counter clerks had a mechanic's rights without a
+  -- mechanic record and become that kind, still without one (see schema.ts).
+  UPDATE users SET user_type = 'Mecanico' WHERE user_type = 'Mostrador';
+  ALTER TABLE users DROP CONSTRAINT users_user_type_check;
+  ALTER TABLE users ADD CONSTRAINT users_user_type_check CHECK (user_type IN ('Admin', 'Mecanico'));
+  `,
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;

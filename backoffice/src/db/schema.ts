@@ -396,6 +396,24 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX intentos_login_clave ON intentos_login(clave, momento);
   CREATE INDEX intentos_login_momento ON intentos_login(momento);
   `,
+
+  /* 7: two kinds of account */ `
+  -- The app knows administrators, who open every tab, and everyone else, who gets the
+  -- workshop's five. Counter-clerk accounts had exactly a mechanic's rights, only without a
+  -- mechanic record: they become that kind, still without one, so nothing they may do changes.
+  UPDATE users SET user_type = 'Mecanico' WHERE user_type = 'Mostrador';
+  -- The first table's CHECK still names the old kind; these keep it from coming back.
+  CREATE TRIGGER users_tipo_insert BEFORE INSERT ON users
+    WHEN new.user_type NOT IN ('Admin', 'Mecanico')
+  BEGIN
+    SELECT RAISE(ABORT, 'user_type must be Admin or Mecanico');
+  END;
+  CREATE TRIGGER users_tipo_update BEFORE UPDATE OF user_type ON users
+    WHEN new.user_type NOT IN ('Admin', 'Mecanico')
+  BEGIN
+    SELECT RAISE(ABORT, 'user_type must be Admin or Mecanico');
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

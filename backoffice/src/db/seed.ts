@@ -13,6 +13,7 @@ import { bookMovimientoCliente, bookMovimientoMayorista } from '../domain/cuenta
 import { addEgreso, createIngreso, type Estado } from '../domain/ingresos';
 import { bookVentaMayorista, saveClienteMayorista, type TipoPagoMayorista } from '../domain/mayorista';
 import { bookLiquidacion, cuentasMecanicos } from '../domain/mecanicos';
+import type { UserType } from '../domain/sesiones';
 import { contarStock } from '../domain/stock';
 import { entregarIngreso, terminarIngreso, type EntregaItem, type UsedItem } from '../domain/taller';
 import { bookVenta } from '../domain/ventas';
@@ -46,7 +47,7 @@ export interface DemoCredential {
   email: string;
   password: string;
   name: string;
-  user_type: 'Admin' | 'Mecanico' | 'Mostrador';
+  user_type: UserType;
 }
 
 /** Demo users; passwords come from the environment, with these documented defaults. */
@@ -59,11 +60,12 @@ export function demoCredentials(env: NodeJS.ProcessEnv = process.env): Readonly<
       name: 'Carlos Ruiz',
       user_type: 'Mecanico',
     },
+    // Whoever sells at the counter needs the sale, wholesale and cash tabs: an administrator.
     mostrador: {
       email: 'mostrador@taller.local',
       password: env.DEMO_MOSTRADOR_PASSWORD || 'mostrador1234',
       name: 'Sofía Herrera',
-      user_type: 'Mostrador',
+      user_type: 'Admin',
     },
   };
 }

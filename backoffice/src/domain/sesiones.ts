@@ -3,7 +3,11 @@
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 
-export type UserType = 'Admin' | 'Mecanico' | 'Mostrador';
+/**
+ * The two kinds of account the app knows: an administrator opens every tab; anyone else (a
+ * mechanic, whoever works only in the workshop) gets the workshop's five.
+ */
+export type UserType = 'Admin' | 'Mecanico';
 
 export interface SessionRow {
   session_id: number;
