@@ -3,12 +3,18 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { Clock } from './clock';
 import type { BackupService } from './backups/service';
 import type { Sql } from './db/sql';
+import type { Motivo } from './domain/notificaciones';
 
 export interface Settings {
   /** How long a session token stays valid, in milliseconds. */
   sessionTtlMs: number;
   /** Base address of receipts (scheme and host, no trailing slash); null: this server's loopback address. */
   publicUrl: string | null;
+  /**
+   * The kinds of notice this back-office sends through the WhatsApp Business Platform itself
+   * (those with a template); absent or empty, every notice waits in the outbox to be sent by hand.
+   */
+  whatsappMotivos?: readonly Motivo[];
 }
 
 /** What every route module receives: the database, the clock and the settings. */

@@ -8,7 +8,9 @@ import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
 
 import { readBackupSettings } from './backups/settings';
 import { ADMIN_PAGES } from './admin/menu';
+import { MOTIVOS } from './domain/notificaciones';
 import { buildServer } from './server';
+import { readWhatsAppSettings, sentMotivos, type WhatsAppSettings } from './whatsapp/settings';
 
 const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
   admin: 'DEMO_ADMIN_PASSWORD',
@@ -32,6 +34,18 @@ const NO_PUBLIC_URL_WARNING = [
   '     apuntan a esta computadora (127.0.0.1) y no se abren en otro equipo ni en el teléfono del cliente.',
   '     Configurá PUBLIC_URL=https://… con la dirección pública del taller.',
 ];
+
+/** How the customers' notices leave the shop; the token and the number's id are never printed. */
+function whatsappLines(settings: WhatsAppSettings | null): string[] {
+  if (!settings) {
+    return ['   WhatsApp: los avisos quedan en /admin/notificaciones para enviarlos a mano (WHATSAPP_TOKEN y WHATSAPP_PHONE_NUMBER_ID los envían solos)'];
+  }
+  const sent = sentMotivos(settings);
+  const lines = [`   WhatsApp: se envían solos por WhatsApp Business (${sent.map((m) => `${m} → ${settings.templates[m]}`).join(', ') || 'ninguna plantilla'}, idioma ${settings.language})`];
+  const byHand = MOTIVOS.filter((m) => !sent.includes(m));
+  if (byHand.length > 0) lines.push(`     sin plantilla, quedan para enviar a mano: ${byHand.join(', ')} (WHATSAPP_TEMPLATE_${byHand[0].toUpperCase()})`);
+  return lines;
+}
 
 const USAGE = `Uso: npm run backoffice -- [opciones]
   --port <n>        puerto (por defecto 8080 o PORT)
@@ -91,6 +105,7 @@ async function main(): Promise<void> {
   // On PostgreSQL the database server keeps the copies (pg_dump); the SQLite file gets ours.
   const backups = databaseUrl ? null : readBackupSettings(process.env, dataDir);
 
+  const whatsapp = readWhatsAppSettings();
   const app = await buildServer({
     dbPath,
     databaseUrl,
@@ -102,6 +117,7 @@ async function main(): Promise<void> {
     trustProxy: process.env.TRUST_PROXY === '1',
     sessionTtlHours: process.env.SESSION_TTL_HOURS ? Number(process.env.SESSION_TTL_HOURS) : undefined,
     backups,
+    whatsapp: whatsapp ? { settings: whatsapp } : null,
   });
   const address = await app.listen({ port, host });
 
@@ -115,6 +131,7 @@ async function main(): Promise<void> {
       : '   Copias de seguridad: las hace el servidor PostgreSQL (pg_dump)',
     ...(process.env.PUBLIC_URL ? [`   Comprobantes: ${process.env.PUBLIC_URL}`] : NO_PUBLIC_URL_WARNING),
     existsSync(join(staticDir, 'index.html')) ? `   Web: ${address}/ (desde ${staticDir})` : `   Web: sin build en ${staticDir} (npm run build:web)`,
+    ...whatsappLines(whatsapp),
     `   Administración: ${address}/admin (solo administradores)`,
     ...ADMIN_PAGES.map((p) => `     ${address}${p.path} · ${p.what}`),
     '   Usuarios de demostración:',

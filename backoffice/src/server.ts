@@ -32,6 +32,8 @@ import { refuseOddTexts } from './validate';
 import { readPublicUrl } from './receipts/url';
 import { BackupService } from './backups/service';
 import { DEFAULT_RULE, defaultBackupDir, type BackupSettings } from './backups/settings';
+import { WhatsAppSender } from './whatsapp/sender';
+import { sentMotivos, type SenderTiming, type WhatsAppSettings } from './whatsapp/settings';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -94,6 +96,11 @@ export interface ServerOptions {
    * the folder defaults to backups/ beside the file. Unset, none are made; ignored on PostgreSQL.
    */
   backups?: (Partial<BackupSettings> & { everyMs?: number; pagesPerStep?: number }) | null;
+  /**
+   * A WhatsApp Business Platform number (readWhatsAppSettings): queued notices are sent
+   * through its API. Tests give the sender a faster timing and a clock of its own.
+   */
+  whatsapp?: { settings: WhatsAppSettings; timing?: Partial<SenderTiming>; now?: Clock } | null;
 }
 
 declare module 'fastify' {
@@ -243,6 +250,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         (opts.sessionTtlHours !== undefined && Number.isFinite(opts.sessionTtlHours) && opts.sessionTtlHours > 0 ? opts.sessionTtlHours : 12) *
         3_600_000,
       publicUrl,
+      whatsappMotivos: opts.whatsapp ? sentMotivos(opts.whatsapp.settings) : [],
     },
     backups: null,
   };
@@ -412,6 +420,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(async (pages) => receiptRoutes(pages, ctx));
   await adminRoutes(app, ctx);
+
+  if (opts.whatsapp) {
+    const sender = new WhatsAppSender(ctx, opts.whatsapp.settings, app.log, opts.whatsapp.timing, opts.whatsapp.now);
+    app.addHook('onReady', async () => sender.start());
+    // Before the database closes: an attempt in flight ends first.
+    app.addHook('preClose', async () => sender.stop());
+  }
 
   if (hasWebBuild && staticRoot) {
     await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'], wildcard: true });

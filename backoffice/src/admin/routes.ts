@@ -8,7 +8,7 @@ import { hashToken } from '../auth';
 import type { AppContext } from '../context';
 import { closeSession, findUserByEmail, openSession, type UserType } from '../domain/sesiones';
 import { addPersonal, listPersonal, setActivo, setPassword, type PersonalError } from '../domain/personal';
-import { listOutbox, markEnviada, type OutboxFiltro } from '../domain/outbox';
+import { listOutbox, markEnviada, retryFallida, type OutboxFiltro, type OutboxRow } from '../domain/outbox';
 import { preciosRoutes } from './precios';
 import { etiquetasRoutes } from './etiquetas';
 import { listaProveedorRoutes } from './lista-proveedor';
@@ -47,6 +47,7 @@ const NOTICES: Readonly<Record<string, string>> = {
   baja: 'Cuenta desactivada. Sus sesiones se cerraron.',
   alta2: 'Cuenta reactivada.',
   enviada: 'Notificación marcada como enviada.',
+  reintento: 'La notificación volvió a la cola de envío.',
 };
 
 const PERSONAL_ERRORS: Readonly<Record<PersonalError, string>> = {
@@ -248,35 +249,57 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [
         ['pendientes', 'Pendientes'],
         ['enviadas', 'Enviadas'],
+        ['fallidas', 'Fallidas'],
         ['todas', 'Todas'],
       ];
+      const bySender = (motivo: string): boolean => (ctx.settings.whatsappMotivos ?? []).some((m) => m === motivo);
+
+      /** Where a notice stands, and what a person can still do with it. */
+      const estadoCell = (n: OutboxRow, csrf: string): Html => {
+        if (n.enviado_at) {
+          return html`<span class="muted">Enviada ${n.enviado_at.slice(0, 16)}${n.mensaje_id ? ' por WhatsApp Business' : ''}</span>`;
+        }
+        // The stored link is only ever a wa.me address; anything else is not offered as a link.
+        const link = n.link.startsWith('https://wa.me/') ? n.link : null;
+        const byHand = html`${link ? html`<a class="button" href="${link}" target="_blank" rel="noopener noreferrer">Enviar por WhatsApp</a> ` : ''}<form class="inline" method="post" action="/admin/notificaciones/${n.id}/enviada">${csrfField(csrf)}<button type="submit" class="secondary">Marcar como enviada</button></form>`;
+        if (n.fallida_at) {
+          const again = bySender(n.motivo)
+            ? html` <form class="inline" method="post" action="/admin/notificaciones/${n.id}/reintentar">${csrfField(csrf)}<button type="submit" class="secondary">Reintentar</button></form>`
+            : '';
+          return html`<p class="error">No se pudo enviar (${n.fallida_at.slice(0, 16)}): ${n.error ?? 'sin detalle'}</p>${byHand}${again}`;
+        }
+        if (bySender(n.motivo)) {
+          // The sender will take it: offering the wa.me link too would send it twice.
+          return n.intentos > 0 && n.error
+            ? html`<span>En cola: intento ${n.intentos} falló (${n.error}); se vuelve a intentar${n.proximo_intento ? ` a las ${new Date(n.proximo_intento).toTimeString().slice(0, 5)}` : ''}.</span>`
+            : html`<span>En cola para WhatsApp Business.</span>`;
+        }
+        return byHand;
+      };
 
       admin.get('/notificaciones', async (request, reply) => {
         const q = request.query as { estado?: unknown; q?: unknown };
         const filtro = FILTROS.find(([k]) => k === q.estado)?.[0] ?? 'pendientes';
         const texto = typeof q.q === 'string' ? q.q.trim().slice(0, 100) : '';
         const csrf = request.adminSession?.csrf ?? '';
-        const rows = (await listOutbox(ctx.db, filtro, texto)).map((n) => {
-          // The stored link is only ever a wa.me address; anything else is not offered as a link.
-          const link = n.link.startsWith('https://wa.me/') ? n.link : null;
-          return html`<tr>
+        const rows = (await listOutbox(ctx.db, filtro, texto)).map(
+          (n) => html`<tr>
 <td>${n.created_at.slice(0, 16)}</td><td>${n.cliente ?? '—'}</td><td>${n.nro_ingreso === null ? '—' : `#${String(n.nro_ingreso).padStart(4, '0')}`}</td>
 <td>+${n.telefono}</td><td>${n.texto}</td>
-<td>${
-            n.enviado_at
-              ? html`<span class="muted">Enviada ${n.enviado_at.slice(0, 16)}</span>`
-              : html`${link ? html`<a class="button" href="${link}" target="_blank" rel="noopener noreferrer">Enviar por WhatsApp</a> ` : ''}<form class="inline" method="post" action="/admin/notificaciones/${n.id}/enviada">${csrfField(csrf)}<button type="submit" class="secondary">Marcar como enviada</button></form>`
-          }</td></tr>`;
-        });
+<td>${estadoCell(n, csrf)}</td></tr>`,
+        );
+        const sender = (ctx.settings.whatsappMotivos ?? []).length > 0;
         return send(
           reply,
           200,
           layoutFor(request, 'Notificaciones', { message: notice(request) }),
-          html`<form class="filters" method="get" action="/admin/notificaciones">
+          html`${ctx.settings.publicUrl === null ? html`<p class="error" role="alert">⚠ Los enlaces de los comprobantes apuntan a esta computadora (127.0.0.1): se abren solo acá, no en el teléfono del cliente ni en otro equipo. Configurá PUBLIC_URL con la dirección pública del taller (por ejemplo https://taller.ejemplo.com) y volvé a iniciar el back-office.</p>` : ''}
+<p class="muted">${sender ? 'Los avisos se envían solos por WhatsApp Business; los que fallan quedan acá con el motivo, para reintentarlos o enviarlos a mano.' : 'Los avisos no se envían solos: abrí el enlace de cada uno, envialo desde WhatsApp y marcalo como enviado.'}</p>
+<form class="filters" method="get" action="/admin/notificaciones">
 <label>Estado<select name="estado">${FILTROS.map(([k, l]) => html`<option value="${k}"${k === filtro ? new Html(' selected') : ''}>${l}</option>`)}</select></label>
 <label>Buscar<input name="q" value="${texto}" maxlength="100" placeholder="Cliente, teléfono o texto"></label>
 <button type="submit">Filtrar</button></form>
-${rows.length === 0 ? html`<p class="muted">No hay notificaciones.</p>` : html`<table class="stack"><thead><tr><th>Fecha</th><th>Cliente</th><th>Orden</th><th>Teléfono</th><th>Mensaje</th><th></th></tr></thead><tbody>${rows}</tbody></table>`}`,
+${rows.length === 0 ? html`<p class="muted">No hay notificaciones.</p>` : html`<table class="stack"><thead><tr><th>Fecha</th><th>Cliente</th><th>Orden</th><th>Teléfono</th><th>Mensaje</th><th>Estado</th></tr></thead><tbody>${rows}</tbody></table>`}`,
         );
       });
 
@@ -286,6 +309,14 @@ ${rows.length === 0 ? html`<p class="muted">No hay notificaciones.</p>` : html`<
           return send(reply, 404, layoutFor(request, 'Notificaciones'), html`<p class="error">La notificación no existe o ya estaba enviada.</p><p><a href="/admin/notificaciones">Volver</a></p>`);
         }
         return reply.redirect(`${ADMIN_PREFIX}/notificaciones?ok=enviada`, 303);
+      });
+
+      admin.post('/notificaciones/:id/reintentar', async (request, reply) => {
+        const id = idParam(request);
+        if (id === null || !(await retryFallida(ctx.db, id))) {
+          return send(reply, 404, layoutFor(request, 'Notificaciones'), html`<p class="error">La notificación no existe o no había fallado.</p><p><a href="/admin/notificaciones?estado=fallidas">Volver</a></p>`);
+        }
+        return reply.redirect(`${ADMIN_PREFIX}/notificaciones?ok=reintento`, 303);
       });
     },
     { prefix: ADMIN_PREFIX },

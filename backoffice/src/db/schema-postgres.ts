@@ -359,6 +359,18 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE users DROP CONSTRAINT users_user_type_check;
   ALTER TABLE users ADD CONSTRAINT users_user_type_check CHECK (user_type IN ('Admin', 'Mecanico'));
   `,
+
+  /* 4: the outbox's sending through the WhatsApp Business Platform (see schema.ts) */ `
+  ALTER TABLE notificaciones ADD COLUMN comprobante_url TEXT;
+  ALTER TABLE notificaciones ADD COLUMN intentos BIGINT NOT NULL DEFAULT 0;
+  ALTER TABLE notificaciones ADD COLUMN proximo_intento BIGINT;
+  ALTER TABLE notificaciones ADD COLUMN reclamo TEXT;
+  ALTER TABLE notificaciones ADD COLUMN reclamada_hasta BIGINT;
+  ALTER TABLE notificaciones ADD COLUMN error TEXT;
+  ALTER TABLE notificaciones ADD COLUMN fallida_at TEXT;
+  ALTER TABLE notificaciones ADD COLUMN mensaje_id TEXT;
+  CREATE INDEX notificaciones_cola ON notificaciones(id) WHERE enviado_at IS NULL AND fallida_at IS NULL;
+  `,
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;

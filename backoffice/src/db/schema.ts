@@ -414,6 +414,23 @@ const MIGRATIONS: readonly string[] = [
     SELECT RAISE(ABORT, 'user_type must be Admin or Mecanico');
   END;
   `,
+
+  /* 7: the outbox's sending through the WhatsApp Business Platform */ `
+  -- A shop with a platform number has each notice sent by the back-office itself. A sender
+  -- claims a notice (reclamo, until reclamada_hasta, epoch ms) with a conditional update
+  -- before it posts it, so two processes never send one twice; a failure it may retry waits
+  -- until proximo_intento; one it may not, or the last attempt, is fallida_at with the
+  -- platform's error. mensaje_id is the platform's id of a message it accepted.
+  ALTER TABLE notificaciones ADD COLUMN comprobante_url TEXT;
+  ALTER TABLE notificaciones ADD COLUMN intentos INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE notificaciones ADD COLUMN proximo_intento INTEGER;
+  ALTER TABLE notificaciones ADD COLUMN reclamo TEXT;
+  ALTER TABLE notificaciones ADD COLUMN reclamada_hasta INTEGER;
+  ALTER TABLE notificaciones ADD COLUMN error TEXT;
+  ALTER TABLE notificaciones ADD COLUMN fallida_at TEXT;
+  ALTER TABLE notificaciones ADD COLUMN mensaje_id TEXT;
+  CREATE INDEX notificaciones_cola ON notificaciones(id) WHERE enviado_at IS NULL AND fallida_at IS NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -233,15 +233,16 @@ export async function notificarIngreso(
   if (!h) throw notFound(INGRESO_NOT_FOUND);
   const retiro = input.fechaRetiro ?? h.fecha_retiro;
   const bike = bikeText(h);
+  const comprobante = input.comprobanteUrl(h.token);
   const texto = [
     `¡Hola ${h.nombre}! Recibimos tu bici${bike ? ` ${bike}` : ''} en ${SHOP_NAME} 🚲.`,
     `Orden ${formatNroIngreso(h.nro_ingreso)}.`,
     retiro ? `Fecha estimada de entrega: ${retiro.split('-').reverse().join('/')}.` : '',
-    `Comprobante: ${input.comprobanteUrl(h.token)}`,
+    `Comprobante: ${comprobante}`,
   ]
     .filter(Boolean)
     .join(' ');
-  if (!(await queueNotificacion(ctx.db, { telefono: h.telefono, texto, motivo: 'ingreso', ingreso_id: h.id }, ctx.now()))) {
+  if (!(await queueNotificacion(ctx.db, { telefono: h.telefono, texto, motivo: 'ingreso', ingreso_id: h.id, comprobante_url: comprobante }, ctx.now()))) {
     throw unprocessable('El cliente no tiene un teléfono válido para WhatsApp.');
   }
 }

@@ -1,6 +1,6 @@
-// WhatsApp notices to customers. No messaging service is reachable from the back-office:
-// each notice is written to the outbox with a ready wa.me link, for a person or a later
-// sender to deliver.
+// WhatsApp notices to customers. Each notice is written to the outbox with a ready wa.me link:
+// a person sends it from the outbox page, or, for a shop with a WhatsApp Business Platform
+// number, the back-office's sender posts it (whatsapp/sender.ts).
 
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
@@ -25,18 +25,23 @@ export function waLink(digits: string, texto: string): string {
 export interface Notificacion {
   telefono: string;
   texto: string;
-  motivo: 'ingreso' | 'terminado';
+  motivo: Motivo;
   ingreso_id: number | null;
+  /** The receipt of the work order, a parameter of the platform's message templates. */
+  comprobante_url?: string | null;
 }
+
+export type Motivo = 'ingreso' | 'terminado';
+export const MOTIVOS: readonly Motivo[] = ['ingreso', 'terminado'];
 
 /** Queues a notice; false when the phone cannot be written as a WhatsApp number. */
 export async function queueNotificacion(db: Sql, notice: Notificacion, now: Date): Promise<boolean> {
   const digits = waDigits(notice.telefono);
   if (!digits) return false;
   await db.run(
-    `INSERT INTO notificaciones (telefono, texto, link, motivo, ingreso_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    [digits, notice.texto, waLink(digits, notice.texto), notice.motivo, notice.ingreso_id, fechaHoraLocal(now)],
+    `INSERT INTO notificaciones (telefono, texto, link, motivo, ingreso_id, comprobante_url, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [digits, notice.texto, waLink(digits, notice.texto), notice.motivo, notice.ingreso_id, notice.comprobante_url ?? null, fechaHoraLocal(now)],
   );
   return true;
 }

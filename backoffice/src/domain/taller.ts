@@ -102,6 +102,8 @@ export interface TerminarInput {
   items: readonly UsedItem[];
   mecanicoItems: readonly MecanicoItem[];
   userId: number;
+  /** The work order's receipt address, sent with the notice; absent, the notice carries none. */
+  comprobanteUrl?: (token: string) => string;
 }
 
 interface OpenEgreso {
@@ -171,7 +173,7 @@ export async function terminarIngreso(ctx: AppContext, input: TerminarInput): Pr
   const texto =
     `¡Hola ${h.nombre}! Tu bici${bike ? ` ${bike}` : ''} ya está lista para retirar en ${SHOP_NAME} 🚲✅. ` +
     `Orden ${formatNroIngreso(h.nro_ingreso)}.`;
-  const notificado = await queueNotificacion(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id }, now);
+  const notificado = await queueNotificacion(db, { telefono: h.telefono, texto, motivo: 'terminado', ingreso_id: h.id, comprobante_url: input.comprobanteUrl?.(h.token) ?? null }, now);
   return { notificado };
 }
 

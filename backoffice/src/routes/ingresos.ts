@@ -121,7 +121,14 @@ export const ingresosRoutes: RouteModule = (app, ctx) => {
     const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
     const items = readUsedItems(bodyObject(request.body), false);
     const user = currentUser(request);
-    await db.transaction(async (tx) => terminarIngreso(withDb(ctx, tx), { ingresoId: id, mecanicoId: null, items, mecanicoItems: [], userId: user.id }));
+    await db.transaction(async (tx) => terminarIngreso(withDb(ctx, tx), {
+        ingresoId: id,
+        mecanicoId: null,
+        items,
+        mecanicoItems: [],
+        userId: user.id,
+        comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token),
+      }));
     return { ok: true as const, estado: 'Terminado' as const };
   });
 

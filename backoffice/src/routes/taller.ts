@@ -34,7 +34,14 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     return send(
       reply,
       await idempotent(ctx, request, async (tx) => {
-        const { notificado } = await terminarIngreso(withDb(ctx, tx), { ingresoId: id, mecanicoId, items, mecanicoItems, userId: user.id });
+        const { notificado } = await terminarIngreso(withDb(ctx, tx), {
+          ingresoId: id,
+          mecanicoId,
+          items,
+          mecanicoItems,
+          userId: user.id,
+          comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token),
+        });
         return { status: 200, body: { ok: true as const, estado: 'Terminado' as const, whatsapp_encolado: notificado } };
       }),
     );
