@@ -33,6 +33,7 @@ import { readPublicUrl } from './receipts/url';
 import { BackupService } from './backups/service';
 import { DEFAULT_RULE, defaultBackupDir, type BackupSettings } from './backups/settings';
 import { WhatsAppSender } from './whatsapp/sender';
+import { webhookRoutes } from './whatsapp/webhook';
 import { sentMotivos, type SenderTiming, type WhatsAppSettings } from './whatsapp/settings';
 
 export const API_PREFIX = '/api/mobile';
@@ -426,6 +427,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onReady', async () => sender.start());
     // Before the database closes: an attempt in flight ends first.
     app.addHook('preClose', async () => sender.stop());
+    const { settings } = opts.whatsapp;
+    if (settings.appSecret !== null) await webhookRoutes(app, ctx, { ...settings, appSecret: settings.appSecret });
   }
 
   if (hasWebBuild && staticRoot) {

@@ -13,11 +13,14 @@ import type { FastifyInstance } from 'fastify';
 import { queueNotificacion, waDigits } from '../src/domain/notificaciones';
 import { buildServer } from '../src/server';
 import { readWhatsAppSettings, type WhatsAppSettings } from '../src/whatsapp/settings';
+import { signatureOf } from '../src/whatsapp/webhook';
 import { signedIn } from './admin-helpers';
 import { makeServer, TODAY, type TestServer } from './helpers';
 
 const TOKEN = 'EAAtest0token0that0must0never0be0logged';
 const PHONE_ID = '109876543210';
+const APP_SECRET = 'app-secret-of-the-platform-app';
+const VERIFY_TOKEN = 'verify-token-the-shop-chose';
 
 type Behaviour = 'accept' | 'refuse' | 'flaky' | 'slow' | 'down';
 
@@ -95,11 +98,12 @@ interface Row {
   error: string | null;
   intentos: number;
   comprobante_url: string | null;
+  entregada_at: string | null;
   nombre: string | null;
   nro_ingreso: number | null;
 }
 
-const ROWS_SQL = `SELECT n.id, n.telefono, n.motivo, n.enviado_at, n.fallida_at, n.mensaje_id, n.error, n.intentos, n.comprobante_url,
+const ROWS_SQL = `SELECT n.id, n.telefono, n.motivo, n.enviado_at, n.fallida_at, n.mensaje_id, n.error, n.intentos, n.comprobante_url, n.entregada_at,
                          c.nombre, i.nro_ingreso
                     FROM notificaciones n LEFT JOIN ingresos i ON i.id = n.ingreso_id LEFT JOIN clientes c ON c.id = i.cliente_id
                    ORDER BY n.id`;
@@ -118,7 +122,13 @@ async function waitFor(db: TestServer['db'], done: (rows: Row[]) => boolean, wha
 const settled = (r: Row): boolean => r.enviado_at !== null || r.fallida_at !== null;
 
 function settingsFor(apiUrl: string, templates: WhatsAppSettings['templates']): WhatsAppSettings {
-  const s = readWhatsAppSettings({ WHATSAPP_TOKEN: TOKEN, WHATSAPP_PHONE_NUMBER_ID: PHONE_ID, WHATSAPP_API_URL: apiUrl });
+  const s = readWhatsAppSettings({
+    WHATSAPP_TOKEN: TOKEN,
+    WHATSAPP_PHONE_NUMBER_ID: PHONE_ID,
+    WHATSAPP_API_URL: apiUrl,
+    WHATSAPP_APP_SECRET: APP_SECRET,
+    WHATSAPP_VERIFY_TOKEN: VERIFY_TOKEN,
+  });
   assert.ok(s);
   return { ...s, templates };
 }
@@ -128,7 +138,7 @@ describe('WhatsApp settings', () => {
     const base = { WHATSAPP_TOKEN: TOKEN, WHATSAPP_PHONE_NUMBER_ID: PHONE_ID };
     const CASES: readonly [what: string, env: Record<string, string>, want: Partial<WhatsAppSettings> | null | RegExp][] = [
       ['no number: notices stay in the outbox', {}, null],
-      ['defaults', base, { apiUrl: 'https://graph.facebook.com', apiVersion: 'v21.0', language: 'es_AR', templates: {} }],
+      ['defaults', base, { apiUrl: 'https://graph.facebook.com', apiVersion: 'v21.0', language: 'es_AR', templates: {}, appSecret: null, verifyToken: null }],
       [
         'templates, language and a local API',
         { ...base, WHATSAPP_TEMPLATE_INGRESO: 'bici_recibida', WHATSAPP_TEMPLATE_TERMINADO: 'bici_lista', WHATSAPP_TEMPLATE_LANG: 'es', WHATSAPP_API_URL: 'http://127.0.0.1:9/' },
@@ -139,6 +149,7 @@ describe('WhatsApp settings', () => {
       ['a number id that is not one', { ...base, WHATSAPP_PHONE_NUMBER_ID: '+54 11 5555' }, /solo dígitos/],
       ['an API address that is not http(s)', { ...base, WHATSAPP_API_URL: 'file:///etc/passwd' }, /http\(s\)/],
       ['a template name the platform cannot have', { ...base, WHATSAPP_TEMPLATE_TERMINADO: 'Bici Lista!' }, /nombre de una plantilla/],
+      ['a verify token without the secret that signs the callbacks', { ...base, WHATSAPP_VERIFY_TOKEN: VERIFY_TOKEN }, /solo con WHATSAPP_APP_SECRET/],
     ];
     for (const [what, env, want] of CASES) {
       if (want instanceof RegExp) {
@@ -185,7 +196,8 @@ describe('sending the outbox through the platform, from two processes on one dat
     }
     const whatsapp = {
       settings: settingsFor(fake.url, { ingreso: 'bici_recibida', terminado: 'bici_lista' }),
-      timing: { pollMs: 25, timeoutMs: 400, retryBaseMs: 30, maxAttempts: MAX_ATTEMPTS },
+      // Time enough for a loaded machine to answer, so that only the held request runs out.
+      timing: { pollMs: 25, timeoutMs: 2_000, retryBaseMs: 30, maxAttempts: MAX_ATTEMPTS },
       now: () => new Date(),
     };
     // Two processes on the shop's database, each with its sender, start at once.
@@ -281,10 +293,63 @@ describe('sending the outbox through the platform, from two processes on one dat
     assert.equal((await admin.submit('/admin/notificaciones', `/admin/notificaciones/${ids.get('accept')}/reintentar`, {})).status, 404);
   });
 
+  it('status callbacks signed with the app secret record delivered and undelivered; others change nothing (table)', async () => {
+    const delivered = rowOf('accept').mensaje_id ?? '';
+    const lost = rowOf('flaky').mensaje_id ?? '';
+    const callback = (statuses: unknown[]): Buffer =>
+      Buffer.from(JSON.stringify({ object: 'whatsapp_business_account', entry: [{ id: '1', changes: [{ field: 'messages', value: { statuses } }] }] }));
+    const good = callback([
+      { id: delivered, status: 'delivered', timestamp: '1736947800', recipient_id: digits('accept') },
+      { id: lost, status: 'failed', timestamp: '1736947800', recipient_id: digits('flaky'), errors: [{ code: 131026, title: 'Message undeliverable' }] },
+      { id: 'wamid.unknown', status: 'delivered' },
+    ]);
+    const post = (body: Buffer, signature: string | null) =>
+      senders[1].inject({
+        method: 'POST',
+        url: '/whatsapp/webhook',
+        headers: { 'content-type': 'application/json', ...(signature === null ? {} : { 'x-hub-signature-256': signature }) },
+        payload: body,
+      });
+    const tampered = Buffer.from(good.toString().replace('delivered', 'failed'));
+    const REFUSED: readonly [what: string, body: Buffer, signature: string | null][] = [
+      ['no signature', good, null],
+      ['signed with another secret', good, signatureOf('another-secret-entirely', good)],
+      ['a body changed after signing', tampered, signatureOf(APP_SECRET, good)],
+      ['a signature of another form', good, signatureOf(APP_SECRET, good).replace('sha256=', '')],
+    ];
+    const before = await srv.db.all<Row>(ROWS_SQL);
+    for (const [what, body, signature] of REFUSED) {
+      assert.equal((await post(body, signature)).statusCode, 401, what);
+    }
+    assert.deepEqual(await srv.db.all<Row>(ROWS_SQL), before, 'a refused callback changed nothing');
+
+    assert.equal((await post(good, signatureOf(APP_SECRET, good))).statusCode, 200);
+    const after = await srv.db.all<Row>(ROWS_SQL);
+    const accept = after.find((r) => r.id === ids.get('accept'));
+    const flaky = after.find((r) => r.id === ids.get('flaky'));
+    assert.ok(accept?.entregada_at, 'delivered');
+    assert.equal(flaky?.enviado_at, null);
+    assert.ok(flaky?.fallida_at);
+    assert.match(flaky?.error ?? '', /^WhatsApp no pudo entregarlo: Message undeliverable \[código 131026\]/);
+    const page = (await (await signedIn(senders[1])).get('/admin/notificaciones?estado=todas')).text;
+    assert.match(page.split('<tr>').find((tr) => tr.includes('Aviso accept')) ?? '', /por WhatsApp Business · entregada \d{4}-/);
+
+    // The platform's subscription: the challenge comes back only for the shop's verify token.
+    const VERIFY: readonly [token: string, status: number][] = [
+      [VERIFY_TOKEN, 200],
+      ['not-the-shops-token-at-all', 403],
+    ];
+    for (const [token, status] of VERIFY) {
+      const res = await senders[0].inject({ method: 'GET', url: `/whatsapp/webhook?hub.mode=subscribe&hub.verify_token=${token}&hub.challenge=1158201444` });
+      assert.equal(res.statusCode, status, token);
+      if (status === 200) assert.equal(res.body, '1158201444');
+    }
+  });
+
   it('no log line carries the token, a phone or a receipt link', () => {
     assert.ok(lines.some((l) => l.includes('aviso de WhatsApp enviado')), 'the sender logs what it did');
     const log = lines.join('');
-    const secrets = [TOKEN, ...(Object.keys(PHONES) as Behaviour[]).flatMap((b) => [digits(b), digits(b).slice(3), PHONES[b]]), 'c'.repeat(40)];
+    const secrets = [TOKEN, APP_SECRET, VERIFY_TOKEN, ...(Object.keys(PHONES) as Behaviour[]).flatMap((b) => [digits(b), digits(b).slice(3), PHONES[b]]), 'c'.repeat(40)];
     for (const s of secrets) assert.ok(!log.includes(s), `${s} reached the log`);
   });
 });

@@ -257,7 +257,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       /** Where a notice stands, and what a person can still do with it. */
       const estadoCell = (n: OutboxRow, csrf: string): Html => {
         if (n.enviado_at) {
-          return html`<span class="muted">Enviada ${n.enviado_at.slice(0, 16)}${n.mensaje_id ? ' por WhatsApp Business' : ''}</span>`;
+          return html`<span class="muted">Enviada ${n.enviado_at.slice(0, 16)}${n.mensaje_id ? ' por WhatsApp Business' : ''}${n.entregada_at ? ` · entregada ${n.entregada_at.slice(0, 16)}` : ''}</span>`;
         }
         // The stored link is only ever a wa.me address; anything else is not offered as a link.
         const link = n.link.startsWith('https://wa.me/') ? n.link : null;

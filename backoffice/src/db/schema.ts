@@ -429,6 +429,8 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE notificaciones ADD COLUMN error TEXT;
   ALTER TABLE notificaciones ADD COLUMN fallida_at TEXT;
   ALTER TABLE notificaciones ADD COLUMN mensaje_id TEXT;
+  -- When the platform's status callback said the message reached the phone.
+  ALTER TABLE notificaciones ADD COLUMN entregada_at TEXT;
   CREATE INDEX notificaciones_cola ON notificaciones(id) WHERE enviado_at IS NULL AND fallida_at IS NULL;
   `,
 ];

@@ -24,6 +24,7 @@ export interface OutboxRow {
   error: string | null;
   fallida_at: string | null;
   mensaje_id: string | null;
+  entregada_at: string | null;
 }
 
 const PENDING = 'n.enviado_at IS NULL AND n.fallida_at IS NULL';
@@ -42,7 +43,7 @@ export async function listOutbox(db: Sql, filtro: OutboxFiltro, texto: string, l
   return db.all<OutboxRow>(
     `SELECT n.id, n.telefono, n.texto, n.link, n.motivo, n.created_at, n.enviado_at, i.nro_ingreso,
               CASE WHEN c.id IS NULL THEN NULL ELSE trim(c.nombre || ' ' || c.apellido) END AS cliente,
-              n.intentos, n.proximo_intento, n.error, n.fallida_at, n.mensaje_id
+              n.intentos, n.proximo_intento, n.error, n.fallida_at, n.mensaje_id, n.entregada_at
          FROM notificaciones n
          LEFT JOIN ingresos i ON i.id = n.ingreso_id
          LEFT JOIN clientes c ON c.id = i.cliente_id
@@ -147,4 +148,27 @@ export async function markFailed(db: Sql, id: number, claim: string, error: stri
     'UPDATE notificaciones SET error = ?, fallida_at = ?, proximo_intento = NULL, reclamo = NULL, reclamada_hasta = NULL WHERE id = ? AND reclamo = ?',
     [error, fechaHoraLocal(now), id, claim],
   );
+}
+
+// ---- the platform's status callbacks ------------------------------------------------------
+
+/** The platform says the message reached the customer's phone (or was read); false for an unknown id. */
+export async function markDelivered(db: Sql, mensajeId: string, now: Date): Promise<boolean> {
+  const info = await db.run(
+    'UPDATE notificaciones SET entregada_at = coalesce(entregada_at, ?) WHERE mensaje_id = ? AND enviado_at IS NOT NULL',
+    [fechaHoraLocal(now), mensajeId],
+  );
+  return info.changes > 0;
+}
+
+/**
+ * The platform accepted the message and then could not deliver it: the notice is failed with
+ * its reason, for a person to send it another way. One already delivered stays delivered.
+ */
+export async function markUndelivered(db: Sql, mensajeId: string, error: string, now: Date): Promise<boolean> {
+  const info = await db.run(
+    'UPDATE notificaciones SET enviado_at = NULL, fallida_at = ?, error = ? WHERE mensaje_id = ? AND entregada_at IS NULL',
+    [fechaHoraLocal(now), error, mensajeId],
+  );
+  return info.changes > 0;
 }

@@ -82,8 +82,8 @@ export async function postMessage(settings: WhatsAppSettings, message: Record<st
       body: JSON.stringify(message),
       signal,
     });
-  } catch (err) {
-    const timedOut = err instanceof Error && err.name === 'TimeoutError';
+  } catch {
+    const timedOut = signal.aborted && signal.reason instanceof Error && signal.reason.name === 'TimeoutError';
     return { kind: 'retry', status: null, error: timedOut ? 'WhatsApp no respondió a tiempo.' : 'No se pudo conectar con WhatsApp.' };
   }
   let body: PlatformAnswer | null = null;
@@ -163,11 +163,20 @@ export class WhatsAppSender {
     if (!(await claimNotice(db, id, claim, started, started + this.timing.timeoutMs * 2 + 60_000))) return;
     const notice = await claimedNotice(db, id, claim);
     if (!notice) return;
-    const outcome = await postMessage(
-      this.settings,
-      templateMessage(this.settings, notice),
-      AbortSignal.any([AbortSignal.timeout(this.timing.timeoutMs), this.stopping.signal]),
-    );
+    // A timer of our own rather than AbortSignal.timeout: combined with another signal, Node 20
+    // may collect the timeout's signal before it fires, and the request would wait for ever.
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(new DOMException('sin respuesta a tiempo', 'TimeoutError')), this.timing.timeoutMs);
+    const onStop = (): void => limit.abort(new DOMException('el back-office se detiene', 'AbortError'));
+    this.stopping.signal.addEventListener('abort', onStop, { once: true });
+    if (this.stopping.signal.aborted) onStop();
+    let outcome: PostOutcome;
+    try {
+      outcome = await postMessage(this.settings, templateMessage(this.settings, notice), limit.signal);
+    } finally {
+      clearTimeout(timer);
+      this.stopping.signal.removeEventListener('abort', onStop);
+    }
     const now = this.clock();
     const entry = { notificacion: id, intento: notice.intentos };
     if (outcome.kind === 'sent') {

@@ -23,6 +23,13 @@ export interface WhatsAppSettings {
    * takes nothing else. A kind without one stays in the outbox to be sent by hand.
    */
   templates: Partial<Record<Motivo, string>>;
+  /**
+   * The platform app's secret, which signs its status callbacks: set, /whatsapp/webhook takes
+   * them (delivered, failed after being accepted); unset, there is no such route.
+   */
+  appSecret: string | null;
+  /** What the platform echoes when it subscribes the webhook (its verification request). */
+  verifyToken: string | null;
 }
 
 /** The timing of the sender; tests shorten it. */
@@ -79,7 +86,14 @@ export function readWhatsAppSettings(env: Env = process.env): WhatsAppSettings |
     if (!/^[a-z0-9_]{1,512}$/.test(name)) throw new Error(`WhatsApp: ${TEMPLATE_SETTINGS[motivo]} es el nombre de una plantilla (minúsculas, dígitos y _).`);
     templates[motivo] = name;
   }
-  return { token, phoneNumberId, apiUrl: `${url.origin}${url.pathname}`.replace(/\/+$/, ''), apiVersion, language, templates };
+  const appSecret = setting(env, 'WHATSAPP_APP_SECRET') || null;
+  const verifyToken = setting(env, 'WHATSAPP_VERIFY_TOKEN') || null;
+  if (appSecret !== null && appSecret.length < 16) throw new Error('WhatsApp: WHATSAPP_APP_SECRET es el secreto de la app de la plataforma (al menos 16 caracteres).');
+  if (verifyToken !== null && !/^[\x21-\x7e]{16,200}$/.test(verifyToken)) {
+    throw new Error('WhatsApp: WHATSAPP_VERIFY_TOKEN debe tener al menos 16 caracteres, sin espacios.');
+  }
+  if (verifyToken !== null && appSecret === null) throw new Error('WhatsApp: WHATSAPP_VERIFY_TOKEN sirve solo con WHATSAPP_APP_SECRET, que firma los avisos de estado.');
+  return { token, phoneNumberId, apiUrl: `${url.origin}${url.pathname}`.replace(/\/+$/, ''), apiVersion, language, templates, appSecret, verifyToken };
 }
 
 /** The kinds of notice the sender sends (those with a template). */
