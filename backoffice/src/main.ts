@@ -20,9 +20,9 @@ const PASSWORD_SETTINGS: Readonly<Record<DemoRole, string>> = {
 
 /** What each demo account is, in the app's two kinds: an administrator opens every tab. */
 const DEMO_ROLE_LABELS: Readonly<Record<DemoRole, string>> = {
-  admin: 'Administradora (12 pestañas)',
+  admin: 'Administradora, dueña (12 pestañas)',
   mecanico: 'Mecánico (5 pestañas, no vende)',
-  mostrador: 'Mostrador: administradora (12)',
+  mostrador: 'Administradora, mostrador (12 pestañas)',
 };
 
 /**
@@ -42,6 +42,11 @@ function whatsappLines(settings: WhatsAppSettings | null): string[] {
   }
   const sent = sentMotivos(settings);
   const lines = [`   WhatsApp: se envían solos por WhatsApp Business (${sent.map((m) => `${m} → ${settings.templates[m]}`).join(', ') || 'ninguna plantilla'}, idioma ${settings.language})`];
+  lines.push(
+    settings.appSecret
+      ? '     estado de entrega: los avisos de la plataforma llegan a /whatsapp/webhook (firmados con WHATSAPP_APP_SECRET)'
+      : '     estado de entrega: sin WHATSAPP_APP_SECRET no se registra si llegaron',
+  );
   const byHand = MOTIVOS.filter((m) => !sent.includes(m));
   if (byHand.length > 0) lines.push(`     sin plantilla, quedan para enviar a mano: ${byHand.join(', ')} (WHATSAPP_TEMPLATE_${byHand[0].toUpperCase()})`);
   return lines;
@@ -139,7 +144,7 @@ async function main(): Promise<void> {
       // A password given in the environment is the shop's own secret: it is never printed.
       const setting = PASSWORD_SETTINGS[role];
       const shown = process.env[setting] ? `(la de ${setting})` : c.password;
-      return `     ${DEMO_ROLE_LABELS[role].padEnd(34)} ${c.email} / ${shown}`;
+      return `     ${DEMO_ROLE_LABELS[role].padEnd(40)} ${c.email} / ${shown}`;
     }),
     '',
   ];
