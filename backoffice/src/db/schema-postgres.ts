@@ -360,7 +360,7 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD CONSTRAINT users_user_type_check CHECK (user_type IN ('Admin', 'Mecanico'));
   `,
 
-  /* 4: the outbox's sending through the WhatsApp Business Platform (see schema.ts) */ `
+  /* 5: the outbox's sending through the WhatsApp Business Platform (see schema.ts) */ `
   ALTER TABLE notificaciones ADD COLUMN comprobante_url TEXT;
   ALTER TABLE notificaciones ADD COLUMN intentos BIGINT NOT NULL DEFAULT 0;
   ALTER TABLE notificaciones ADD COLUMN proximo_intento BIGINT;

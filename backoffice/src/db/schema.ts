@@ -415,7 +415,7 @@ const MIGRATIONS: readonly string[] = [
   END;
   `,
 
-  /* 7: the outbox's sending through the WhatsApp Business Platform */ `
+  /* 8: the outbox's sending through the WhatsApp Business Platform */ `
   -- A shop with a platform number has each notice sent by the back-office itself. A sender
   -- claims a notice (reclamo, until reclamada_hasta, epoch ms) with a conditional update
   -- before it posts it, so two processes never send one twice; a failure it may retry waits
