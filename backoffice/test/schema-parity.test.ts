@@ -54,6 +54,16 @@ export const BY_DESIGN: readonly ByDesign[] = [
     why: 'the same column without an identity: the one row is written with its id',
   },
   {
+    only: 'sqlite',
+    fact: /^check users: user_type \['Admin','Mecanico','Mostrador'\]$/,
+    why: "SQLite cannot change a table's CHECK in place: the old kind stays named there, and triggers refuse any user_type but Admin and Mecanico",
+  },
+  {
+    only: 'postgres',
+    fact: /^check users: user_type \['Admin','Mecanico'\]$/,
+    why: 'PostgreSQL replaced the CHECK of the kinds of account with the two the app has',
+  },
+  {
     only: 'postgres',
     fact: /^(table schema_version|column schema_version\.version: )/,
     why: 'SQLite keeps the count of migrations in PRAGMA user_version',
@@ -103,7 +113,7 @@ describe('both engines migrate to the same schema', { skip: TEST_DATABASE_URL ? 
     const stale = BY_DESIGN.filter((e) => !e.optional && !used.has(e)).map((e) => e.why);
     assert.deepEqual(stale, [], 'differences listed as by design that no longer exist');
     // The reading itself sees what it compares: tables without rows, checks, nocase indexes.
-    for (const f of ['table ajustes_precio_items', 'check users: user_type [\'Admin\',\'Mecanico\',\'Mostrador\']', 'unique users(email nocase)']) {
+    for (const f of ['table ajustes_precio_items', 'check users: activo [0,1]', 'unique users(email nocase)']) {
       assert.ok(liteFacts.includes(f) && pgFacts.includes(f), f);
     }
   });
