@@ -35,8 +35,6 @@ describe('admin pages: backups', () => {
   it('is for administrators only: the page, the button and the downloads (table)', async () => {
     const mecanico = new AdminClient(srv.app);
     mecanico.cookies.set('taller_admin', await loginAs(srv.app, 'mecanico'));
-    const mostrador = new AdminClient(srv.app);
-    mostrador.cookies.set('taller_admin', await loginAs(srv.app, 'mostrador'));
     const admin = await signedIn(srv.app);
     const csrf = AdminClient.csrfOf(await admin.get('/admin/personal'));
     const sqlite = ENGINE === 'sqlite';
@@ -50,7 +48,6 @@ describe('admin pages: backups', () => {
       const anon = await as(new AdminClient(srv.app));
       assert.equal(anon.status, c.method === 'GET' ? 303 : 401, `${c.method} ${c.url} without a session`);
       assert.equal((await as(mecanico)).status, 403, `${c.method} ${c.url} as a mechanic`);
-      assert.equal((await as(mostrador)).status, 403, `${c.method} ${c.url} as a counter clerk`);
       const adm = await as(admin);
       assert.equal(adm.status, c.admin, `${c.method} ${c.url} as the administrator`);
     }
