@@ -1,5 +1,5 @@
 import { watchKeyedPosts, type KeyedPost } from '../api/request';
-import { USER_KEY } from '../session/keys';
+import { restoreSession } from '../session/AuthProvider';
 import { storage } from '../session/storage';
 
 /**
@@ -111,12 +111,10 @@ async function change(edit: (list: PendingPost[]) => PendingPost[]): Promise<voi
 }
 
 async function storedOwner(): Promise<PendingOwner | null> {
-  const raw = await storage.getItem(USER_KEY);
-  if (!raw) return null;
-  const user: unknown = JSON.parse(raw);
-  if (typeof user !== 'object' || user === null || !isText((user as PendingOwner).user_type)) return null;
-  const { name, user_type } = user as PendingOwner;
-  return { name: isText(name) ? name : null, user_type };
+  // The session store is the one reader of the stored user; signed out (or unreadable) is nobody.
+  const user = await restoreSession();
+  if (!user || !isText(user.user_type)) return null;
+  return { name: isText(user.name) ? user.name : null, user_type: user.user_type };
 }
 
 function keep(post: KeyedPost, shown: PendingShown): Promise<void> {
