@@ -8,6 +8,8 @@ import { queueNotificacion } from '../src/domain/notificaciones';
 import { AdminClient, signedIn } from './admin-helpers';
 import { API, call, loginAs, makeServer, TODAY, type TestServer } from './helpers';
 import { insertId } from '../src/domain/insert';
+import { bookCierre } from '../src/domain/cierre';
+import { createVenta } from '../src/domain/ventas';
 
 const small = {};
 
@@ -25,6 +27,9 @@ describe('admin pages: rights, cookie and form tokens', () => {
     { method: 'GET', url: '/admin/etiquetas' },
     { method: 'GET', url: '/admin/lista-proveedor' },
     { method: 'GET', url: '/admin/copias' },
+    { method: 'GET', url: '/admin/cierres' },
+    { method: 'GET', url: '/admin/cierres/1?formato=ticket' },
+    { method: 'GET', url: '/admin/ventas?cliente=a' },
     { method: 'POST', url: '/admin/personal', form: { name: 'X', email: 'x@taller.local', user_type: 'Mecanico', password: 'muy-larga-123' } },
     { method: 'POST', url: '/admin/personal/999/clave', form: { password: 'otra-clave-larga' } },
     { method: 'POST', url: '/admin/notificaciones/999/enviada', form: {} },
@@ -250,7 +255,23 @@ describe('admin pages: notice outbox and escaping', () => {
     await queueNotificacion(srv.db, { telefono: '11 5555-0303', texto: `Hola ${hostile}`, motivo: 'terminado', ingreso_id: 1 }, TODAY);
     const admin = await signedIn(srv.app);
     await admin.submit('/admin/personal', '/admin/personal', { name: hostile, email: 'hostil@taller.local', user_type: 'Mecanico', password: 'clave-hostil-1' });
-    for (const url of ['/admin/notificaciones?estado=todas', `/admin/notificaciones?estado=todas&q=${encodeURIComponent(hostile)}`, '/admin/personal']) {
+    // A sale of that customer, closed by the hostile administrator: the sales search and the
+    // closes show both names.
+    const hostileAdmin = (await srv.db.get<{ id: number }>("SELECT id FROM users WHERE email = 'hostil@taller.local'"))?.id ?? 0;
+    await srv.db.run("UPDATE users SET user_type = 'Admin' WHERE id = ?", [hostileAdmin]);
+    const cliente = (await srv.db.get<{ id: number }>('SELECT cliente_id AS id FROM ingresos WHERE id = 1'))?.id ?? 0;
+    await createVenta(srv.db, { kind: 'minorista', cliente_id: cliente, tipo_id: 1, user_id: hostileAdmin, lines: [{ articulo_id: 2, cantidad: 1, precio: 10, es_mdo: false }] }, TODAY);
+    const cierre = (await bookCierre(srv.db, '2025-01-15', hostileAdmin, TODAY)).cierre_id;
+    await srv.db.run('UPDATE tipos_venta SET "tipoVenta" = ? WHERE id = 1', [hostile]);
+    for (const url of [
+      '/admin/notificaciones?estado=todas',
+      `/admin/notificaciones?estado=todas&q=${encodeURIComponent(hostile)}`,
+      '/admin/personal',
+      '/admin/ventas',
+      `/admin/ventas?cliente=${encodeURIComponent(hostile)}&dia=${encodeURIComponent(hostile)}`,
+      '/admin/cierres',
+      `/admin/cierres/${cierre}?formato=ticket`,
+    ]) {
       const page = await admin.get(url);
       assert.ok(!page.text.includes('<img'), url);
       assert.ok(page.text.includes('&#60;img src=x onerror=alert(1)&#62;&#34;&#39;&#38;'), url);

@@ -1,4 +1,5 @@
-// The administrator's pages under /admin: sign-in, staff and the notice outbox. Pages are
+// The administrator's pages under /admin: sign-in, staff and the notice outbox here; prices,
+// labels, supplier lists, past cash closes and past sales in their own modules. Pages are
 // plain HTML forms (no script); every POST carries the session's CSRF token, and only an
 // active administrator's session reaches them.
 
@@ -13,6 +14,8 @@ import { preciosRoutes } from './precios';
 import { etiquetasRoutes } from './etiquetas';
 import { listaProveedorRoutes } from './lista-proveedor';
 import { copiasRoutes } from './copias';
+import { cierresRoutes } from './cierres';
+import { ventasRoutes } from './ventas';
 import { LoginLimit, tooManyAttemptsMessage } from '../login-limit';
 import { dummyHash, verifyPassword } from '../passwords';
 import { field } from './form';
@@ -244,6 +247,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
       await etiquetasRoutes(admin, ctx);
       await listaProveedorRoutes(admin, ctx);
       await copiasRoutes(admin, ctx);
+      await cierresRoutes(admin, ctx);
+      await ventasRoutes(admin, ctx);
 
       // ---- notice outbox -------------------------------------------------------------
       const FILTROS: readonly (readonly [OutboxFiltro, string])[] = [
