@@ -163,7 +163,72 @@ describe('admin supplier price list', () => {
     const before = await catalogue(srv.db);
     const res = await upload('N2,Nuevo,1,2\nD1,Freno,10,20\n', 'aplicar');
     assert.equal(res.status, 422);
-    assert.match(res.text, /<td class="num">2<\/td><td>Hay más de un artículo del proveedor con el código D1/);
+    assert.match(res.text, /<td class="num">2<\/td><td>El código D1 corresponde a más de un artículo del proveedor \(«Freno», «Freno bis»\)/);
     assert.equal(await catalogue(srv.db), before);
+  });
+
+  it('finds an article by the codes the shop sees elsewhere, and a code that names two or another supplier\'s article is a line error (table)', async () => {
+    await srv.db.run("UPDATE proveedores SET abreviatura = 'BPC' WHERE id = ?", [proveedor]);
+    try {
+      type Expect = { updates: 'camara' } | { nuevo: string } | { error: number; says: RegExp };
+      const CASES: readonly [name: string, csv: string, expect: Expect][] = [
+        ['the supplier\'s code alone', '60408,Cámara 29 nueva,300,900\n', { updates: 'camara' }],
+        ['short name and code, as the low-stock list shows it', 'BPC-60408,Cámara 29 nueva,300,900\n', { updates: 'camara' }],
+        ['short name in lower case', 'bpc-60408,Cámara 29 nueva,300,900\n', { updates: 'camara' }],
+        ['the article\'s own code, as the article list shows it', 'CAM-00575,Cámara 29 nueva,300,900\n', { updates: 'camara' }],
+        ['a new code with the short name in front keeps the supplier\'s code', 'BPC-777,Pedal,10,20\n', { nuevo: '777' }],
+        ['a new code without it', '778,Pedal,10,20\n', { nuevo: '778' }],
+        ['one code, one article\'s supplier code and another\'s own code', 'N1,Otro,1,2\nK5,Cubierta,10,20\n', { error: 2, says: /El código K5 corresponde a más de un artículo del proveedor \(«Rayo K5», «Cubierta K»\)/ }],
+        ['another supplier\'s article\'s own code', 'FRE-00001,Freno,10,20\n', { error: 1, says: /El código FRE-00001 es el de «Freno ajeno», que no es de este proveedor/ }],
+        ['two spellings of one article', 'BPC-60408,Cámara,300,900\nCAM-00575,Cámara,300,900\n', { error: 2, says: /es el mismo artículo que la línea 1 \(«Cámara 29»\)/ }],
+        ['two spellings of one new code', 'BPC-779,Pedal,10,20\n779,Pedal,10,20\n', { error: 2, says: /el mismo artículo nuevo que la línea 1/ }],
+      ];
+      for (const [name, csv, expect] of CASES) {
+        await srv.db.run('DELETE FROM articulos WHERE proveedor_id IN (?, ?)', [proveedor, otro]);
+        const camara = await addArticulo(proveedor, '60408', 'Cámara 29', 500);
+        await srv.db.run("UPDATE articulos SET codigo_interno = 'CAM-00575' WHERE id = ?", [camara]);
+        await addArticulo(proveedor, 'K5', 'Rayo K5', 50);
+        const cubierta = await addArticulo(proveedor, 'C1', 'Cubierta K', 50);
+        await srv.db.run("UPDATE articulos SET codigo_interno = 'K5' WHERE id = ?", [cubierta]);
+        const ajeno = await addArticulo(otro, 'Z1', 'Freno ajeno', 70);
+        await srv.db.run("UPDATE articulos SET codigo_interno = 'FRE-00001' WHERE id = ?", [ajeno]);
+        const before = await catalogue(srv.db);
+
+        const preview = await upload(csv);
+        if ('error' in expect) {
+          for (const res of [preview, await upload(csv, 'aplicar')]) {
+            assert.equal(res.status, 422, name);
+            assert.match(res.text, expect.says, name);
+            const named = [...res.text.matchAll(/<tr><td class="num">(\d+)<\/td>/g)].map((m) => Number(m[1]));
+            assert.deepEqual(named, [expect.error], name);
+          }
+          assert.equal(await catalogue(srv.db), before, name);
+          continue;
+        }
+        assert.equal(preview.status, 200, `${name}: ${preview.text}`);
+        if ('updates' in expect) {
+          // Which article, and its name and price before → after.
+          assert.match(preview.text, /<td>Actualiza<\/td>/, name);
+          assert.match(preview.text, /Cámara 29 →<\/span> Cámara 29 nueva<br><span class="muted">CAM-00575 · BPC-60408<\/span>/, name);
+          assert.match(preview.text, /\$ 500,00 →<\/span> \$ 900,00/, name);
+          assert.doesNotMatch(preview.text, /<td>Nuevo<\/td>/, name);
+        } else {
+          assert.match(preview.text, /<td>Nuevo<\/td>/, name);
+        }
+        const res = await upload(csv, 'aplicar');
+        assert.equal(res.status, 303, name);
+        const mine = await srv.db.all<Row>('SELECT * FROM articulos WHERE proveedor_id = ? ORDER BY id', [proveedor]);
+        if ('updates' in expect) {
+          assert.equal(mine.length, 3, `${name}: no second article`);
+          const row = mine.find((r) => r.id === camara);
+          assert.deepEqual([row?.articulo, row?.precioI, row?.precioF, row?.codigo_proveedor], ['Cámara 29 nueva', 300, 900, '60408'], name);
+        } else {
+          assert.equal(mine.length, 4, name);
+          assert.equal(mine[3].codigo_proveedor, expect.nuevo, name);
+        }
+      }
+    } finally {
+      await srv.db.run("UPDATE proveedores SET abreviatura = '' WHERE id = ?", [proveedor]);
+    }
   });
 });

@@ -205,6 +205,6 @@ describe('admin pages: past sales', () => {
     const f1 = await admin.get('/admin/ventas?desde=100');
     const f2link = /href="(\/admin\/ventas\?[^"]*antes=\d+)"/.exec(f1.text)?.[1]?.replace(/&#38;/g, '&');
     assert.ok(f2link?.includes('desde=100'), f2link);
-    assert.deepEqual([...shown(f1.text), ...shown((await admin.get(f2link)).text)], cien);
+    assert.deepEqual([...shown(f1.text), ...shown((await admin.get(f2link ?? "")).text)], cien);
   });
 });

@@ -69,7 +69,9 @@ function filaCambio(c: Cambio): Html {
     return html`<tr><td class="num">${l.linea}</td><td>Nuevo</td><td>${l.codigo}</td><td>${l.articulo}</td><td class="num">${formatMoney(l.costo)}</td><td class="num">${formatMoney(l.precio)}</td></tr>`;
   }
   const antes = (a: string, b: string): Html | string => (a === b ? b : html`<span class="muted">${a} →</span> ${b}`);
-  return html`<tr><td class="num">${l.linea}</td><td>${c.tipo === 'igual' ? 'Sin cambios' : 'Actualiza'}</td><td>${l.codigo}</td><td>${antes(c.antes.articulo, l.articulo)}</td><td class="num">${antes(c.antes.costo === null ? '—' : formatMoney(c.antes.costo), formatMoney(l.costo))}</td><td class="num">${antes(formatMoney(c.antes.precio), formatMoney(l.precio))}</td></tr>`;
+  // The article the line updates, named as the catalogue has it, with the codes it goes by.
+  const articulo = html`${antes(c.antes.articulo, l.articulo)}${c.antes.codigos !== '' ? html`<br><span class="muted">${c.antes.codigos}</span>` : ''}`;
+  return html`<tr><td class="num">${l.linea}</td><td>${c.tipo === 'igual' ? 'Sin cambios' : 'Actualiza'}</td><td>${l.codigo}</td><td>${articulo}</td><td class="num">${antes(c.antes.costo === null ? '—' : formatMoney(c.antes.costo), formatMoney(l.costo))}</td><td class="num">${antes(formatMoney(c.antes.precio), formatMoney(l.precio))}</td></tr>`;
 }
 
 export async function listaProveedorRoutes(admin: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -2,7 +2,8 @@
 // line is read and checked first; a single line that does not read stops the whole list, so a
 // half-read file never leaves half the prices changed. A code the supplier's articles already
 // carry updates that article's name, cost and price; a new code adds an article of the supplier
-// in the category the owner chose.
+// in the category the owner chose. A code finds its article however the shop writes it (see
+// planLista).
 
 import { randomBytes } from 'node:crypto';
 import type { Sql } from '../db/sql';
@@ -87,38 +88,117 @@ export function leerLineas(filas: readonly { linea: number; campos: string[] }[]
 }
 
 export type Cambio =
-  | { tipo: 'nuevo'; linea: LineaLista }
-  | { tipo: 'actualiza' | 'igual'; linea: LineaLista; id: number; antes: { articulo: string; costo: number | null; precio: number } };
+  | { tipo: 'nuevo'; linea: LineaLista; /** The supplier's code to store: the line's, its short name in front taken off. */ codigo: string }
+  | { tipo: 'actualiza' | 'igual'; linea: LineaLista; id: number; antes: Antes };
+
+/** The article a line updates, as the catalogue had it. */
+export interface Antes {
+  articulo: string;
+  costo: number | null;
+  precio: number;
+  /** Its codes as the shop's lists show them: its own code and "{short name}-{supplier's code}". */
+  codigos: string;
+}
 
 interface Existente {
   id: number;
   articulo: string;
-  presentacion: string | null;
+  proveedor_id: number | null;
   codigo_interno: string | null;
-  qr_code: string | null;
+  codigo_proveedor: string | null;
   precioI: number | null;
   precioF: number;
 }
 
-/** What each line would do to the supplier's articles; a code two articles share is an error. */
+const clave = (code: string | null): string | null => (code === null || code.trim() === '' ? null : code.trim().toLowerCase());
+
+function codigosDe(a: Existente, abreviatura: string): string {
+  const prov = a.codigo_proveedor ? (abreviatura !== '' ? `${abreviatura}-${a.codigo_proveedor}` : a.codigo_proveedor) : null;
+  return [a.codigo_interno, prov].filter((c): c is string => c !== null && c !== '').join(' · ');
+}
+
+const nombres = (list: readonly Existente[]): string => list.map((a) => `«${a.articulo}»`).join(', ');
+
+/**
+ * What each line would do. A line's code finds the supplier's article it names in any of the
+ * spellings the shop sees elsewhere: the supplier's code alone ("60408"), with the supplier's
+ * short name in front as the low-stock list writes it ("BPC-60408"), or the article's own code
+ * as the article list shows it ("CAM-00575"). A code that finds two articles, an article
+ * another line already updates, or only an article of another supplier, is an error of its
+ * line: guessing would overwrite the wrong price.
+ */
 export async function planLista(db: Sql, proveedorId: number, lineas: readonly LineaLista[]): Promise<{ cambios: Cambio[]; errores: ErrorLinea[] }> {
-  const byCode = `SELECT id, articulo, presentacion, codigo_interno, qr_code, precioI, precioF FROM articulos
-     WHERE proveedor_id = ? AND lower(codigo_proveedor) = lower(?) ORDER BY id LIMIT 2`;
+  const abreviatura = ((await db.get<{ abreviatura: string }>('SELECT abreviatura FROM proveedores WHERE id = ?', [proveedorId]))?.abreviatura ?? '').trim();
+  const prefijo = abreviatura === '' ? null : `${abreviatura.toLowerCase()}-`;
+  // The supplier's articles, and every other article that has its own code, read once: a list
+  // of thousands of lines is then matched in memory rather than with a query per line.
+  const propios = await db.all<Existente>(
+    'SELECT id, articulo, proveedor_id, codigo_interno, codigo_proveedor, precioI, precioF FROM articulos WHERE proveedor_id = ? ORDER BY id',
+    [proveedorId],
+  );
+  const ajenos = await db.all<Existente>(
+    `SELECT id, articulo, proveedor_id, codigo_interno, codigo_proveedor, precioI, precioF FROM articulos
+      WHERE (proveedor_id IS NULL OR proveedor_id <> ?) AND codigo_interno IS NOT NULL AND codigo_interno <> '' ORDER BY id`,
+    [proveedorId],
+  );
+  const index = (list: readonly Existente[], key: (a: Existente) => string | null): Map<string, Existente[]> => {
+    const m = new Map<string, Existente[]>();
+    for (const a of list) {
+      const k = key(a);
+      if (k !== null) m.set(k, [...(m.get(k) ?? []), a]);
+    }
+    return m;
+  };
+  const porCodigoProveedor = index(propios, (a) => clave(a.codigo_proveedor));
+  const porCodigoPropio = index(propios, (a) => clave(a.codigo_interno));
+  const ajenosPorCodigo = index(ajenos, (a) => clave(a.codigo_interno));
+
   const cambios: Cambio[] = [];
   const errores: ErrorLinea[] = [];
+  const actualizadoPor = new Map<number, number>();
+  const nuevos = new Map<string, number>();
   for (const linea of lineas) {
-    const found = await db.all<Existente>(byCode, [proveedorId, linea.codigo]);
-    if (found.length > 1) {
-      errores.push({ linea: linea.linea, mensaje: `Hay más de un artículo del proveedor con el código ${linea.codigo}; corregilo en el catálogo antes.` });
+    const code = linea.codigo.trim().toLowerCase();
+    const sinPrefijo = prefijo !== null && code.startsWith(prefijo) && code.length > prefijo.length ? code.slice(prefijo.length) : null;
+    const found = new Map<number, Existente>();
+    for (const a of [...(porCodigoProveedor.get(code) ?? []), ...(sinPrefijo === null ? [] : (porCodigoProveedor.get(sinPrefijo) ?? [])), ...(porCodigoPropio.get(code) ?? [])]) {
+      found.set(a.id, a);
+    }
+    const list = [...found.values()];
+    if (list.length > 1) {
+      errores.push({ linea: linea.linea, mensaje: `El código ${linea.codigo} corresponde a más de un artículo del proveedor (${nombres(list)}); corregilo en el catálogo antes.` });
       continue;
     }
-    if (found.length === 0) {
-      cambios.push({ tipo: 'nuevo', linea });
+    if (list.length === 0) {
+      const otros = ajenosPorCodigo.get(code) ?? [];
+      if (otros.length > 0) {
+        errores.push({ linea: linea.linea, mensaje: `El código ${linea.codigo} es el de ${nombres(otros)}, que no es de este proveedor.` });
+        continue;
+      }
+      const codigo = sinPrefijo === null ? linea.codigo.trim() : linea.codigo.trim().slice(prefijo?.length ?? 0);
+      const antes = nuevos.get(codigo.toLowerCase());
+      if (antes !== undefined) {
+        errores.push({ linea: linea.linea, mensaje: `El código ${linea.codigo} es el mismo artículo nuevo que la línea ${antes}.` });
+        continue;
+      }
+      nuevos.set(codigo.toLowerCase(), linea.linea);
+      cambios.push({ tipo: 'nuevo', linea, codigo });
       continue;
     }
-    const a = found[0];
+    const a = list[0];
+    const otra = actualizadoPor.get(a.id);
+    if (otra !== undefined) {
+      errores.push({ linea: linea.linea, mensaje: `El código ${linea.codigo} es el mismo artículo que la línea ${otra} («${a.articulo}»).` });
+      continue;
+    }
+    actualizadoPor.set(a.id, linea.linea);
     const igual = a.articulo === linea.articulo && a.precioI === linea.costo && a.precioF === linea.precio;
-    cambios.push({ tipo: igual ? 'igual' : 'actualiza', linea, id: a.id, antes: { articulo: a.articulo, costo: a.precioI, precio: a.precioF } });
+    cambios.push({
+      tipo: igual ? 'igual' : 'actualiza',
+      linea,
+      id: a.id,
+      antes: { articulo: a.articulo, costo: a.precioI, precio: a.precioF, codigos: codigosDe(a, abreviatura) },
+    });
   }
   return { cambios, errores };
 }
@@ -154,22 +234,22 @@ export async function aplicarLista(
     const r: Resultado = { nuevos: 0, actualizados: 0, iguales: 0 };
     for (const c of plan.cambios) {
       const l = c.linea;
-      if (c.tipo === 'igual') {
-        r.iguales++;
-      } else if (c.tipo === 'actualiza') {
-        const p = (await tx.get<{ presentacion: string | null }>(presentacion, [c.id]))?.presentacion ?? null;
-        await tx.run(update, [l.articulo, l.costo, l.precio, articleSearchText({ articulo: l.articulo, presentacion: p }), at, c.id]);
-        r.actualizados++;
-      } else {
+      if (c.tipo === 'nuevo') {
         const { id } = (await tx.get(
           insert,
-          [l.articulo, categoriaId, proveedorId, l.codigo, l.costo, l.precio, articleSearchText({ articulo: l.articulo }), at],
+          [l.articulo, categoriaId, proveedorId, c.codigo, l.costo, l.precio, articleSearchText({ articulo: l.articulo }), at],
         )) as { id: number };
         // The same label code as every other article: the scanner reads it and the label sheet prints it.
         const base = `ART-${String(id).padStart(6, '0')}`;
         const qr = await tx.get<{ id: number }>(qrTaken, [base]) ? `${base}-${randomBytes(3).toString('hex').toUpperCase()}` : base;
-        await tx.run(setQr, [qr, articleCodesText({ codigo_proveedor: l.codigo, qr_code: qr }), id]);
+        await tx.run(setQr, [qr, articleCodesText({ codigo_proveedor: c.codigo, qr_code: qr }), id]);
         r.nuevos++;
+      } else if (c.tipo === 'igual') {
+        r.iguales++;
+      } else {
+        const p = (await tx.get<{ presentacion: string | null }>(presentacion, [c.id]))?.presentacion ?? null;
+        await tx.run(update, [l.articulo, l.costo, l.precio, articleSearchText({ articulo: l.articulo, presentacion: p }), at, c.id]);
+        r.actualizados++;
       }
     }
     return r;
