@@ -290,6 +290,121 @@ describe('parts added before the finish', () => {
   });
 });
 
+describe('parts added after the finish', () => {
+  let srv: TestServer;
+  let t: Tokens;
+  const FINISHED_AT = new Date(2025, 0, 15, 10, 30, 0);
+  before(async () => {
+    srv = await makeServer();
+    t = await loginAll(srv.app);
+  });
+  after(() => srv.close());
+
+  const camara = FIXTURES.articuloCamara;
+  const cubierta = FIXTURES.articuloConStock;
+  const service = FIXTURES.servicioCompleto;
+  type Fijo = { articulo_id: number; cantidad: number; precioF: number };
+  type Item = { articulo_id: number; cantidad: number; descuento: number; fijo: boolean };
+
+  const addPart = async (id: number, articulo_id: number, cantidad: number): Promise<void> => {
+    const res = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body: { articulo_id, cantidad, detalles: null } });
+    assert.equal(res.status, 201);
+  };
+  const datos = async (id: number): Promise<Fijo[]> =>
+    (await call<{ fijos: Fijo[] }>(srv.app, 'GET', `${API}/taller/${id}/entrega-datos`, { token: t.admin })).body.fijos;
+  const asSent = (fijos: readonly Fijo[]): Item[] => fijos.map((f) => ({ articulo_id: f.articulo_id, cantidad: f.cantidad, descuento: 0, fijo: true }));
+  const entregar = (id: number, items: readonly Item[]) =>
+    call<{ total: number; message?: string }>(srv.app, 'POST', `${API}/taller/${id}/entrega`, { token: t.admin, body: { tipo_id: FIXTURES.tiposVenta.efectivo, items } });
+
+  /**
+   * A bike finished with the service alone, a tyre put on it before the finish and left out by
+   * it, then (a minute later) two tubes and a tyre put on it from the detail.
+   */
+  async function finishedWithLaterParts(): Promise<number> {
+    srv.setNow(FINISHED_AT);
+    const intake = await call<{ id: number }>(srv.app, 'POST', `${API}/ingreso-bici`, {
+      token: t.mostrador,
+      body: { cliente_id: FIXTURES.cliente.id, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos: [service.id], fecha_retiro: null },
+    });
+    await addPart(intake.body.id, cubierta.id, 1);
+    const fin = await call(srv.app, 'POST', `${API}/taller/${intake.body.id}/terminar`, {
+      token: t.admin,
+      body: { mecanico_id: 1, items: [{ articulo_id: service.id, cantidad: 1, descuento: 0 }], mecanico_items: [] },
+    });
+    assert.equal(fin.status, 200);
+    srv.setNow(new Date(FINISHED_AT.getTime() + 60_000));
+    await addPart(intake.body.id, camara.id, 2);
+    await addPart(intake.body.id, cubierta.id, 1);
+    return intake.body.id;
+  }
+
+  it('the delivery offers them as fixed lines after the finish\'s, charges them once and takes them from stock once', async () => {
+    const id = await finishedWithLaterParts();
+    const before = { camara: await stockOf(srv, camara.id), cubierta: await stockOf(srv, cubierta.id) };
+    const fijos = await datos(id);
+    // The tyre put on before the finish and left out by it is not offered.
+    assert.deepEqual(
+      fijos.map((f) => [f.articulo_id, f.cantidad, f.precioF]),
+      [
+        [service.id, 1, service.precioF],
+        [camara.id, 2, camara.precioF],
+        [cubierta.id, 1, cubierta.precioF],
+      ],
+    );
+    const extra: Item = { articulo_id: camara.id, cantidad: 1, descuento: 0, fijo: false };
+    const del = await entregar(id, [...asSent(fijos), extra]);
+    assert.equal(del.status, 200, JSON.stringify(del.body));
+    assert.equal(del.body.total, service.precioF + 3 * camara.precioF + cubierta.precioF);
+    assert.equal(await stockOf(srv, camara.id), before.camara - 3, 'the later tubes and the extra one, once');
+    assert.equal(await stockOf(srv, cubierta.id), before.cubierta - 1, 'the later tyre once; the one left out at the finish not at all');
+    assert.deepEqual(
+      await column(srv.db, 'SELECT fijo FROM ingreso_egresos WHERE ingreso_id = ? ORDER BY id', [id]),
+      [0, 1, 1, 1],
+      'the tyre left out stays a record; the later parts are charged lines now',
+    );
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM venta_items WHERE venta_id = (SELECT id FROM ventas WHERE ingreso_id = ?)', id), 4);
+  });
+
+  it('a delivery that does not confirm the fixed lines as offered books nothing; the one that does books (table)', async () => {
+    const id = await finishedWithLaterParts();
+    const offered = asSent(await datos(id));
+    // A part put on the bike while the delivery screen was open: the screen never showed it.
+    await addPart(id, camara.id, 1);
+    const now = asSent(await datos(id));
+    const stock = await stockOf(srv, camara.id);
+    const CASES: readonly [name: string, items: readonly Item[]][] = [
+      ['the fixed lines of before the last part', offered],
+      ['no fixed line at all', []],
+      ['one quantity changed', now.map((f, i) => (i === 1 ? { ...f, cantidad: 3 } : f))],
+      ['a line twice, another left out', [...now.slice(0, -1), now[1]]],
+    ];
+    for (const [name, items] of CASES) {
+      const res = await entregar(id, items);
+      assert.equal(res.status, 409, name);
+      assert.match(res.body.message ?? '', /Se agregaron artículos a la bici después de abrir la entrega/, name);
+    }
+    assert.equal(await stockOf(srv, camara.id), stock);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 0);
+    assert.equal(await count(srv, "SELECT COUNT(*) FROM ingresos WHERE id = ? AND estado = 'Terminado'", id), 1);
+    // In another order, as the screen may send them, it is the same confirmation.
+    const ok = await entregar(id, [...now].reverse());
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.total, service.precioF + 3 * camara.precioF + cubierta.precioF);
+    assert.equal(await stockOf(srv, camara.id), stock - 3);
+  });
+
+  it('of two deliveries of the same bike at once, one books and the other is refused; stock moves once', async () => {
+    const id = await finishedWithLaterParts();
+    const items = asSent(await datos(id));
+    const stock = await stockOf(srv, camara.id);
+    const both = await Promise.all([1, 2].map(() => entregar(id, items)));
+    assert.deepEqual(both.map((r) => r.status).sort(), [200, 422]);
+    assert.equal(both.find((r) => r.status === 422)?.body.message, 'La bici ya fue entregada.');
+    assert.equal(await stockOf(srv, camara.id), stock - 2);
+    assert.equal(await count(srv, 'SELECT COUNT(*) FROM ventas WHERE ingreso_id = ?', id), 1);
+  });
+});
+
 describe('finishing a bike', () => {
   let srv: TestServer;
   let t: Tokens;

@@ -143,6 +143,21 @@ export async function listEgresos(db: Sql, ingresoId: number, onlyFijos = false)
   return db.all<EgresoRow>(`${EGRESO_SQL} WHERE e.ingreso_id = ? ${onlyFijos ? 'AND e.fijo = 1' : ''} ORDER BY e.id`, [ingresoId]);
 }
 
+/**
+ * The parts put on a finished bike after its finish (added on the detail since), in the order
+ * added. A part added before the finish that the finish left out is not among them: the finish
+ * screen offered it and the user took it off. Times are stored to the second, so a part added
+ * within the finish's own second counts as before it.
+ */
+export async function listEgresosTrasTerminar(db: Sql, ingresoId: number): Promise<EgresoRow[]> {
+  return db.all<EgresoRow>(
+    `${EGRESO_SQL} JOIN ingresos i ON i.id = e.ingreso_id
+      WHERE e.ingreso_id = ? AND e.fijo = 0 AND i.estado = 'Terminado' AND i.terminado_at IS NOT NULL AND e.created_at > i.terminado_at
+      ORDER BY e.id`,
+    [ingresoId],
+  );
+}
+
 export interface NuevoIngreso {
   clienteId: number;
   marcaId: number;

@@ -4,12 +4,12 @@
 import type { AppContext } from '../context';
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal, fechaLocal } from '../clock';
-import { unprocessable } from '../errors';
+import { HttpError, unprocessable } from '../errors';
 import { SHOP_NAME, formatNroIngreso } from '../shop';
 import { findArticulo, findArticuloActivo } from './articulos';
 import { bookMovimientoCliente } from './cuenta-corriente';
 import { ensureExists } from './exists';
-import { bikeText, listEgresos, listProcesos, requireIngreso, type IngresoHead } from './ingresos';
+import { bikeText, listEgresos, listEgresosTrasTerminar, listProcesos, requireIngreso, type EgresoRow, type IngresoHead } from './ingresos';
 import { precioConDescuento, round2 } from './money';
 import { queueNotificacion } from './notificaciones';
 import { discountStock } from './stock';
@@ -189,13 +189,55 @@ export interface EntregaInput {
   userId: number;
 }
 
+/** A line the delivery charges unchanged: recorded at the finish, or a part put on the bike since. */
+export interface FijoEntrega extends EgresoRow {
+  /** Added on the detail after the finish: charged, and taken from stock, by the delivery. */
+  tras_terminar: boolean;
+}
+
+/**
+ * The fixed lines of a finished bike's delivery, in the order the delivery screen shows and
+ * sends them: the lines recorded at the finish, then the parts put on the bike after it, each
+ * at the price stored when it was added (the one the detail shows).
+ */
+export async function fijosEntrega(db: Sql, ingresoId: number): Promise<FijoEntrega[]> {
+  return [
+    ...(await listEgresos(db, ingresoId, true)).map((e) => ({ ...e, tras_terminar: false })),
+    ...(await listEgresosTrasTerminar(db, ingresoId)).map((e) => ({ ...e, tras_terminar: true })),
+  ];
+}
+
+export const FIJOS_CAMBIARON = 'Se agregaron artículos a la bici después de abrir la entrega; volvé a abrirla para verlos y cobrarlos.';
+
+const mismaCantidad = (a: number, b: number): boolean => Math.abs(a - b) < 1e-9;
+
+/**
+ * Whether the phone's fixed items name every fixed line the delivery would charge, quantities
+ * included, each once. Asked only when parts were put on the bike after the finish: those were
+ * priced by nobody yet, so the delivery charges them only as the screen showed them, and a part
+ * added while the delivery screen was open refuses the delivery rather than being charged unseen.
+ */
+function confirmaFijos(fijos: readonly FijoEntrega[], items: readonly EntregaItem[]): boolean {
+  const enviados = items.filter((i) => i.fijo);
+  if (enviados.length !== fijos.length) return false;
+  const libres = [...enviados];
+  for (const f of fijos) {
+    const at = libres.findIndex((i) => i.articulo_id === f.articulo_id && mismaCantidad(i.cantidad, f.cantidad));
+    if (at < 0) return false;
+    libres.splice(at, 1);
+  }
+  return true;
+}
+
 /**
  * Delivers a finished bike and charges it. The service prices every line itself: the
- * fixed lines are the ones recorded at finish, at their recorded unit price and quantity
+ * fixed lines are the ones recorded at finish, at their recorded unit price and quantity,
+ * and the parts put on the bike after the finish, at the price stored when each was added
  * (a fixed item sent by the phone must name one of them); extra articles are charged at
- * their current precioF less the line's discount and leave stock now (the fixed lines
- * already left it at finish). A "Cuenta corriente" payment books the total as a debt on
- * the customer's account.
+ * their current precioF less the line's discount and leave stock now, as the parts added
+ * after the finish do (the lines of the finish already left it then); those parts become
+ * fixed lines of the work order, so nothing is charged or taken from the shelf twice. A
+ * "Cuenta corriente" payment books the total as a debt on the customer's account.
  */
 export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Promise<VentaRegistrada> {
   const { db } = ctx;
@@ -204,8 +246,9 @@ export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Pro
   if (h.estado !== 'Terminado') throw unprocessable(STATE_REFUSALS.deliver[h.estado]);
   const tipo = await getTipoVenta(db, input.tipoId);
 
-  const fixed = await listEgresos(db, h.id, true);
+  const fixed = await fijosEntrega(db, h.id);
   const fixedIds = new Set(fixed.map((e) => e.articulo_id));
+  const tras = fixed.filter((e) => e.tras_terminar);
   const lines: LineaVenta[] = fixed.map((e) => ({
     articulo_id: e.articulo_id,
     cantidad: e.cantidad,
@@ -232,6 +275,13 @@ export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Pro
       fijo: false,
     });
   }
+  if (tras.length > 0 && !confirmaFijos(fixed, input.items)) throw new HttpError(409, FIJOS_CAMBIARON);
+  // Claimed first, on the condition read above: of two deliveries at once, the second changes
+  // no part and moves no stock (another delivery took them).
+  for (const e of tras) {
+    const claimed = await db.run('UPDATE ingreso_egresos SET fijo = 1 WHERE id = ? AND fijo = 0', [e.id]);
+    if (claimed.changes === 0) throw unprocessable(STATE_REFUSALS.deliver.Entregado);
+  }
 
   const sale = await createVenta(
     db,
@@ -239,6 +289,7 @@ export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Pro
     now,
   );
   for (const l of lines) if (!l.fijo) await discountStock(db, l.articulo_id, l.cantidad, now);
+  for (const e of tras) await discountStock(db, e.articulo_id, e.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
     await bookMovimientoCliente(
       db,
@@ -246,9 +297,11 @@ export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Pro
       now,
     );
   }
-  await db.run(
-    "UPDATE ingresos SET estado = 'Entregado', entregado_at = ?, venta_id = ? WHERE id = ?",
+  // On the condition read above: of two deliveries at once, the second books nothing.
+  const delivered = await db.run(
+    "UPDATE ingresos SET estado = 'Entregado', entregado_at = ?, venta_id = ? WHERE id = ? AND estado = 'Terminado'",
     [fechaHoraLocal(now), sale.id, h.id],
   );
+  if (delivered.changes === 0) throw unprocessable(STATE_REFUSALS.deliver.Entregado);
   return sale;
 }

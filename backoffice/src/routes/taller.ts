@@ -1,9 +1,9 @@
 import { currentUser, requireAdmin } from '../auth';
 import { withDb, type RouteModule } from '../context';
 import { bodyObject, pathId, requiredId } from '../validate';
-import { fullName, INGRESO_NOT_FOUND, listEgresos, requireIngreso } from '../domain/ingresos';
+import { fullName, INGRESO_NOT_FOUND, requireIngreso } from '../domain/ingresos';
 import { listMecanicosActivos } from '../domain/mecanicos';
-import { entregarIngreso, pedidoTerminar, terminarIngreso } from '../domain/taller';
+import { entregarIngreso, fijosEntrega, pedidoTerminar, terminarIngreso } from '../domain/taller';
 import { listTiposVenta } from '../domain/tipos-venta';
 import { idempotent, send } from '../idempotency';
 import { receiptUrl } from '../receipts/url';
@@ -51,7 +51,8 @@ export const tallerRoutes: RouteModule = (app, ctx) => {
     const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
     return {
       cliente: { id: h.cliente_id, nombre: fullName(h) },
-      fijos: (await listEgresos(db, h.id, true)).map((e) => ({
+      // What the finish recorded, then the parts put on the bike since: all charged unchanged.
+      fijos: (await fijosEntrega(db, h.id)).map((e) => ({
         articulo_id: e.articulo_id,
         articulo: e.articulo,
         presentacion: e.presentacion,
