@@ -293,7 +293,6 @@ describe('parts added before the finish', () => {
 describe('parts added after the finish', () => {
   let srv: TestServer;
   let t: Tokens;
-  const FINISHED_AT = new Date(2025, 0, 15, 10, 30, 0);
   before(async () => {
     srv = await makeServer();
     t = await loginAll(srv.app);
@@ -318,10 +317,9 @@ describe('parts added after the finish', () => {
 
   /**
    * A bike finished with the service alone, a tyre put on it before the finish and left out by
-   * it, then (a minute later) two tubes and a tyre put on it from the detail.
+   * it, then two tubes and a tyre put on it from the detail, all within the same second.
    */
   async function finishedWithLaterParts(): Promise<number> {
-    srv.setNow(FINISHED_AT);
     const intake = await call<{ id: number }>(srv.app, 'POST', `${API}/ingreso-bici`, {
       token: t.mostrador,
       body: { cliente_id: FIXTURES.cliente.id, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos: [service.id], fecha_retiro: null },
@@ -332,7 +330,6 @@ describe('parts added after the finish', () => {
       body: { mecanico_id: 1, items: [{ articulo_id: service.id, cantidad: 1, descuento: 0 }], mecanico_items: [] },
     });
     assert.equal(fin.status, 200);
-    srv.setNow(new Date(FINISHED_AT.getTime() + 60_000));
     await addPart(intake.body.id, camara.id, 2);
     await addPart(intake.body.id, cubierta.id, 1);
     return intake.body.id;

@@ -372,6 +372,10 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE notificaciones ADD COLUMN entregada_at TEXT;
   CREATE INDEX notificaciones_cola ON notificaciones(id) WHERE enviado_at IS NULL AND fallida_at IS NULL;
   `,
+
+  /* 6: parts put on a bike after its finish, which its delivery charges (see schema.ts, 9) */ `
+  ALTER TABLE ingreso_egresos ADD COLUMN tras_terminar BIGINT NOT NULL DEFAULT 0 CHECK (tras_terminar IN (0, 1));
+  `,
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;

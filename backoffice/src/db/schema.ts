@@ -433,6 +433,13 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE notificaciones ADD COLUMN entregada_at TEXT;
   CREATE INDEX notificaciones_cola ON notificaciones(id) WHERE enviado_at IS NULL AND fallida_at IS NULL;
   `,
+
+  /* 9: parts put on a bike after its finish, which its delivery charges */ `
+  -- 1 for a part added on the detail of a finished bike: the delivery offers it as a fixed
+  -- line, charges it and takes it from stock. A part added before the finish is 0, whether the
+  -- finish took it (fijo 1) or left it out (it stays a record, uncharged).
+  ALTER TABLE ingreso_egresos ADD COLUMN tras_terminar INTEGER NOT NULL DEFAULT 0 CHECK (tras_terminar IN (0, 1));
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

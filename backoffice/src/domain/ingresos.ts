@@ -144,18 +144,12 @@ export async function listEgresos(db: Sql, ingresoId: number, onlyFijos = false)
 }
 
 /**
- * The parts put on a finished bike after its finish (added on the detail since), in the order
- * added. A part added before the finish that the finish left out is not among them: the finish
- * screen offered it and the user took it off. Times are stored to the second, so a part added
- * within the finish's own second counts as before it.
+ * The parts put on a finished bike after its finish (added on its detail since) and not yet
+ * charged, in the order added. A part added before the finish that the finish left out is not
+ * among them: the finish screen offered it and the user took it off.
  */
 export async function listEgresosTrasTerminar(db: Sql, ingresoId: number): Promise<EgresoRow[]> {
-  return db.all<EgresoRow>(
-    `${EGRESO_SQL} JOIN ingresos i ON i.id = e.ingreso_id
-      WHERE e.ingreso_id = ? AND e.fijo = 0 AND i.estado = 'Terminado' AND i.terminado_at IS NOT NULL AND e.created_at > i.terminado_at
-      ORDER BY e.id`,
-    [ingresoId],
-  );
+  return db.all<EgresoRow>(`${EGRESO_SQL} WHERE e.ingreso_id = ? AND e.fijo = 0 AND e.tras_terminar = 1 ORDER BY e.id`, [ingresoId]);
 }
 
 export interface NuevoIngreso {
@@ -225,11 +219,13 @@ export async function addEgreso(ctx: AppContext, input: NuevoEgreso): Promise<Eg
   if (h.estado === 'Entregado') throw unprocessable('No se pueden agregar artículos a una bici entregada.');
   const a = await findArticuloActivo(db, input.articuloId);
   if (!a) throw unprocessable('El artículo no existe o no está activo.');
+  // A part put on a finished bike is marked so at once, from the state the row has when it is
+  // written: its delivery charges it (see fijosEntrega in taller.ts).
   const egresoId = await insertId(
     db,
-    `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?, ?) RETURNING id`,
-    [h.id, a.id, input.cantidad, a.precioI, a.precioF, input.detalles, input.userId, fechaHoraLocal(ctx.now())],
+    `INSERT INTO ingreso_egresos (ingreso_id, articulo_id, cantidad, precio_inicial, precio_final, descuento, detalles, fijo, tras_terminar, user_id, created_at)
+       SELECT id, ?, ?, ?, ?, 0, ?, 0, CASE WHEN estado = 'Terminado' THEN 1 ELSE 0 END, ?, ? FROM ingresos WHERE id = ? RETURNING id`,
+    [a.id, input.cantidad, a.precioI, a.precioF, input.detalles, input.userId, fechaHoraLocal(ctx.now()), h.id],
   );
   const row = await db.get<EgresoRow>(`${EGRESO_SQL} WHERE e.id = ?`, [egresoId]);
   if (!row) throw new Error('egreso recién creado no encontrado');
