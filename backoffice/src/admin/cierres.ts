@@ -14,13 +14,15 @@ const ID = /^[1-9][0-9]{0,9}$/;
 
 export type Formato = 'a4' | 'ticket';
 
+/** The summary's row names read as text, not as the small grey column heads of the lists. */
+const SHEET = `
+table.resumen th{font-size:inherit;color:inherit;font-weight:400}
+`;
+
 /**
  * The paper each sheet is laid out for. The ticket's page is as wide as the roll; its height
  * is only where a long close would continue, since the printer cuts where the text ends.
  */
-const SHEET = `
-table.resumen th{font-size:inherit;color:inherit;font-weight:400}
-`;
 export const PRINT_STYLES: Readonly<Record<Formato, string>> = {
   a4: `${SHEET}
 @page{size:A4;margin:15mm}
