@@ -14,8 +14,8 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { FIXTURES } from '../backoffice/src/db/seed';
 import { DEMO, screenshot, startStack, tabTitles, type Stack } from './harness';
 
-async function adminSignIn(stack: Stack): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-AR' });
+async function adminSignIn(stack: Stack, viewport = { width: 390, height: 844 }): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport, locale: 'es-AR' });
   const page = await context.newPage();
   await page.goto(`${stack.baseUrl}/admin`);
   await page.getByLabel('E-mail').fill(DEMO.admin.email);
@@ -141,5 +141,58 @@ describe('administration pages in the browser', () => {
       db.close();
     }
     await page.context().close();
+  });
+
+  it('a past cash close prints on an A4 page and on an 80 mm roll', async () => {
+    const page = await adminSignIn(stack);
+    await page.getByRole('link', { name: 'Cierres de caja' }).click();
+    await page.getByRole('heading', { name: 'Cierres de caja' }).waitFor();
+    await screenshot(page, 'admin-cierres');
+    // Page sizes in PDF points: A4 is 210 × 297 mm, the roll 80 mm wide.
+    const SHEETS: readonly [link: string, width: number, height: number][] = [
+      ['A4', 595.28, 841.89],
+      ['Ticket 80 mm', 226.77, 841.89],
+    ];
+    for (const [link, width, height] of SHEETS) {
+      await page.getByRole('link', { name: link, exact: true }).first().click();
+      await page.getByRole('heading', { name: /^Cierre de caja \d{4}-\d{2}-\d{2}/ }).waitFor();
+      await page.getByText('Total contador').waitFor();
+      await screenshot(page, `admin-cierre-${link === 'A4' ? 'a4' : 'ticket'}`);
+      const pdf = (await page.pdf({ preferCSSPageSize: true })).toString('latin1');
+      const box = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/.exec(pdf);
+      assert.ok(box, `${link}: a page box in the PDF`);
+      assert.ok(Math.abs(Number(box[1]) - width) < 1, `${link}: width ${box[1]}`);
+      assert.ok(Math.abs(Number(box[2]) - height) < 1, `${link}: height ${box[2]}`);
+      await page.getByRole('link', { name: 'Volver a la lista' }).click();
+      await page.getByRole('heading', { name: 'Cierres de caja' }).waitFor();
+    }
+    await page.context().close();
+    const counter = await adminSignIn(stack, { width: 1280, height: 800 });
+    await counter.getByRole('link', { name: 'Cierres de caja' }).click();
+    await counter.getByRole('link', { name: 'Ticket 80 mm' }).first().waitFor();
+    await screenshot(counter, 'admin-cierres-counter');
+    await counter.context().close();
+  });
+
+  it('past sales are searched by amount and a sale\'s receipt opens again, at the counter\'s width too', async () => {
+    const db = new Database(join(stack.dataDir, 'taller.sqlite'), { readonly: true });
+    let venta: { id: number; total: number };
+    try {
+      venta = db.prepare('SELECT id, total FROM ventas ORDER BY id DESC LIMIT 1').get() as { id: number; total: number };
+    } finally {
+      db.close();
+    }
+    for (const [name, viewport] of [['phone', { width: 390, height: 844 }], ['counter', { width: 1280, height: 800 }]] as const) {
+      const page = await adminSignIn(stack, viewport);
+      await page.getByRole('link', { name: 'Ventas', exact: true }).click();
+      await page.getByLabel('Importe (o desde)').fill(String(venta.total));
+      await page.getByRole('button', { name: 'Buscar' }).click();
+      const row = page.getByRole('row').filter({ hasText: `#${venta.id}` });
+      await row.waitFor();
+      await screenshot(page, `admin-ventas-${name}`);
+      const [receipt] = await Promise.all([page.context().waitForEvent('page'), row.getByRole('link', { name: 'Comprobante' }).click()]);
+      await receipt.getByText(`#${venta.id}`, { exact: true }).waitFor();
+      await page.context().close();
+    }
   });
 });

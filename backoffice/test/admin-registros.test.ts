@@ -53,8 +53,7 @@ describe('admin pages: past cash closes', () => {
     // Products 4200 + 4200 + 18500, labour 16000 (8000 of it by card): the accountant's total
     // is 26900 + 8000.
     const FIGURES: readonly [name: string, text: string][] = [
-      ['day and closing time', '2025-01-16 16/01/2025 20:15'],
-      ['who closed', who],
+      ['day, closing time and who closed', `2025-01-16 Cerrado 16/01/2025 20:15 por ${who}`],
       ['cash row', 'Efectivo (2): $ 16.400,00'],
       ['card row', 'Débito (1): $ 26.500,00'],
       ['figures in order: account, products, labour, day, labour by card, accountant', '$ 0,00 $ 26.900,00 $ 16.000,00 $ 42.900,00 $ 8.000,00 $ 34.900,00'],
@@ -130,7 +129,7 @@ describe('admin pages: past sales', () => {
   });
   after(() => srv.close());
 
-  const shown = (text: string): number[] => [...text.matchAll(/<td>#(\d+)<br>/g)].map((m) => Number(m[1]));
+  const shown = (text: string): number[] => [...text.matchAll(/<td class="nw">#(\d+)<br>/g)].map((m) => Number(m[1]));
 
   it('finds sales by day, customer and amount, each filter alone and together (table)', async () => {
     const CASES: readonly [query: string, expected: readonly string[]][] = [

@@ -67,14 +67,30 @@ function resumenTablas(r: CierreResumen): Html {
 <table class="resumen"><tbody>${fila('MdO tarjeta/débito', r.mdo_tarj_deb)}${fila('Total contador', r.total_contador, true)}</tbody></table>`;
 }
 
+/** On a phone the list's rows stack: each figure then carries its name, as the heads are hidden. */
+const LIST_STYLE = `
+main{max-width:1240px}
+table.stack td{word-break:normal}
+.nw{white-space:nowrap}
+@media (max-width:640px){table.stack td[data-label]{display:flex;justify-content:space-between;gap:8px}table.stack td[data-label]::before{content:attr(data-label);color:#6b7280}}
+`;
+
+const CIFRAS: readonly (readonly [label: string, pick: (r: CierreResumen) => number])[] = [
+  ['Cuenta Corriente', (r) => r.cuenta_corriente],
+  ['Productos', (r) => r.total_productos],
+  ['Mano de Obra', (r) => r.total_mdo],
+  ['Total del día', (r) => r.total_dia],
+  ['MdO tarjeta/débito', (r) => r.mdo_tarj_deb],
+  ['Total contador', (r) => r.total_contador],
+];
+
 function filaLista(c: CierrePasado): Html {
   const r = c.resumen;
   return html`<tr>
-<td>${r.fecha}</td><td>${fechaHora(c.created_at)}</td><td>${c.usuario ?? '—'}</td>
-<td>${r.por_tipo.length === 0 ? html`<span class="muted">—</span>` : r.por_tipo.map((t) => html`<div>${t.tipoVenta} (${t.cantidad}): ${formatMoney(t.total)}</div>`)}</td>
-<td class="num">${formatMoney(r.cuenta_corriente)}</td><td class="num">${formatMoney(r.total_productos)}</td><td class="num">${formatMoney(r.total_mdo)}</td>
-<td class="num"><strong>${formatMoney(r.total_dia)}</strong></td><td class="num">${formatMoney(r.mdo_tarj_deb)}</td><td class="num">${formatMoney(r.total_contador)}</td>
-<td>${FORMATOS.map(([f, label]) => html`<a href="/admin/cierres/${c.id}?formato=${f}">${label}</a> `)}</td></tr>`;
+<td><strong class="nw">${r.fecha}</strong><br><span class="muted">Cerrado <span class="nw">${fechaHora(c.created_at)}</span> por ${c.usuario ?? '—'}</span></td>
+<td>${r.por_tipo.length === 0 ? html`<span class="muted">Sin ventas</span>` : r.por_tipo.map((t) => html`<div>${t.tipoVenta} (${t.cantidad}): <span class="nw">${formatMoney(t.total)}</span></div>`)}</td>
+${CIFRAS.map(([label, pick]) => html`<td class="num" data-label="${label}">${label === 'Total del día' ? html`<strong>${formatMoney(pick(r))}</strong>` : formatMoney(pick(r))}</td>`)}
+<td>${FORMATOS.map(([f, label]) => html`<a class="nw" href="/admin/cierres/${c.id}?formato=${f}">${label}</a> `)}</td></tr>`;
 }
 
 export async function cierresRoutes(admin: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -92,11 +108,11 @@ export async function cierresRoutes(admin: FastifyInstance, ctx: AppContext): Pr
       request,
       reply,
       200,
-      { title: 'Cierres de caja' },
+      { title: 'Cierres de caja', extraStyle: LIST_STYLE },
       html`${
         rows.length === 0
           ? html`<p class="muted">${antes === null ? 'Todavía no se cerró la caja.' : 'No hay cierres anteriores.'}</p>`
-          : html`<table class="stack"><thead><tr><th>Día</th><th>Cerrado</th><th>Por</th><th>Por medio de pago</th><th class="num">Cuenta Corriente</th><th class="num">Productos</th><th class="num">Mano de Obra</th><th class="num">Total del día</th><th class="num">MdO tarjeta/débito</th><th class="num">Total contador</th><th>Imprimir</th></tr></thead><tbody>${rows.map(filaLista)}</tbody></table>`
+          : html`<table class="stack"><thead><tr><th>Día</th><th>Por medio de pago</th>${CIFRAS.map(([label]) => html`<th class="num">${label}</th>`)}<th>Imprimir</th></tr></thead><tbody>${rows.map(filaLista)}</tbody></table>`
       }
 <p>${antes !== null ? html`<a href="/admin/cierres">← Los más recientes</a> ` : ''}${siguiente !== null ? html`<a href="/admin/cierres?antes=${siguiente}">Anteriores →</a>` : ''}</p>`,
     );

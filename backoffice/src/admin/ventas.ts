@@ -60,19 +60,21 @@ function leerPedido(query: unknown): Pedido {
 function filaVenta(v: VentaPasada): Html {
   const lineas = v.lineas.map(
     (l) =>
-      html`<li>${formatQuantity(l.cantidad)} × ${[l.articulo, l.presentacion].filter(Boolean).join(' ')} · ${formatMoney(l.precio)}${
+      html`<li>${formatQuantity(l.cantidad)} × ${[l.articulo, l.presentacion].filter(Boolean).join(' ')} · <span class="nw">${formatMoney(l.precio)}</span>${
         l.descuento ? ` −${formatQuantity(l.descuento)} %` : ''
-      } = ${formatMoney(l.subtotal)}</li>`,
+      } = <span class="nw">${formatMoney(l.subtotal)}</span></li>`,
   );
   return html`<tr>
-<td>${v.created_at.slice(0, 16)}</td><td>#${v.id}<br><span class="muted">${KINDS[v.kind]}${v.nro_ingreso !== null ? ` ${formatNroIngreso(v.nro_ingreso)}` : ''}</span></td>
+<td>${v.created_at.slice(0, 16)}</td><td class="nw">#${v.id}<br><span class="muted">${KINDS[v.kind]}${v.nro_ingreso !== null ? ` ${formatNroIngreso(v.nro_ingreso)}` : ''}</span></td>
 <td>${v.cliente ?? 'Consumidor final'}</td><td>${v.tipoVenta}</td><td class="num"><strong>${formatMoney(v.total)}</strong></td>
 <td>${lineas.length === 0 ? html`<span class="muted">Sin ítems</span>` : html`<ul class="lineas">${lineas}</ul>`}</td>
-<td><a href="/comprobantes/venta/${v.token}" target="_blank" rel="noopener noreferrer">Comprobante</a></td></tr>`;
+<td class="nw"><a href="/comprobantes/venta/${v.token}" target="_blank" rel="noopener noreferrer">Comprobante</a></td></tr>`;
 }
 
 const STYLE = `
 ul.lineas{margin:0;padding-left:16px;font-size:14px}
+.nw{white-space:nowrap}
+td.nw{word-break:normal}
 `;
 
 export async function ventasRoutes(admin: FastifyInstance, ctx: AppContext): Promise<void> {
