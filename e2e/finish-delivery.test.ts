@@ -50,7 +50,7 @@ describe('one bike from intake to delivery in the browser', () => {
     await stack?.stop();
   });
 
-  it('intake, a part, finish, delivery: the stock and the day’s sales move by what the screens showed', async () => {
+  it('intake, a part, finish, a part after it, delivery: the stock and the day’s sales move by what the screens showed', async () => {
     const page = await stack.newPage();
     await signIn(page, DEMO.admin);
 
@@ -143,15 +143,28 @@ describe('one bike from intake to delivery in the browser', () => {
     assert.equal(stockOf(), camara.stock - 2);
     assert.equal(await page.getByText('Cantidad: 2', { exact: true }).count(), 1);
 
-    // 5. Delivery: the finish as fixed lines, one more tube as an extra, paid in cash.
+    // 4b. One more tube put on the finished bike from the detail: still on the shelf until the delivery.
+    await page.getByRole('button', { name: '＋ Agregar artículo / repuesto' }).click();
+    await page.getByPlaceholder('Buscar artículo...').fill(CAMARA_SEARCH);
+    await page.getByPlaceholder('Buscar artículo...').press('Enter');
+    await page.getByText(CAMARA, { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Guardar artículo' }).click();
+    assert.match(await alertText(page), /✅ Artículo agregado/);
+    await pressAlert(page, 'Volver');
+    // The reloaded detail lists it under the finish's lines (the service there is quantity 1 too).
+    await page.getByText('Cantidad: 1', { exact: true }).nth(1).waitFor();
+    assert.equal(stockOf(), camara.stock - 2);
+
+    // 5. Delivery: the finish and the later tube as fixed lines, one more tube as an extra, paid in cash.
     await page.getByRole('button', { name: '🚲 Entregar bici' }).click();
     await page.getByText('TOTAL A COBRAR').waitFor();
-    assert.equal(await page.getByTestId(/^fijo-\d+$/).count(), 2);
-    assert.equal(amountOf(await page.getByTestId('total').last().innerText()), finishTotal);
+    assert.equal(await page.getByTestId(/^fijo-\d+$/).count(), 3);
+    const fixedTotal = Math.round((finishTotal + camara.precioF) * 100) / 100;
+    assert.equal(amountOf(await page.getByTestId('total').last().innerText()), fixedTotal);
     await pickHit(page, CAMARA_SEARCH, CAMARA);
     await page.getByTestId(/^linea-\d+$/).last().waitFor();
     const toCharge = amountOf(await page.getByTestId('total').last().innerText());
-    assert.equal(toCharge, Math.round((finishTotal + camara.precioF) * 100) / 100);
+    assert.equal(toCharge, Math.round((fixedTotal + camara.precioF) * 100) / 100);
     await page.getByRole('button', { name: '🚲 Entregar bici' }).last().click();
     assert.equal(await alertText(page), 'Seleccioná el tipo de venta\nOK');
     await pressAlert(page, 'OK');
@@ -173,8 +186,9 @@ describe('one bike from intake to delivery in the browser', () => {
     await card.getByTestId('badge').filter({ hasText: 'Entregado' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'delivery-list');
 
-    // The shelf lost the extra tube too, and the day's sales grew by one sale of what was charged.
-    assert.equal(stockOf(), camara.stock - 3);
+    // The shelf lost the later tube and the extra one too, once each, and the day's sales grew
+    // by one sale of what was charged.
+    assert.equal(stockOf(), camara.stock - 4);
     const [venta] = stored<{ total: number; kind: string; fecha: string }>(stack, 'SELECT total, kind, fecha FROM ventas WHERE ingreso_id = ?', ingreso.id);
     assert.deepEqual({ ...venta, fecha: undefined }, { total: charged, kind: 'entrega', fecha: undefined });
     const before = days.get(venta.fecha) ?? { n: 0, sum: 0 };
