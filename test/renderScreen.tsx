@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../src/app/routes';
 import { createQueryClient } from '../src/core/query';
 import { TOKEN_KEY, USER_KEY } from '../src/core/session/keys';
 import { AuthProvider, useAuth, type SessionUser } from '../src/core/session';
+import { ingresoKey } from '../src/screens/workshop/common/ingresoQuery';
 import { installFakeBackoffice, type FakeBackoffice } from './fakeBackoffice';
 
 export const ADMIN: SessionUser = { name: 'Laura Gómez', user_type: 'Admin' };
@@ -126,4 +127,22 @@ export async function renderScreen(Component: React.ComponentType<any>, opts: Re
   );
   await screen.findByText(user ? `signed-in:${user.name}` : 'signed-out');
   return { ...utils, api, queryClient, nav: screenNav, revisit };
+}
+
+/**
+ * Stands in for the work-order detail under a screen: a query of that work order, as the
+ * detail holds it while it shows, counting the loads after its first. `onReload` runs at each.
+ */
+export function watchDetail(queryClient: QueryClient, ingresoId: number, onReload: () => void = () => undefined) {
+  let loads = 0;
+  const observer = new QueryObserver(queryClient, {
+    queryKey: ingresoKey(ingresoId),
+    queryFn: () => {
+      loads += 1;
+      if (loads > 1) onReload();
+      return Promise.resolve({ id: ingresoId });
+    },
+  });
+  const unsubscribe = observer.subscribe(() => undefined);
+  return { reloads: () => Math.max(0, loads - 1), stop: unsubscribe };
 }

@@ -21,10 +21,3 @@ jest.mock('../src/core/session/storage', () => {
   };
 });
 
-// The routes hand the detail's reload to the screens they open (`onDone`); the app silences
-// react-navigation's warning about that function in its state, and so do the tests.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
-  warn(...args);
-};

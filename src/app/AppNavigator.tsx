@@ -8,6 +8,7 @@ import { pageFrame } from '../core/ui/theme';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
 import { BACK_LISTENERS, BackButton } from './BackButton';
 import { lazyScreen, loadSignedInScreens, signedInScreen } from './lazyScreen';
+import { LINKING } from './linking';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,6 +34,8 @@ export function AppRoutes() {
   return (
     <Stack.Navigator
       screenListeners={BACK_LISTENERS}
+      // An address opened signed out waits behind the login card and opens after the sign-in.
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       screenOptions={({ navigation }) => ({
         headerShown: false,
         headerBackButtonDisplayMode: 'minimal',
@@ -64,7 +67,7 @@ export function AppNavigator() {
   // While the session is restored nothing is drawn, not even the navigation container.
   if (loading) return null;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={Platform.OS === 'web' ? LINKING : undefined}>
       <AppRoutes />
     </NavigationContainer>
   );

@@ -2,9 +2,6 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Called by a screen opened from the work-order detail just before it goes back, so the detail reloads. */
-export type OnDone = () => void;
-
 export type TabParamList = {
   Bicis: undefined;
   Venta: undefined;
@@ -24,10 +21,12 @@ export type RootStackParamList = {
   Login: undefined;
   Main: NavigatorScreenParams<TabParamList> | undefined;
   IngresoDetail: { ingresoId: number };
-  AgregarArticulo: { ingresoId: number; onDone?: OnDone };
+  // The screens opened from the detail reload it through the data layer by this id
+  // (`useReloadIngreso`): every parameter fits in an address.
+  AgregarArticulo: { ingresoId: number };
   IngresoBici: undefined;
-  Terminar: { ingresoId: number; onDone?: OnDone };
-  Entrega: { ingresoId: number; onDone?: OnDone };
+  Terminar: { ingresoId: number };
+  Entrega: { ingresoId: number };
 };
 
 export type StackProps<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;

@@ -8,6 +8,7 @@ import { useAction } from '../../../core/query';
 import { Button, TextField, colors, showAlert } from '../../../core/ui';
 import { ArticuloForm } from '../common/ArticuloForm';
 import { HitRow } from '../common/HitRow';
+import { useReloadIngreso } from '../common/ingresoQuery';
 import { useHitSearch } from './useHitSearch';
 
 const keyExtractor = (hit: ArticuloBusqueda) => String(hit.id);
@@ -15,7 +16,8 @@ const MAX_HITS = 30;
 
 /** Search the catalogue, pick an article, and record it on the work order with its quantity. */
 export function AgregarArticuloScreen({ navigation, route }: StackProps<'AgregarArticulo'>) {
-  const { ingresoId, onDone } = route.params;
+  const { ingresoId } = route.params;
+  const onDone = useReloadIngreso(ingresoId);
   const [q, setQ] = useState('');
   const search = useHitSearch();
   const hits = search.hits;
@@ -45,7 +47,7 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
   // shows fewer parts than the work order holds; without a save it does not.
   useEffect(() => {
     if (!saved) return;
-    return navigation.addListener('beforeRemove', () => onDone?.());
+    return navigation.addListener('beforeRemove', () => onDone());
   }, [navigation, onDone, saved]);
 
   const save = useAction((body: AgregarArticuloBody) => agregarArticulo(ingresoId, body), {

@@ -7,6 +7,7 @@ import { money2, plainNumber, withPresentation } from '../../../core/format';
 import { BusyIndicator, Button, Card, colors, openComprobante, showAlert } from '../../../core/ui';
 import { ArticuloSearchPanel } from '../common/ArticuloSearchPanel';
 import { ChoiceChips } from '../common/ChoiceChips';
+import { useReloadIngreso } from '../common/ingresoQuery';
 import { ItemLineaRow } from '../common/ItemLineaRow';
 import { useArticuloSearch } from '../common/useArticuloSearch';
 import { useItemLineas } from '../common/useItemLineas';
@@ -16,7 +17,8 @@ import { useEntregaDatos, useEntregaPost } from './useEntrega';
 
 /** Delivering a finished bike: the work recorded at finish, extra articles, the payment type and the charge. */
 export function EntregaScreen({ navigation, route }: StackProps<'Entrega'>) {
-  const { ingresoId, onDone } = route.params;
+  const { ingresoId } = route.params;
+  const onDone = useReloadIngreso(ingresoId);
   const datos = useEntregaDatos(ingresoId);
   const search = useArticuloSearch();
   const { lineas: extras, agregar, cambiar, quitar } = useItemLineas();
@@ -33,7 +35,7 @@ export function EntregaScreen({ navigation, route }: StackProps<'Entrega'>) {
   // header uncovered) reloads the detail, so it never offers to deliver the bike again.
   useEffect(() => {
     if (answer === null) return;
-    return navigation.addListener('beforeRemove', () => onDone?.());
+    return navigation.addListener('beforeRemove', () => onDone());
   }, [answer, navigation, onDone]);
 
   if (!datos) return <BusyIndicator />;

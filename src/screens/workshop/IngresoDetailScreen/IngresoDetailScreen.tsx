@@ -13,7 +13,7 @@ import { BicicletaCard, EgresosCard, ProcesosCard } from './IngresoSections';
 export function IngresoDetailScreen({ navigation, route }: StackProps<'IngresoDetail'>) {
   const { ingresoId } = route.params;
   const { isAdmin } = useAuth();
-  const { ingreso, loading, reload } = useIngreso(ingresoId);
+  const { ingreso, loading } = useIngreso(ingresoId);
 
   if (loading) return <BusyIndicator />;
   if (!ingreso) {
@@ -25,7 +25,7 @@ export function IngresoDetailScreen({ navigation, route }: StackProps<'IngresoDe
   }
 
   const actions = detailActions(ingreso.estado, isAdmin);
-  const params = { ingresoId: ingreso.id, onDone: reload };
+  const params = { ingresoId: ingreso.id };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

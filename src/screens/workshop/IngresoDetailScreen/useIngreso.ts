@@ -1,19 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import { getIngreso } from '../../../core/api';
+import { ingresoKey } from '../common/ingresoQuery';
 
 /**
- * One work order, loaded once when the screen opens. `reload` is what the
- * screens opened from the detail call when they are done: the page stays on
- * screen while it runs (no busy indicator), and a failure keeps the record.
- * Coming back into focus alone does not reload.
+ * One work order, loaded once when the screen opens, and again when a screen opened from it
+ * says it is done (`useReloadIngreso`): the page stays on screen while that runs (no busy
+ * indicator), and a failure keeps the record. Coming back into focus alone does not reload.
  */
 export function useIngreso(ingresoId: number) {
-  const { data, isPending, refetch } = useQuery({
-    queryKey: ['ingreso', ingresoId],
+  const { data, isPending } = useQuery({
+    queryKey: ingresoKey(ingresoId),
     queryFn: () => getIngreso(ingresoId),
   });
-  const reload = useCallback(() => void refetch(), [refetch]);
-  return { ingreso: data ?? null, loading: isPending, reload };
+  return { ingreso: data ?? null, loading: isPending };
 }

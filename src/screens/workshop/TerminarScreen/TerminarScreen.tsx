@@ -7,6 +7,7 @@ import { money2, moneyWhole, withPresentation } from '../../../core/format';
 import { MIN_TARGET, BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
 import { ArticuloSearchPanel } from '../common/ArticuloSearchPanel';
 import { ChoiceChips } from '../common/ChoiceChips';
+import { useReloadIngreso } from '../common/ingresoQuery';
 import { totalLineas } from '../common/itemLinea';
 import { ItemLineaRow } from '../common/ItemLineaRow';
 import { useArticuloSearch } from '../common/useArticuloSearch';
@@ -16,7 +17,8 @@ import { useTerminarDatos, useTerminarPost } from './useTerminar';
 
 /** Finishing a bike: what was used on it, who did it, and the mechanic's own jobs. */
 export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
-  const { ingresoId, onDone } = route.params;
+  const { ingresoId } = route.params;
+  const onDone = useReloadIngreso(ingresoId);
   const datos = useTerminarDatos(ingresoId);
   const search = useArticuloSearch();
   const { lineas, agregar, cambiar, quitar } = useItemLineas();
@@ -46,7 +48,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
   // reloads the detail first, so it shows the bike finished and offers no second finish.
   useEffect(() => {
     if (!terminado) return;
-    return navigation.addListener('beforeRemove', () => onDone?.());
+    return navigation.addListener('beforeRemove', () => onDone());
   }, [terminado, navigation, onDone]);
 
   if (!datos) return <BusyIndicator />;

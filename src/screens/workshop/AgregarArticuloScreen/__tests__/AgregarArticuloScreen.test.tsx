@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { ArticuloBusqueda } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen, screenNav } from '../../../../../test/renderScreen';
+import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { AgregarArticuloScreen } from '../AgregarArticuloScreen';
 
 const SEARCH = 'GET /articulos/buscar?q=cadena';
@@ -18,8 +18,10 @@ const HITS: ArticuloBusqueda[] = [
   { id: 9, articulo: 'Eslabón rápido', presentacion: '', stock: null, precioF: 300 },
 ];
 
-async function open(api: FakeBackoffice, params: object = { ingresoId: 42 }) {
-  await renderScreen(AgregarArticuloScreen, { api, route: 'AgregarArticulo', params, openedFrom: 'IngresoDetail' });
+/** Opens the screen over the detail of work order 42; `onDone` runs at each reload of that detail. */
+async function open(api: FakeBackoffice, onDone?: () => void) {
+  const { queryClient } = await renderScreen(AgregarArticuloScreen, { api, route: 'AgregarArticulo', params: { ingresoId: 42 }, openedFrom: 'IngresoDetail' });
+  if (onDone) watchDetail(queryClient, 42, onDone);
 }
 
 function searchFor(text: string) {
@@ -216,7 +218,7 @@ describe('AgregarArticuloScreen save', () => {
     const api = apiWithHits();
     api.on(SAVE, SAVED);
     const onDone = jest.fn();
-    await open(api, { ingresoId: 42, onDone });
+    await open(api, onDone);
     searchFor('cadena');
     await pick(7);
     fillForm('3', 'nota');
@@ -243,7 +245,7 @@ describe('AgregarArticuloScreen save', () => {
     api.on(SAVE, SAVED);
     const seen: string[] = [];
     const onDone = () => seen.push(screen.queryByText('ruta IngresoDetail') ? 'onDone after leaving' : 'onDone');
-    await open(api, { ingresoId: 42, onDone });
+    await open(api, onDone);
     searchFor('cadena');
     await pick(7);
     fireEvent.press(screen.getByText('Guardar artículo'));
@@ -253,11 +255,11 @@ describe('AgregarArticuloScreen save', () => {
     expect(seen).toEqual(['onDone']);
   });
 
-  it('"Volver" without onDone only steps back', async () => {
+  it('"Volver" with no detail showing the work order only steps back', async () => {
     const alerts = captureAlerts();
     const api = apiWithHits();
     api.on(SAVE, SAVED);
-    await open(api, { ingresoId: 42 });
+    await open(api);
     searchFor('cadena');
     await pick(7);
     fireEvent.press(screen.getByText('Guardar artículo'));
@@ -277,7 +279,7 @@ describe('AgregarArticuloScreen save', () => {
     const api = apiWithHits();
     saves.forEach((outcome) => api.on(SAVE, outcome === 'failed' ? fail(422, { message: 'El ingreso ya fue entregado' }) : SAVED));
     const onDone = jest.fn();
-    await open(api, { ingresoId: 42, onDone });
+    await open(api, onDone);
     for (const [i, outcome] of saves.entries()) {
       searchFor('cadena');
       await pick(7);

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import type { ArticuloBusqueda, EntregaDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen, screenNav } from '../../../../../test/renderScreen';
+import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { EntregaScreen } from '../EntregaScreen';
 
 const DATOS_KEY = 'GET /taller/42/entrega-datos';
@@ -32,8 +32,10 @@ function api(datos: EntregaDatos = DATOS): FakeBackoffice {
   return fake;
 }
 
+/** Opens the delivery over the detail of work order 42; `onDone` runs at each reload of that detail. */
 async function open(fake: FakeBackoffice, onDone?: () => void) {
-  await renderScreen(EntregaScreen, { api: fake, route: 'Entrega', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  const { queryClient } = await renderScreen(EntregaScreen, { api: fake, route: 'Entrega', params: { ingresoId: 42 }, openedFrom: 'IngresoDetail' });
+  if (onDone) watchDetail(queryClient, 42, onDone);
   await screen.findByText('TOTAL A COBRAR');
 }
 
@@ -77,7 +79,7 @@ describe('EntregaScreen', () => {
     expect(total()).toBe('$485.00');
   });
 
-  it('sends the fixed lines first, as recorded, then the extras; the dialog shows the charged total and "Listo" runs onDone and leaves', async () => {
+  it('sends the fixed lines first, as recorded, then the extras; the dialog shows the charged total and "Listo" reloads the detail and leaves', async () => {
     const fake = api();
     fake.on(ENTREGA, ANSWER);
     const onDone = jest.fn();

@@ -6,6 +6,7 @@ import type { SessionUser } from '../../../../core/session';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { ADMIN, MECHANIC, renderScreen, screenNav } from '../../../../../test/renderScreen';
+import { reloadIngreso } from '../../common/ingresoQuery';
 import { IngresoDetailScreen } from '../IngresoDetailScreen';
 
 const KEY = 'GET /ingresos/42';
@@ -34,8 +35,9 @@ function part(over: Partial<EgresoIngreso>): EgresoIngreso {
 }
 
 async function open(api: FakeBackoffice, user: SessionUser = ADMIN) {
-  await renderScreen(IngresoDetailScreen, { api, user, route: 'IngresoDetail', params: { ingresoId: 42 } });
+  const { queryClient } = await renderScreen(IngresoDetailScreen, { api, user, route: 'IngresoDetail', params: { ingresoId: 42 } });
   await waitFor(() => expect(screen.queryByTestId('busy-indicator')).toBeNull());
+  return queryClient;
 }
 
 function rowValue(label: string): string {
@@ -130,21 +132,21 @@ describe('IngresoDetailScreen', () => {
     ['Pendiente', '＋ Agregar artículo / repuesto', 'AgregarArticulo'],
     ['Pendiente', '✅ Terminar bici', 'Terminar'],
     ['Terminado', '🚲 Entregar bici', 'Entrega'],
-  ])('on a %s work order, "%s" opens %s with the id and the reload', async (estado, button, routeName) => {
+  ])('on a %s work order, "%s" opens %s with the id alone, which fits an address', async (estado, button, routeName) => {
     const api = installFakeBackoffice();
     api.on(KEY, record({ estado }));
     await open(api);
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText(`ruta ${routeName} 42`)).toBeTruthy();
     const opened = screenNav().getState().routes.find((r) => r.name === routeName);
-    expect(typeof (opened?.params as { onDone?: unknown } | undefined)?.onDone).toBe('function');
+    expect(opened?.params).toEqual({ ingresoId: 42 });
   });
 
-  it('reloads through onDone without the busy indicator, and not merely on coming back', async () => {
+  it('reloads when an opened screen says it is done, without the busy indicator, and not merely on coming back', async () => {
     const api = installFakeBackoffice();
     const hold = deferred();
     api.on(KEY, record({ egresos: [] })).on(KEY, hold.handler);
-    await open(api);
+    const queryClient = await open(api);
     fireEvent.press(screen.getByText('＋ Agregar artículo / repuesto'));
     await screen.findByText('ruta AgregarArticulo 42');
     act(() => screenNav().goBack());
@@ -153,9 +155,8 @@ describe('IngresoDetailScreen', () => {
 
     fireEvent.press(screen.getByText('＋ Agregar artículo / repuesto'));
     await screen.findByText('ruta AgregarArticulo 42');
-    const params = screenNav().getState().routes.find((r) => r.name === 'AgregarArticulo')?.params as { onDone: () => void };
     act(() => {
-      params.onDone();
+      reloadIngreso(queryClient, 42);
       screenNav().goBack();
     });
     await waitFor(() => expect(api.calls(KEY)).toHaveLength(2));
@@ -169,12 +170,11 @@ describe('IngresoDetailScreen', () => {
     const alerts = captureAlerts();
     const api = installFakeBackoffice();
     api.on(KEY, record()).on(KEY, fail(500, { message: 'Sin conexión con la base' }));
-    await open(api);
+    const queryClient = await open(api);
     fireEvent.press(screen.getByText('✅ Terminar bici'));
     await screen.findByText('ruta Terminar 42');
-    const params = screenNav().getState().routes.find((r) => r.name === 'Terminar')?.params as { onDone: () => void };
     act(() => {
-      params.onDone();
+      reloadIngreso(queryClient, 42);
       screenNav().goBack();
     });
     await waitFor(() => expect(alerts.all()).toHaveLength(1));

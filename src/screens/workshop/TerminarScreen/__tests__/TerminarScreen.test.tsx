@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ArticuloBusqueda, TerminarDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
 import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
-import { renderScreen, screenNav } from '../../../../../test/renderScreen';
+import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { TerminarScreen } from '../TerminarScreen';
 
 const DATOS_KEY = 'GET /taller/42/terminar-datos';
@@ -29,8 +29,10 @@ function api(datos: TerminarDatos = DATOS): FakeBackoffice {
   return fake;
 }
 
+/** Opens the finish over the detail of work order 42; `onDone` runs at each reload of that detail. */
 async function open(fake: FakeBackoffice, onDone?: () => void) {
-  await renderScreen(TerminarScreen, { api: fake, route: 'Terminar', params: { ingresoId: 42, onDone }, openedFrom: 'IngresoDetail' });
+  const { queryClient } = await renderScreen(TerminarScreen, { api: fake, route: 'Terminar', params: { ingresoId: 42 }, openedFrom: 'IngresoDetail' });
+  if (onDone) watchDetail(queryClient, 42, onDone);
   await screen.findByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.');
 }
 
@@ -176,7 +178,7 @@ describe('TerminarScreen', () => {
     expect(fake.last(TERMINAR)?.body).toMatchObject({ mecanico_items: [{ descripcion: 'Centrado', monto }] });
   });
 
-  it('sends the finish body in order, with the key; on "OK" runs onDone and goes back', async () => {
+  it('sends the finish body in order, with the key; on "OK" reloads the detail and goes back', async () => {
     const fake = api();
     fake.on(TERMINAR, { ok: true, estado: 'Terminado', whatsapp_encolado: true });
     const seen: string[] = [];
