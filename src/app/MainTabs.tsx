@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { useAuth } from '../core/session';
 import { colors } from '../core/ui/theme';
@@ -20,6 +21,8 @@ export function MainTabs() {
       <PendingPostsCheck />
       <Tab.Navigator
         initialRouteName="Bicis"
+        // In the browser each tab opened is a page of its own: its back returns to the tab before.
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, tabBarActiveTintColor: colors.accent }}
       >

@@ -18,7 +18,9 @@ export const TAB_PATHS: { readonly [K in keyof TabParamList]: string } = {
   QrPrecio: 'precio-qr',
 };
 
-const byIngreso = { parse: { ingresoId: Number } };
+// A work order's id as the app writes it: decimal digits, no sign, exponent or leading zero.
+const readId = (text: string) => (/^[1-9][0-9]*$/.test(text) ? Number(text) : NaN);
+const byIngreso = { parse: { ingresoId: readId } };
 
 /** The screens opened from a work order carry its id in the address, as they do in their parameters. */
 type IngresoRoute = 'IngresoDetail' | 'AgregarArticulo' | 'Terminar' | 'Entrega';
