@@ -27,7 +27,7 @@ import { seedDatabase, type SeedOptions } from './db/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';
-import { adminRoutes } from './admin/routes';
+import { ADMIN_PREFIX, adminRoutes } from './admin/routes';
 import { refuseOddTexts } from './validate';
 import { readPublicUrl } from './receipts/url';
 import { BackupService } from './backups/service';
@@ -361,10 +361,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !wantsApi(request);
     // A missing file (a name with an extension, such as a .wasm or .js) is a 404, not the
     // app's page: serving index.html for it makes the browser fail with an obscure error.
-    const lastSegment = request.url.split('?')[0].split('/').pop() ?? '';
+    const path = request.url.split('?')[0];
+    const lastSegment = path.split('/').pop() ?? '';
     const isFile = /\.[A-Za-z0-9]+$/.test(lastSegment);
-    if (isPage && hasWebBuild && !isFile && !request.url.startsWith('/comprobantes/')) {
-      // The web build routes on the client: any other page address gets its index.html.
+    // The owner's pages and the receipts are the server's own: an address under them that
+    // names nothing is a 404 there, never the app's page.
+    const isServerPage = [ADMIN_PREFIX, '/comprobantes'].some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+    if (isPage && hasWebBuild && !isFile && !isServerPage) {
+      // The web build routes on the client (each screen has its address: /ingresos/12,
+      // /cierre, …): any other page address gets its index.html, and the app opens that screen.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ message: MSG.routeNotFound });

@@ -23,8 +23,16 @@ describe('serving the web build', () => {
 
   const cases: readonly [url: string, status: number, kind: 'html' | 'json' | 'wasm'][] = [
     ['/', 200, 'html'],
-    // The app routes on the client: other page addresses get its page.
+    // The app routes on the client: other page addresses get its page, and it opens that screen.
     ['/ingresos/42', 200, 'html'],
+    ['/ingresos/42/terminar', 200, 'html'],
+    ['/cierre?x=1', 200, 'html'],
+    ['/no-existe', 200, 'html'],
+    // The server's own pages are never shadowed by the app's, and names under them that are
+    // no page are a 404.
+    ['/admin/ingresar', 200, 'html'],
+    ['/admin/no-existe', 404, 'json'],
+    ['/comprobantes/no-existe', 404, 'json'],
     ['/zxing/reader.wasm', 200, 'wasm'],
     // A missing file is a 404, not the app's page.
     ['/zxing/zxing_reader.wasm', 404, 'json'],
