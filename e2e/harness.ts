@@ -43,9 +43,9 @@ export function webBuildDir(): string {
 
 /**
  * Starts the embedded back-office on a free port with a fresh demo database,
- * serving the web build, and a headless Chromium.
+ * serving the web build, and a headless Chromium (with a fake camera unless told otherwise).
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack(opts: { fakeCamera?: boolean } = {}): Promise<Stack> {
   const webDir = webBuildDir();
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`Falta el build web en ${webDir}: npm run build:web`);
   const backoffice = await startBackoffice({ staticDir: webDir });
@@ -61,7 +61,8 @@ export async function startStack(): Promise<Stack> {
       '--disable-component-update',
       '--disable-sync',
       '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
+      // A camera that plays a test picture; without it the browser has none at all.
+      ...(opts.fakeCamera === false ? [] : ['--use-fake-device-for-media-stream']),
       ...(process.env.E2E_CHROMIUM_ARGS ? process.env.E2E_CHROMIUM_ARGS.split(' ') : []),
     ],
   });

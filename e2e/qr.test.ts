@@ -150,37 +150,75 @@ describe('QR price check in the browser', () => {
 
   // Page scripts as plain text: they run in the browser, not through the
   // test's own compiler, whose helpers do not exist there.
-  const noCamera: [string, string][] = [
+  const noCamera: [string, 'refused' | 'missing', string][] = [
     [
       'no media devices (an address that is not secure)',
+      'refused',
       `Object.defineProperty(Navigator.prototype, 'mediaDevices', { get() { return undefined; }, configurable: true });`,
     ],
     [
       'the user refuses the camera',
+      'refused',
       `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));`,
     ],
     [
       'no camera plugged in',
+      'missing',
       `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));`,
     ],
   ];
 
-  for (const [name, initScript] of noCamera) {
-    it(`${name}: shows the no-access texts and keeps working`, async () => {
+  for (const [name, shown, initScript] of noCamera) {
+    it(`${name}: says so, and the rest keeps working`, async () => {
       const { page, context, outside, pageErrors } = await watchedPage(stack, initScript);
       await openQrTab(page);
-      await page.getByText('📵 Sin acceso a la cámara').waitFor();
-      await page.getByText('Habilitá el permiso en Configuración del dispositivo.').waitFor();
+      const title = await cameraTexts(page, shown);
       assert.equal(await page.locator('video').count(), 0);
       assert.equal(await page.getByText('🔍 Apuntá al código QR del artículo').count(), 0);
-      if (name.startsWith('no camera')) await screenshot(page, 'qr-no-camera');
       // The rest of the app is untouched.
       await page.getByTestId('tab-Bicis').click();
       await page.getByTestId('tab-QrPrecio').click();
-      await page.getByText('📵 Sin acceso a la cámara').waitFor();
+      await page.getByText(title).waitFor();
       assert.deepEqual(outside, []);
       assert.deepEqual(pageErrors, []);
       await context.close();
     });
   }
+});
+
+/** Waits for the texts of a refused or a missing camera, checks the other's are absent, and gives the title. */
+async function cameraTexts(page: Page, shown: 'refused' | 'missing'): Promise<string> {
+  const texts = {
+    refused: ['📵 Sin acceso a la cámara', 'Habilitá el permiso en Configuración del dispositivo.'],
+    missing: ['📷 No se encontró una cámara'],
+  };
+  for (const text of texts[shown]) await page.getByText(text).waitFor();
+  for (const text of texts[shown === 'refused' ? 'missing' : 'refused']) assert.equal(await page.getByText(text).count(), 0, text);
+  assert.equal(await page.getByRole('button', { name: 'Buscar de nuevo' }).count(), shown === 'missing' ? 1 : 0);
+  return texts[shown][0];
+}
+
+describe('QR price check in a browser with no camera at all', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack({ fakeCamera: false });
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('the camera allowed but none there: "No se encontró una cámara", and looking again finds none again', async () => {
+    const { page, context, outside, pageErrors } = await watchedPage(stack);
+    const devices = await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length);
+    assert.equal(devices, 0, 'this browser has a camera: the case cannot be shown');
+    await openQrTab(page);
+    await cameraTexts(page, 'missing');
+    await screenshot(page, 'qr-no-camera');
+    await page.getByRole('button', { name: 'Buscar de nuevo' }).click();
+    await cameraTexts(page, 'missing');
+    assert.equal(await page.locator('video').count(), 0);
+    assert.deepEqual(outside, []);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
 });

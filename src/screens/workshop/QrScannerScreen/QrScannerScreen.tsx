@@ -10,7 +10,7 @@ import { useQrScan } from './useQrScan';
 
 /** Price check: reads an article's QR code and shows its name, presentation, category and price. */
 export function QrScannerScreen() {
-  const { access, markUnavailable } = useQrCameraAccess();
+  const { access, markUnavailable, retry } = useQrCameraAccess();
   const { scanned, processing, handleCode, scanAgain } = useQrScan();
   // The tab stays mounted behind the others; the camera (and its light) runs
   // only while this tab is the one on screen.
@@ -21,6 +21,16 @@ export function QrScannerScreen() {
     return (
       <View style={styles.screen}>
         <BusyIndicator />
+      </View>
+    );
+  }
+
+  if (access === 'missing') {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <Text style={styles.deniedTitle}>📷 No se encontró una cámara</Text>
+        <Text style={styles.deniedText}>Conectá una cámara al equipo y buscala de nuevo.</Text>
+        <Button title="Buscar de nuevo" onPress={retry} style={styles.retry} />
       </View>
     );
   }
@@ -59,6 +69,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   deniedTitle: { color: '#fff', fontSize: 18, fontWeight: '700', textAlign: 'center' },
   deniedText: { color: '#d1d5db', fontSize: 14, marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 24, alignSelf: 'stretch' },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -23,14 +23,18 @@ jest.mock('expo-camera', () => {
     state.props = props;
     return createElement(View, { testID: 'camera' });
   }
+  // Whether the device has a camera; phones' camera module cannot tell (it throws).
+  CameraView.isAvailableAsync = jest.fn();
   return { CameraView, Camera: { requestCameraPermissionsAsync: jest.fn() }, __state: state };
 });
 
 const expoCamera = jest.requireMock<{
   Camera: { requestCameraPermissionsAsync: jest.Mock };
+  CameraView: { isAvailableAsync: jest.Mock };
   __state: { props: FakeCameraProps | null };
 }>('expo-camera');
 const requestPermission = expoCamera.Camera.requestCameraPermissionsAsync;
+const cameraAvailable = expoCamera.CameraView.isAvailableAsync;
 
 const DENIED_TITLE = '📵 Sin acceso a la cámara';
 const DENIED_TEXT = 'Habilitá el permiso en Configuración del dispositivo.';
@@ -69,8 +73,11 @@ async function openGranted(api: FakeBackoffice = installFakeBackoffice()) {
   return { api, alerts };
 }
 
+const MISSING_TITLE = '📷 No se encontró una cámara';
+
 beforeEach(() => {
   expoCamera.__state.props = null;
+  cameraAvailable.mockRejectedValue(new Error('isAvailableAsync is not available on this platform'));
 });
 
 describe('camera permission', () => {
@@ -112,9 +119,46 @@ describe('camera permission', () => {
 
   it('a camera that cannot start shows the no-access texts', async () => {
     await openGranted();
-    await act(async () => expoCamera.__state.props?.onMountError?.({ message: 'Requested device not found' }));
-    expect(screen.getByText(DENIED_TITLE)).toBeTruthy();
+    await act(async () => expoCamera.__state.props?.onMountError?.({ message: 'Could not start video source' }));
+    expect(await screen.findByText(DENIED_TITLE)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  const notListed = () => Promise.resolve(false);
+  const listed = () => Promise.resolve(true);
+  const cannotTell = () => Promise.reject(new Error('not available on this platform'));
+  it.each<[string, 'granted' | 'denied', () => Promise<boolean>, 'missing' | 'refused']>([
+    ['refused, with no camera listed', 'denied', notListed, 'missing'],
+    ['refused, with a camera listed', 'denied', listed, 'refused'],
+    ['refused, on a phone that cannot tell', 'denied', cannotTell, 'refused'],
+    ['granted, the camera cannot start and none is listed (unplugged)', 'granted', notListed, 'missing'],
+    ['granted, the camera cannot start although one is listed (busy)', 'granted', listed, 'refused'],
+  ])('%s: %s', async (_name, status, available, shown) => {
+    requestPermission.mockResolvedValue(permission(status));
+    cameraAvailable.mockImplementation(available);
+    await renderScreen(QrScannerScreen, { user: MECHANIC });
+    if (status === 'granted') {
+      await screen.findByTestId('camera');
+      await act(async () => expoCamera.__state.props?.onMountError?.({ message: 'Requested device not found' }));
+    }
+    await screen.findByText(shown === 'missing' ? MISSING_TITLE : DENIED_TITLE);
+    expect(screen.queryByText(shown === 'missing' ? DENIED_TITLE : MISSING_TITLE)).toBeNull();
+    expect(screen.queryByText(DENIED_TEXT) !== null).toBe(shown === 'refused');
+    expect(screen.queryByTestId('camera')).toBeNull();
+    // Only a missing camera can be looked for again; a refusal is changed in the settings.
+    expect(screen.queryByRole('button', { name: 'Buscar de nuevo' }) !== null).toBe(shown === 'missing');
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Buscar de nuevo" asks once more, and a camera plugged in since opens', async () => {
+    requestPermission.mockResolvedValueOnce(permission('denied')).mockResolvedValueOnce(permission('granted'));
+    cameraAvailable.mockResolvedValue(false);
+    await renderScreen(QrScannerScreen, { user: MECHANIC });
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar de nuevo' }));
+    await screen.findByTestId('camera');
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.queryByText(MISSING_TITLE)).toBeNull();
+    expect(requestPermission).toHaveBeenCalledTimes(2);
   });
 
   it('reads QR codes and no other kind of barcode', async () => {
