@@ -40,14 +40,14 @@ const STYLE = `
 body{margin:0;background:#f3f4f6;color:#111827;font:16px/1.45 -apple-system,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
 nav{background:#1f2937;padding:8px 12px;display:flex;flex-wrap:wrap;gap:4px 14px;align-items:center}
 nav a,nav button{color:#f9fafb;text-decoration:none;font-size:15px;padding:6px 2px;background:none;border:0;cursor:pointer;font:inherit}
-nav .shop{font-weight:700;margin-right:auto}
+nav .shop{font-weight:700;margin-right:auto;color:#f9fafb}
 nav form{margin:0}
-main{max-width:1000px;margin:0 auto;background:#fff;padding:16px 14px 28px;min-height:100vh}
+main{max-width:1000px;margin:0 auto;background:#fff;padding:16px 14px 28px;min-height:100vh;overflow-x:auto}
 h1{font-size:22px;margin:0 0 12px}
 h2{font-size:17px;margin:20px 0 8px}
 table{width:100%;border-collapse:collapse;font-size:15px}
-th,td{padding:6px 4px;border-bottom:1px solid #e5e7eb;text-align:left;vertical-align:top;word-break:break-word}
-th{font-size:13px;color:#6b7280}
+th,td{padding:6px 4px;border-bottom:1px solid #e5e7eb;text-align:left;vertical-align:top;overflow-wrap:break-word}
+th{font-size:13px;color:#6b7280;white-space:nowrap}
 .num{text-align:right;white-space:nowrap}
 form.card{display:grid;gap:8px;max-width:420px;margin:8px 0 16px}
 label{display:grid;gap:2px;font-size:14px;color:#374151}

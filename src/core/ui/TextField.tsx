@@ -27,6 +27,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
     backgroundColor: '#fff',
+    // A browser's input is as wide as its default size (about twenty letters) at the least,
+    // which in a narrow row pushes the buttons beside it out of their card. It may shrink.
+    minWidth: 0,
   },
   multiline: { minHeight: 80 },
 });

@@ -17,5 +17,7 @@ export { Overlay } from './Overlay';
 export { ResultDialog } from './ResultDialog';
 export type { ResultDialogProps } from './ResultDialog';
 export { SelectorChips } from './SelectorChips';
+export { SideScroller } from './SideScroller';
+export type { SideScrollerProps } from './SideScroller';
 export type { SelectorChipsProps } from './SelectorChips';
 export { openComprobante, isWebAddress, NO_COMPROBANTE } from './openComprobante';

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TARGET, colors } from '../../../core/ui';
+import { MIN_TARGET, SideScroller, colors } from '../../../core/ui';
 
 export interface Chip {
   /** null: the "Todos" chip. */
@@ -16,10 +16,20 @@ export interface FilterChipsProps {
   testID?: string;
 }
 
-/** A sideways row of filter chips; the chosen one is filled in. */
+/**
+ * A sideways row of filter chips; the chosen one is filled in. Chips beyond the page's width
+ * are behind an arrow at that edge, as the tab bar's are.
+ */
 export const FilterChips = memo(function FilterChips({ chips, selected, onPress, testID }: FilterChipsProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroll} contentContainerStyle={styles.row} testID={testID} keyboardShouldPersistTaps="handled">
+    <SideScroller
+      backdrop={colors.bg}
+      before={{ label: 'Ver filtros anteriores', testID: `${testID ?? 'chips'}-anteriores` }}
+      after={{ label: 'Ver más filtros', testID: `${testID ?? 'chips'}-siguientes` }}
+      contentContainerStyle={styles.row}
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+    >
       {chips.map((chip) => {
         const active = chip.id === selected;
         return (
@@ -37,12 +47,11 @@ export const FilterChips = memo(function FilterChips({ chips, selected, onPress,
           </Pressable>
         );
       })}
-    </ScrollView>
+    </SideScroller>
   );
 });
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
   row: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
