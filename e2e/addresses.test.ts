@@ -131,6 +131,19 @@ describe('addresses of the web counter', () => {
     await context.close();
   });
 
+  it("a mechanic's address of a finish or a delivery opens the work order, which only an administrator takes further", async () => {
+    const page = await stack.newPage();
+    await signIn(page, DEMO.mecanico);
+    for (const [path, nro] of [['/ingresos/1/terminar', '#0001'], ['/ingresos/2/entrega', '#0002']]) {
+      await page.goto(new URL(path, stack.baseUrl).href);
+      await detailShown(page, nro);
+      await atPath(page, path.replace(/\/[a-z]+$/, ''));
+      assert.equal(await page.getByText('TOTAL A COBRAR').count(), 0);
+      assert.equal(await page.getByText('Al confirmar se descuenta stock y se envía el WhatsApp al cliente.').count(), 0);
+    }
+    await page.context().close();
+  });
+
   it('an address that names no screen opens the first tab', async () => {
     const page = await signedInPage(stack);
     for (const path of ['/no-existe', '/ingresos/abc', '/ingresos/1/otra-cosa']) {

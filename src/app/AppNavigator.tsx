@@ -24,7 +24,7 @@ const EntregaScreen = signedInScreen('EntregaScreen');
 
 /** The signed-in stack, or the login screen alone; nothing at all while the session is restored. */
 export function AppRoutes() {
-  const { user, loading } = useAuth();
+  const { user, loading, isAdmin } = useAuth();
   // Signed in: fetch the screens' chunk as soon as the tab bar's has arrived. Not beside it: the
   // screens' chunk is four times the size, and read first it would hold back the tab bar.
   useEffect(() => {
@@ -52,8 +52,14 @@ export function AppRoutes() {
           <Stack.Screen name="IngresoDetail" component={IngresoDetailScreen} options={{ headerShown: true, title: 'Orden de trabajo' }} />
           <Stack.Screen name="AgregarArticulo" component={AgregarArticuloScreen} options={{ headerShown: true, title: 'Agregar artículo' }} />
           <Stack.Screen name="IngresoBici" component={IngresoBiciScreen} options={{ headerShown: true, title: 'Nueva bici · Ingreso' }} />
-          <Stack.Screen name="Terminar" component={TerminarScreen} options={{ headerShown: true, title: 'Terminar bici' }} />
-          <Stack.Screen name="Entrega" component={EntregaScreen} options={{ headerShown: true, title: 'Entregar bici' }} />
+          {/* Only administrators finish and deliver a bike: for anyone else these routes do not
+              exist, so their addresses open the work order itself. */}
+          {isAdmin ? (
+            <>
+              <Stack.Screen name="Terminar" component={TerminarScreen} options={{ headerShown: true, title: 'Terminar bici' }} />
+              <Stack.Screen name="Entrega" component={EntregaScreen} options={{ headerShown: true, title: 'Entregar bici' }} />
+            </>
+          ) : null}
         </>
       ) : (
         <Stack.Screen name="Login" component={LoginScreen} />
