@@ -66,6 +66,8 @@ describe('odd answers and failed draws in the browser', () => {
     const page = await stack.newPage();
     const blockScreens = (url: URL) => /signedInScreens-[^/]*\.js$/.test(url.pathname);
     await page.route(blockScreens, (route) => route.abort('internetdisconnected'));
+    // Opened by another tab's address: the way back must not open that address again.
+    await page.goto(new URL('/cierre', stack.baseUrl).href);
     await page.getByPlaceholder('Email').fill(DEMO.admin.email);
     await page.getByPlaceholder('Contraseña').fill(DEMO.admin.password);
     await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -82,6 +84,7 @@ describe('odd answers and failed draws in the browser', () => {
     await page.getByText('🚲 Taller').first().waitFor();
     assert.equal(await boundary.count(), 0);
     assert.equal(await page.getByTestId('tab-Bicis').getAttribute('aria-selected'), 'true');
+    await page.waitForFunction(() => window.location.pathname === '/ingresos');
     await screenshot(page, 'boundary-back');
     await page.context().close();
   });

@@ -1,5 +1,5 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { colors } from './theme';
@@ -37,6 +37,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   private restart = () => {
+    // In the browser the navigator opens the screen its address names: the address goes back to
+    // the start first, or the screen that failed would be opened again.
+    if (Platform.OS === 'web' && typeof window !== 'undefined') window.history.replaceState(null, '', '/');
     this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
   };
 
