@@ -15,6 +15,10 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   clearMocks: true,
+  // The slowest honest cases (a cart of fifty lines, each added through its delayed search) take
+  // several seconds on a cold transform cache or a loaded machine: jest's 5 s default would stop
+  // them halfway and leave their renderer to the next test.
+  testTimeout: 30_000,
   // The contract's schema library ships ES modules only (.mjs): run it through the same Babel
   // transform as the app's own files.
   transform: { ...expo.transform, '\\.[jt]sx?$': appTransform, '\\.mjs$': appTransform },
