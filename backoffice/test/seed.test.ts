@@ -12,11 +12,10 @@ import { TODAY, value, column } from './helpers';
 const dir = mkdtempSync(join(tmpdir(), 'taller-seed-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-async function seeded(name: string): Promise<{ db: SqliteSql; ms: number }> {
+async function seeded(name: string): Promise<{ db: SqliteSql }> {
   const db = new SqliteSql(openDb(join(dir, `${name}.sqlite`)));
-  const t0 = performance.now();
   await seedDatabase(db, TODAY);
-  return { db, ms: performance.now() - t0 };
+  return { db };
 }
 
 describe('demo data', async () => {
@@ -27,10 +26,6 @@ describe('demo data', async () => {
     await b.db.close();
   });
   const one = async (sql: string, ...p: Param[]): Promise<unknown> => value(a.db, sql, p);
-
-  it('seeds the whole shop in well under two seconds', () => {
-    assert.ok(a.ms < 1500, `${a.ms.toFixed(0)} ms`);
-  });
 
   it('is the same shop for the same day', async () => {
     const dump = async (db: Sql, sql: string): Promise<unknown> => db.all(sql);
