@@ -74,13 +74,14 @@ describe("mechanics' account in the browser", () => {
     assert.match(await alertText(page), /✅ Cuenta cerrada[\s\S]*La semana de Matías Acosta fue marcada como pagada\./);
     assert.equal(await dialog.count(), 0);
     await pressAlert(page, 'OK');
-    await page.getByText('ÚLTIMAS LIQUIDACIONES').waitFor();
+    // "OK" reloads the account; the history was already on the page, so the reload is known to
+    // have landed when the settled account leaves it (both come in the same answer).
+    await page.getByTestId(`cuenta-${MECANICO.id}`).waitFor({ state: 'detached' });
     // The newest settlement comes first.
     const latest = (await page.getByTestId('liquidacion').first().innerText()).split('\n').filter(Boolean);
     assert.equal(latest[0], MECANICO.nombre);
     assert.match(latest[1], /^\S.* {2}· {2}1 ítem$/);
     assert.equal(latest[2], '$18.501');
-    assert.equal(await page.getByTestId(`cuenta-${MECANICO.id}`).count(), 0, "the mechanic's account is empty");
     assert.equal(await page.getByText(TRABAJO.descripcion, { exact: true }).count(), 0);
     await screenshot(page, 'cuenta-mecanico-liquidada');
 
