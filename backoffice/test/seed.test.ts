@@ -7,6 +7,7 @@ import { openDb, SCHEMA_VERSION } from '../src/db/schema';
 import type { Param, Sql } from '../src/db/sql';
 import { SqliteSql } from '../src/db/sqlite';
 import { FIXTURES, seedDatabase } from '../src/db/seed';
+import { fechaHoraLocal } from '../src/clock';
 import { TODAY, value, column } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'taller-seed-'));
@@ -123,4 +124,34 @@ describe('demo data of the smallest catalogue', () => {
       await db.close();
     }
   });
+});
+
+describe('demo data seeded at any hour', () => {
+  // Every stamp of the shop's past, whichever table holds it.
+  const STAMPS = `SELECT m.name AS tabla, c.name AS columna FROM sqlite_master m, pragma_table_info(m.name) c
+                   WHERE m.type = 'table' AND c.type = 'TEXT' AND (c.name LIKE '%\\_at' ESCAPE '\\' OR c.name = 'fecha')`;
+  const HOURS: readonly [string, Date][] = [
+    ['just after midnight', new Date(2025, 0, 15, 0, 30, 0)],
+    ['before the shop opens', new Date(2025, 0, 15, 8, 5, 0)],
+    ['late in the evening', new Date(2025, 0, 15, 23, 30, 0)],
+  ];
+  for (const [name, now] of HOURS) {
+    it(`books nothing after its now, and still has today's sales and payment (${name})`, { timeout: 20_000 }, async () => {
+      const db = new SqliteSql(openDb(join(dir, `hour-${now.getHours()}.sqlite`)));
+      try {
+        await seedDatabase(db, now);
+        const stamp = fechaHoraLocal(now);
+        const columns = (await db.all(STAMPS)) as { tabla: string; columna: string }[];
+        assert.ok(columns.length > 10, JSON.stringify(columns));
+        for (const { tabla, columna } of columns) {
+          const latest = (await value(db, `SELECT MAX(${columna}) FROM ${tabla}`)) as string | null;
+          assert.ok(latest === null || latest <= stamp, `${tabla}.${columna}: ${latest} after ${stamp}`);
+        }
+        assert.ok(((await value(db, "SELECT COUNT(*) FROM ventas WHERE fecha = '2025-01-15' AND cierre_id IS NULL")) as number) >= 5);
+        assert.equal(await value(db, "SELECT fecha FROM cliente_movimientos WHERE observaciones = 'Pago parcial'"), '2025-01-15');
+      } finally {
+        await db.close();
+      }
+    });
+  }
 });

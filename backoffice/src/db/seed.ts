@@ -231,12 +231,28 @@ class History {
 
   async run(shop: Shop): Promise<void> {
     const ordered = [...this.events].sort((a, b) => a.at.getTime() - b.at.getTime() || a.seq - b.seq);
-    for (const e of ordered) {
+    for (const e of bookedBefore(ordered, shop.now)) {
       shop.setClock(e.at);
       await e.book(e.at);
     }
     shop.setClock(shop.now);
   }
+}
+
+/**
+ * The plan places today's history at shop hours (a payment at 16:40); before those hours they
+ * would be operations in the future, listed first wherever lists go newest first. What falls
+ * later than `now` is squeezed, in its order, between the last moment already past (or the
+ * start of today) and `now`. `ordered` is in time order, and so is the answer.
+ */
+function bookedBefore<E extends { at: Date }>(ordered: readonly E[], now: Date): E[] {
+  const firstLate = ordered.findIndex((e) => e.at.getTime() > now.getTime());
+  if (firstLate < 0) return [...ordered];
+  const past = ordered.slice(0, firstLate);
+  const late = ordered.slice(firstLate);
+  const floor = Math.max(startOfDay(now).getTime(), past.length > 0 ? past[past.length - 1].at.getTime() : -Infinity);
+  const step = (now.getTime() - floor) / (late.length + 1);
+  return [...past, ...late.map((e, i) => ({ ...e, at: new Date(floor + step * (i + 1)) }))];
 }
 
 async function seedStaff(shop: Shop, credentials: Readonly<Record<DemoRole, DemoCredential>>): Promise<void> {
