@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { fechaHoraLocal, movingClock, readClockStart, setShopTimeZone } from './clock';
 import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
 
 import { readBackupSettings } from './backups/settings';
@@ -101,6 +102,11 @@ async function main(): Promise<void> {
   const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
   if (poolSize !== undefined && (!Number.isInteger(poolSize) || poolSize < 1)) throw new Error(`DATABASE_POOL_SIZE inválido: ${process.env.DATABASE_POOL_SIZE}`);
 
+  // The shop's day and hour: its zone, whatever the machine's (a server kept in UTC included).
+  const zone = setShopTimeZone(process.env.SHOP_TIME_ZONE);
+  // For tests and demonstrations: the shop seen from a chosen moment on, its clock moving from there.
+  const clockStart = readClockStart(process.env.CLOCK_START);
+
   mkdirSync(dataDir, { recursive: true });
   const dbPath = join(dataDir, 'taller.sqlite');
   if (values.reset) {
@@ -123,6 +129,7 @@ async function main(): Promise<void> {
     sessionTtlHours: process.env.SESSION_TTL_HOURS ? Number(process.env.SESSION_TTL_HOURS) : undefined,
     backups,
     whatsapp: whatsapp ? { settings: whatsapp } : null,
+    now: clockStart ? movingClock(clockStart) : undefined,
   });
   const address = await app.listen({ port, host });
 
@@ -135,6 +142,8 @@ async function main(): Promise<void> {
       ? `   Copias de seguridad: ${backups.dir} (las últimas ${backups.keep} y una por mes de los últimos ${backups.months} meses)`
       : '   Copias de seguridad: las hace el servidor PostgreSQL (pg_dump)',
     ...(process.env.PUBLIC_URL ? [`   Comprobantes: ${process.env.PUBLIC_URL}`] : NO_PUBLIC_URL_WARNING),
+    `   Zona horaria: ${zone}${process.env.SHOP_TIME_ZONE?.trim() ? ' (SHOP_TIME_ZONE)' : ' (la del equipo; SHOP_TIME_ZONE la cambia)'}`,
+    ...(clockStart ? [`   Reloj: desde ${fechaHoraLocal(clockStart)} (CLOCK_START)`] : []),
     existsSync(join(staticDir, 'index.html')) ? `   Web: ${address}/ (desde ${staticDir})` : `   Web: sin build en ${staticDir} (npm run build:web)`,
     ...whatsappLines(whatsapp),
     `   Administración: ${address}/admin (solo administradores)`,

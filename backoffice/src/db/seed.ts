@@ -5,7 +5,7 @@
 // the operations use, each with the clock set back to when it happened, in time order.
 
 import type { AppContext } from '../context';
-import { addDays, fechaHoraLocal, fechaLocal, startOfDay } from '../clock';
+import { addDays, atTime, fechaHoraLocal, fechaLocal, parseFecha, startOfDay, weekday } from '../clock';
 import { findOrCreateListaBici } from '../domain/bicicleta';
 import { bookCierre } from '../domain/cierre';
 import { createCliente } from '../domain/clientes';
@@ -198,14 +198,10 @@ function makeShop(db: Sql, now: Date): Shop {
     int,
     pick: (xs) => xs[Math.floor(rnd() * xs.length)],
     chance: (p) => rnd() < p,
-    at: (dayOffset, hour, minute = 0) => {
-      const d = addDays(today, dayOffset);
-      d.setHours(hour, minute, int(0, 59));
-      return d;
-    },
+    at: (dayOffset, hour, minute = 0) => atTime(addDays(today, dayOffset), hour, minute, int(0, 59)),
     workday: (dayOffset) => {
       const d = addDays(today, dayOffset);
-      return d.getDay() === 0 ? addDays(d, 1) : d;
+      return weekday(d) === 0 ? addDays(d, 1) : d;
     },
   };
 }
@@ -654,8 +650,9 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
 function seedCloses(shop: Shop, history: History): void {
   const { db } = shop;
   for (const fecha of history.daysToClose(shop.today)) {
-    const [y, m, d] = fecha.split('-').map(Number);
-    const closedAt = new Date(y, m - 1, d, 20, 30, 0);
+    const day = parseFecha(fecha);
+    if (!day) continue;
+    const closedAt = atTime(day, 20, 30, 0);
     history.add(closedAt, async (at) => bookCierre(db, fecha, USERS.admin, at));
   }
   const mecanico = FIXTURES.mecanicoDemo.id;

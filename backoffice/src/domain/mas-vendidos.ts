@@ -2,7 +2,7 @@
 // the period before, and the articles that brought the most revenue.
 
 import type { Sql } from '../db/sql';
-import { addDays, fechaLocal, mondayOf, startOfDay } from '../clock';
+import { addDays, fechaLocal, mondayOf, startOfDay, startOfMonth, startOfYear } from '../clock';
 import { round2 } from './money';
 
 export const PERIODOS = ['semana', 'mes', 'anio'] as const;
@@ -42,8 +42,7 @@ function round1(value: number): number {
  */
 export function periodDays(periodo: Periodo, today: Date): { desde: Date; hasta: Date; prevDesde: Date; prevHasta: Date } {
   const hasta = startOfDay(today);
-  const desde =
-    periodo === 'semana' ? mondayOf(hasta) : periodo === 'mes' ? new Date(hasta.getFullYear(), hasta.getMonth(), 1) : new Date(hasta.getFullYear(), 0, 1);
+  const desde = periodo === 'semana' ? mondayOf(hasta) : periodo === 'mes' ? startOfMonth(hasta) : startOfYear(hasta);
   const days = Math.round((hasta.getTime() - desde.getTime()) / DAY_MS) + 1;
   return { desde, hasta, prevDesde: addDays(desde, -days), prevHasta: addDays(desde, -1) };
 }
