@@ -19,6 +19,26 @@ export interface RunningBackoffice {
   stop(): Promise<void>;
 }
 
+/**
+ * E2E_CLOCK=HH:MM runs the suite as if it were that time of today (local time): every
+ * back-office started here and every browser context of the harness share one clock, which
+ * starts there when this module loads and moves on with the machine's. Unset: the real time.
+ */
+export const CLOCK_OFFSET_MS = ((raw: string | undefined): number => {
+  if (raw === undefined || raw.trim() === '') return 0;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(raw.trim());
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error(`E2E_CLOCK debe ser HH:MM (por ejemplo 00:30): ${raw}`);
+  const real = new Date();
+  const start = new Date(real);
+  start.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  return start.getTime() - real.getTime();
+})(process.env.E2E_CLOCK);
+
+/** Now, on the suite's clock (see CLOCK_OFFSET_MS). */
+export function suiteNow(): Date {
+  return new Date(Date.now() + CLOCK_OFFSET_MS);
+}
+
 async function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const srv = createServer();
@@ -56,7 +76,7 @@ export async function startBackoffice(opts: { staticDir?: string; dataDir?: stri
   const server: ChildProcess = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HOST: '127.0.0.1', ...opts.env },
+    env: { ...process.env, HOST: '127.0.0.1', ...(CLOCK_OFFSET_MS !== 0 ? { CLOCK_START: suiteNow().toISOString() } : {}), ...opts.env },
   });
   let output = '';
   server.stdout?.on('data', (d) => (output += d));

@@ -37,8 +37,12 @@ describe('service calendar in the browser', () => {
     await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
 
     const loadsBefore = asked.length;
+    // The calendar kept its cards while the detail was open: what shows it has loaded again is
+    // the answer of its new request, not the cards.
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/calendario');
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await page.getByRole('heading', { name: '📅 Calendario de Servicios' }).waitFor();
+    await reloaded;
     await page.getByTestId(`servicio-${id}`).waitFor();
     assert.equal(await page.getByTestId('tab-Calendario').getAttribute('aria-selected'), 'true');
     assert.equal(asked.length, loadsBefore + 1, 'back on the calendar, it loads again');

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startBackoffice } from './backoffice';
+import { CLOCK_OFFSET_MS, startBackoffice, suiteNow } from './backoffice';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -66,6 +66,16 @@ export async function startStack(opts: { fakeCamera?: boolean } = {}): Promise<S
       ...(process.env.E2E_CHROMIUM_ARGS ? process.env.E2E_CHROMIUM_ARGS.split(' ') : []),
     ],
   });
+  if (CLOCK_OFFSET_MS !== 0) {
+    // Every page, whichever test opens its context, reads the suite's clock (E2E_CLOCK): a
+    // clock of its own that starts at the suite's now and moves on, timers firing as usual.
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+      const context = await newContext(...args);
+      await context.clock.install({ time: suiteNow() });
+      return context;
+    };
+  }
   return {
     baseUrl,
     dataDir: backoffice.dataDir,
