@@ -19,7 +19,8 @@ export function readShopTimeZone(raw: string | null | undefined): string {
   if (raw === null || raw === undefined || raw.trim() === '') return machineTimeZone();
   const name = raw.trim();
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+    new Intl.DateTimeFormat('en-US', { timeZone: name }).format(0);
+    return name;
   } catch {
     throw new Error(`SHOP_TIME_ZONE no es una zona horaria conocida: "${raw}" (por ejemplo America/Argentina/Buenos_Aires)`);
   }
