@@ -21,3 +21,5 @@ jest.mock('../src/core/session/storage', () => {
   };
 });
 
+// A list draws its cells in batches, on a timer of its own: in tests, inside act (see the module).
+jest.mock('@react-native/virtualized-lists', () => jest.requireActual('./virtualizedListsInAct'));
