@@ -37,7 +37,32 @@ async function signedIn(stack: Stack, size: SizeName): Promise<Page> {
   return page;
 }
 
-const selected = async (page: Page, tab: string) => (await page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')) === 'true';
+/** How far the tab bar is scrolled. */
+function barScroll(page: Page): Promise<number> {
+  return page.getByTestId('tab-Bicis').evaluate((tab) => {
+    let bar: HTMLElement | null = tab.parentElement;
+    while (bar && bar.scrollWidth <= bar.clientWidth) bar = bar.parentElement;
+    return bar ? bar.scrollLeft : 0;
+  });
+}
+
+/**
+ * Presses an arrow of the tab bar and waits until the bar has moved and come to rest (the same
+ * position on three reads in a row), however slowly the machine draws the scroll.
+ */
+async function pressArrow(page: Page, arrow: { x: number; y: number }) {
+  const from = await barScroll(page);
+  await page.mouse.click(arrow.x, arrow.y);
+  const deadline = Date.now() + 10_000;
+  let [last, still] = [from, 0];
+  while (still < 3) {
+    if (Date.now() > deadline) throw new Error(`la barra de pestañas no se detuvo (de ${from} a ${last})`);
+    await new Promise((r) => setTimeout(r, 50));
+    const now = await barScroll(page);
+    [still, last] = now !== from && now === last ? [still + 1, now] : [0, now];
+  }
+}
+
 
 describe('layout at a counter screen and at a phone', () => {
   let stack: Stack;
@@ -69,8 +94,7 @@ describe('layout at a counter screen and at a phone', () => {
     for (let i = 0; i < 6 && !point; i++) {
       const arrow = await clickablePoint(page, 'tabs-siguientes');
       assert.ok(arrow, 'the arrow went away before the last tab showed');
-      await page.mouse.click(arrow.x, arrow.y);
-      await page.waitForTimeout(400);
+      await pressArrow(page, arrow);
       point = await clickablePoint(page, 'tab-QrPrecio');
     }
     assert.ok(point, 'the last tab never came into view');
@@ -82,13 +106,12 @@ describe('layout at a counter screen and at a phone', () => {
     for (let i = 0; i < 6 && !(await clickablePoint(page, 'tab-Bicis')); i++) {
       const arrow = await clickablePoint(page, 'tabs-anteriores');
       assert.ok(arrow);
-      await page.mouse.click(arrow.x, arrow.y);
-      await page.waitForTimeout(400);
+      await pressArrow(page, arrow);
     }
     const first = await clickablePoint(page, 'tab-Bicis');
     assert.ok(first);
     await page.mouse.click(first.x, first.y);
-    assert.ok(await selected(page, 'Bicis'));
+    await page.getByTestId('tab-Bicis').and(page.locator('[aria-selected="true"]')).waitFor();
     await page.context().close();
   });
 
