@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { animationsDone } from './harness';
+
 const ROOT = resolve(__dirname, '..');
 const AXE = require.resolve('axe-core/axe.min.js');
 export const SCREENS_DIR = join(ROOT, 'e2e', 'screens');
@@ -135,7 +137,7 @@ export async function settled(page: Page) {
     .waitFor({ state: 'hidden', timeout: 15_000 })
     .catch(() => undefined);
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
 }
 
 /** All checks of the screen now shown, and its screenshot as e2e/screens/<name>-<size>.png. */

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { LoginAnswer } from '../contract/auth';
 import type { CierreResumen, CuentaCliente, MasVendidosAnswer } from '../contract/cash';
 import type { ProcesarVentaBody, VentaAnswer } from '../contract/sales';
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, animationsDone, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 
 // Demo shop: customer 1, article 1 (stock 12); payment type 5 is "Cuenta corriente".
 const CLIENTE = { id: 1, nombre: 'Fernández, Martín', busqueda: 'Fernández' };
@@ -99,7 +99,7 @@ describe('current accounts, cash close and best sellers in the browser', () => {
     await dialog.waitFor();
     assert.ok((await dialog.innerText()).includes(`Saldo actual: ${money(saldoAntes + deuda)}`));
     await dialog.getByPlaceholder('Monto del pago').fill(String(PAGO));
-    await page.waitForTimeout(400); // the dialog's fade-in, for the picture
+    await animationsDone(page); // the dialog's fade-in, for the picture
     await screenshot(page, 'cuenta-corriente-pago');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
     const nuevo = saldoAntes + deuda - PAGO;

@@ -137,6 +137,22 @@ export async function tabTitles(page: Page): Promise<string[]> {
   return texts.map((t) => t.split('\n').map((s) => s.trim()).filter(Boolean).pop() ?? '');
 }
 
+/**
+ * Waits until the page's fades and slides have ended (its finite CSS animations and
+ * transitions; a busy indicator's endless spin does not count), for a picture or a check of
+ * what is finally drawn.
+ */
+export async function animationsDone(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: join(ROOT, 'e2e', 'artifacts', `${name}.png`) });
 }

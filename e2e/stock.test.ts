@@ -142,12 +142,13 @@ describe('catalogue and low stock in the browser', () => {
     assert.equal(await page.getByText(/^Costo: /).count(), 0);
     assert.equal(await page.getByText(/^Mín: /).count(), 0);
     await page.locator(ROWS).first().click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByText('Stock mínimo').count(), 0);
     await screenshot(page, 'stock-mechanic');
 
+    // The search typed after the press answers after it: by the time its result shows, an
+    // editor opened by the press would be showing too.
     await page.getByPlaceholder(SEARCH).fill('xqzw');
     await page.getByText('No se encontraron artículos.').waitFor();
+    assert.equal(await page.getByText('Stock mínimo').count(), 0, 'a row press opened the stock editor');
     assert.equal(await page.getByText('0 artículos').count(), 1);
     await screenshot(page, 'stock-empty');
     await page.context().close();
