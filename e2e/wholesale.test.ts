@@ -124,10 +124,11 @@ describe('wholesale in the browser', () => {
     await screenshot(page, 'wholesale-customers-deactivated');
 
     await segment(page, 'Venta');
-    const answered = page.waitForResponse((r) => r.url().includes('/mayorista/clientes?q=bustos'));
-    await page.getByPlaceholder('Buscar cliente (nombre, apellido)...').fill('bustos');
-    await answered;
-    await page.waitForTimeout(200);
+    // "os" finds him and Oscar Quinteros, who is active: once Oscar shows, the answer is drawn.
+    const answered = page.waitForResponse((r) => r.url().includes('/mayorista/clientes?q=os'));
+    await page.getByPlaceholder('Buscar cliente (nombre, apellido)...').fill('os');
+    assert.match(await (await answered).text(), /Bustos/);
+    await page.getByRole('button', { name: /Oscar Quinteros/ }).waitFor();
     assert.equal(await page.getByRole('button', { name: /Hugo Bustos/ }).count(), 0);
   });
 });
