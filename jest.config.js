@@ -19,6 +19,8 @@ module.exports = {
   // several seconds on a cold transform cache or a loaded machine: jest's 5 s default would stop
   // them halfway and leave their renderer to the next test.
   testTimeout: 30_000,
+  // The totals also go to reports/ for the summary at the end of npm test.
+  reporters: ['default', '<rootDir>/test/countsReporter.js'],
   // The contract's schema library ships ES modules only (.mjs): run it through the same Babel
   // transform as the app's own files.
   transform: { ...expo.transform, '\\.[jt]sx?$': appTransform, '\\.mjs$': appTransform },
