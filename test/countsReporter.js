@@ -1,3 +1,4 @@
+/* global __dirname */
 // A jest reporter beside the default one: it keeps the run's totals in reports/counts-unit.json,
 // which `node scripts/reports.mjs` sums up in the last lines of `npm test`. It prints nothing.
 const { mkdirSync, writeFileSync } = require('node:fs');
