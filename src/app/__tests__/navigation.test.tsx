@@ -15,6 +15,13 @@ function storeSession(user: object | null) {
   }
 }
 
+// The tab view lets go of the screen it left on a 32 ms timer of its own after every switch,
+// the first draw included. With the real clock that timer fires between a test's checks or after
+// its end, outside act; on jest's clock the waits below move time inside act, as they do for
+// the app's own timers.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 type Node = ReturnType<typeof screen.getByTestId>;
 
 function tabLabels(): string[] {
