@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { LoginAnswer } from '../contract/auth';
 import type { CierreResumen, CuentaCliente, MasVendidosAnswer } from '../contract/cash';
 import type { ProcesarVentaBody, VentaAnswer } from '../contract/sales';
-import { DEMO, alertText, animationsDone, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, animationsDone, pressAlert, screenshot, signIn, startStack, suiteNow, type Stack } from './harness';
 
 // Demo shop: customer 1, article 1 (stock 12); payment type 5 is "Cuenta corriente".
 const CLIENTE = { id: 1, nombre: 'Fernández, Martín', busqueda: 'Fernández' };
@@ -159,7 +159,8 @@ describe('current accounts, cash close and best sellers in the browser', () => {
     await screenshot(page, 'mas-vendidos');
 
     await page.getByRole('tab', { name: 'Año' }).click();
-    const year = new Date().getFullYear();
+    // The back-office's year, on the suite's clock (E2E_CLOCK).
+    const year = suiteNow().getFullYear();
     await page.getByText(new RegExp(`^${year}-01-01 – `)).waitFor();
     await screenshot(page, 'mas-vendidos-anio');
   });

@@ -6,6 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CLOCK_OFFSET_MS, startBackoffice, suiteNow } from './backoffice';
 
+export { suiteNow };
+
 const ROOT = resolve(__dirname, '..');
 
 export const DEMO = {
