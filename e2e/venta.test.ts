@@ -104,7 +104,7 @@ describe('point of sale in the browser', () => {
     await page.getByRole('dialog', { name: '¡Venta registrada!' }).getByText(`Total: ${money(2 * 16900 + 4200)}`).waitFor();
     await screenshot(page, 'venta-registrada');
     await page.getByRole('button', { name: 'Cerrar' }).click();
-    assert.equal(await page.getByText(/^Carrito/).count(), 0);
+    await page.getByText(/^Carrito/).waitFor({ state: 'detached' });
 
     const hoy = await backoffice.ventasHoy();
     await page.getByTestId('tab-Ventas').click();
