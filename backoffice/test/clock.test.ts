@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { backupName, monthsBefore } from '../src/backups/names';
 import { addDays, atTime, fechaHoraLocal, fechaLocal, mondayOf, movingClock, parseFecha, readClockStart, setShopTimeZone, shopTimeZone, startOfDay, weekday } from '../src/clock';
 
 const previous = shopTimeZone();
@@ -20,6 +21,8 @@ describe('the shop clock in Madrid (clocks forward on 30 March 2025 at 02:00)', 
     ['Sunday belongs to the week of the Monday before', () => fechaLocal(mondayOf(new Date('2025-03-30T21:59:00Z'))), '2025-03-24'],
     ['late on Sunday in UTC is Monday in Madrid', () => String(weekday(new Date('2025-03-30T22:30:00Z'))), '1'],
     ['a wall-clock CLOCK_START is read in the shop zone', () => readClockStart('2025-03-30T00:30')?.toISOString() ?? 'null', '2025-03-29T23:30:00.000Z'],
+    ['a backup is named by the shop\'s time', () => backupName(new Date('2025-03-29T23:30:00Z')), 'taller-2025-03-30T0030.sqlite'],
+    ['the months a backup rotation keeps are the shop\'s', () => monthsBefore(new Date('2025-02-28T23:30:00Z'), 2), '2025-01'],
     ['a CLOCK_START with its offset is that instant', () => readClockStart('2025-03-30T00:30:00Z')?.toISOString() ?? 'null', '2025-03-30T00:30:00.000Z'],
   ];
   for (const [name, got, want] of CASES) it(name, () => assert.equal(got(), want));

@@ -2,7 +2,7 @@
 // calendar months (this month and the ones before it). A pure decision over names; the
 // service deletes what it answers in `remove`, and never a name that is not a backup's.
 
-import { monthOf, readBackupName } from './names';
+import { monthsBefore, readBackupName } from './names';
 
 export interface RotationRule {
   /** How many of the newest copies are kept whatever their date. */
@@ -21,7 +21,7 @@ export interface Rotation {
 /** The months that keep a copy at `now`: 'YYYY-MM' of this month and the `months - 1` before it. */
 function keptMonths(now: Date, months: number): Set<string> {
   const out = new Set<string>();
-  for (let i = 0; i < months; i++) out.add(monthOf(new Date(now.getFullYear(), now.getMonth() - i, 1)));
+  for (let i = 0; i < months; i++) out.add(monthsBefore(now, i));
   return out;
 }
 
