@@ -23,3 +23,8 @@ jest.mock('../src/core/session/storage', () => {
 
 // A list draws its cells in batches, on a timer of its own: in tests, inside act (see the module).
 jest.mock('@react-native/virtualized-lists', () => jest.requireActual('./virtualizedListsInAct'));
+
+// The data layer tells the screens of an answer on a zero-delay timer of its own (its batched
+// notifications): with the real clock that timer fires outside act, between a test's checks.
+// Its notifications run inside act, as a request's completion does in the app's single thread.
+jest.mock('@tanstack/query-core', () => jest.requireActual('./queryNotifyInAct'));
