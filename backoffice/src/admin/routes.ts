@@ -21,6 +21,7 @@ import { dummyHash, verifyPassword } from '../passwords';
 import { field } from './form';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
 import { formToken, hashPasswordAsync, isFormTokenError, newToken, readSession, registerCookies, SESSION_COOKIE, setCookie, type AdminSession } from './session';
+import { fechaHoraLocal } from '../clock';
 
 export const ADMIN_PREFIX = '/admin';
 export const MIN_PASSWORD = 10;
@@ -276,7 +277,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (bySender(n.motivo)) {
           // The sender will take it: offering the wa.me link too would send it twice.
           return n.intentos > 0 && n.error
-            ? html`<span>En cola: intento ${n.intentos} falló (${n.error}); se vuelve a intentar${n.proximo_intento ? ` a las ${new Date(n.proximo_intento).toTimeString().slice(0, 5)}` : ''}.</span>`
+            ? html`<span>En cola: intento ${n.intentos} falló (${n.error}); se vuelve a intentar${n.proximo_intento ? ` a las ${fechaHoraLocal(new Date(n.proximo_intento)).slice(11, 16)}` : ''}.</span>`
             : html`<span>En cola para WhatsApp Business.</span>`;
         }
         return byHand;
