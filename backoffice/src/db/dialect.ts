@@ -96,6 +96,17 @@ export async function serialize(tx: Sql, what: keyof typeof LOCKS): Promise<void
 }
 
 /**
+ * Inside a transaction, takes a work order's row for this transaction alone: another that asks
+ * for it waits until this one ends, then reads what it wrote. PostgreSQL's default reads each
+ * statement's own moment, so without it a second booking of the same work order could read half
+ * of the first; the embedded engine's writing transactions already hold the whole file.
+ */
+export async function lockIngreso(tx: Sql, id: number): Promise<void> {
+  if (tx.dialect !== 'postgres') return;
+  await tx.get('SELECT id FROM ingresos WHERE id = ? FOR UPDATE', [id]);
+}
+
+/**
  * Inside a transaction, before its first statement: every read of it then sees the database as
  * of one moment, as a summary whose figures and tag must agree needs. PostgreSQL's default
  * reads each statement's own moment; the embedded engine's transactions hold the whole file.

@@ -3,6 +3,7 @@
 
 import type { AppContext } from '../context';
 import type { Sql } from '../db/sql';
+import { lockIngreso } from '../db/dialect';
 import { fechaHoraLocal, fechaLocal } from '../clock';
 import { HttpError, unprocessable } from '../errors';
 import { SHOP_NAME, formatNroIngreso } from '../shop';
@@ -242,6 +243,8 @@ function confirmaFijos(fijos: readonly FijoEntrega[], items: readonly EntregaIte
 export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Promise<VentaRegistrada> {
   const { db } = ctx;
   const now = ctx.now();
+  // Of two deliveries of one bike at once, the second waits here and then finds it delivered.
+  await lockIngreso(db, input.ingresoId);
   const h = await requireIngreso(db, input.ingresoId);
   if (h.estado !== 'Terminado') throw unprocessable(STATE_REFUSALS.deliver[h.estado]);
   const tipo = await getTipoVenta(db, input.tipoId);
