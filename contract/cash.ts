@@ -2,7 +2,7 @@
 // Money: the day's sales, retail customers' current accounts and payments, the cash close
 // and the best sellers.
 
-import { Amount, Closed, Id, Maybe, TipoVenta, Type, type Static } from './common';
+import { Amount, Closed, Id, LIMITS, Maybe, QueryWhole, TipoVenta, Type, type Static } from './common';
 
 export const FechaVentas = Type.Union([Type.Literal('hoy'), Type.Literal('ayer')]);
 export type FechaVentas = Static<typeof FechaVentas>;
@@ -10,8 +10,10 @@ export type FechaVentas = Static<typeof FechaVentas>;
 export const PeriodoVentas = Type.Union([Type.Literal('semana'), Type.Literal('mes'), Type.Literal('anio')]);
 export type PeriodoVentas = Static<typeof PeriodoVentas>;
 
-export const VentasQuery = Closed({ fecha: FechaVentas, page: Type.String() });
-export const MasVendidosQuery = Closed({ periodo: PeriodoVentas });
+/** Absent: today, the first page. */
+export const VentasQuery = Closed({ fecha: Type.Optional(FechaVentas), page: QueryWhole() });
+/** Absent: the month. */
+export const MasVendidosQuery = Closed({ periodo: Type.Optional(PeriodoVentas) });
 
 export const VentaFila = Closed({
   id: Id,
@@ -75,7 +77,7 @@ export const CuentaCliente = Closed({
 });
 export type CuentaCliente = Static<typeof CuentaCliente>;
 
-export const PagoClienteBody = Closed({ monto: Type.Integer({ minimum: 1 }) });
+export const PagoClienteBody = Closed({ monto: Type.Integer({ exclusiveMinimum: 0, maximum: LIMITS.amount }) });
 export type PagoClienteBody = Static<typeof PagoClienteBody>;
 
 export const PagoClienteAnswer = Closed({

@@ -11,6 +11,20 @@
 
 import { Type, type Static, type TProperties, type TSchema } from 'typebox';
 
+/** The longest texts, lists and figures the back-office takes. */
+export const LIMITS = {
+  name: 100,
+  shortName: 40,
+  phone: 40,
+  note: 2000,
+  detail: 500,
+  search: 200,
+  items: 200,
+  quantity: 100_000,
+  amount: 1_000_000_000,
+  idempotencyKey: 200,
+} as const;
+
 /** A closed record: exactly these members. */
 export const Closed = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
 
@@ -26,6 +40,24 @@ export const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Nullable(sc
  */
 export const Amount = Type.Union([Type.Number(), Type.String()]);
 export type Amount = Static<typeof Amount>;
+
+/**
+ * A text the user typed, read trimmed (`collapse`: blanks inside collapsed to one space) and
+ * then held to `max`; a blank one counts as not filled in.
+ */
+export const Text = (max: number, opts: { collapse?: boolean } = {}) =>
+  Type.String({ minLength: 1, maxLength: max, trim: true, ...(opts.collapse ? { collapse: true } : {}) });
+
+/** As Text, for a member that may be left out, null or blank (all three read as null). */
+export const OptionalText = (max: number, opts: { collapse?: boolean } = {}) =>
+  Maybe(Type.String({ maxLength: max, trim: true, ...(opts.collapse ? { collapse: true } : {}) }));
+
+/** A search text of a query: absent reads as empty. */
+export const SearchText = Type.Optional(Type.String({ maxLength: LIMITS.search }));
+
+/** A whole number sent as text in a query (1 to 9 digits; `zero` lets 0 through too). */
+export const QueryWhole = (opts: { zero?: boolean } = {}) =>
+  Type.Optional(Type.String({ pattern: opts.zero ? '^(0|[1-9][0-9]{0,8})$' : '^[1-9][0-9]{0,8}$' }));
 
 /** A record id in an answer (0 marks a group without a record, e.g. articles without supplier). */
 export const Id = Type.Integer({ minimum: 0 });
@@ -48,7 +80,7 @@ export const ErrorAnswer = Type.Object({ message: Type.String({ minLength: 1 }) 
 export type ErrorAnswer = Static<typeof ErrorAnswer>;
 
 /** Query of the type-ahead searches: the text, trimmed or not as each screen decides. */
-export const SearchQuery = Closed({ q: Type.String() });
+export const SearchQuery = Closed({ q: SearchText });
 
 /** A payment type: the id sent back with a sale, and the name shown. */
 export const TipoVenta = Closed({ id: Id, tipoVenta: Type.String() });

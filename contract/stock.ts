@@ -2,7 +2,7 @@
 // Catalogue and stock: price check by QR, the article search of the work-order screens, the
 // paged catalogue, categories, suppliers, stock editing, activation and low stock.
 
-import { Amount, Closed, Id, Maybe, Nullable, Type, type Static } from './common';
+import { Amount, Closed, Id, LIMITS, Maybe, Nullable, QueryWhole, SearchText, Type, type Static } from './common';
 
 /** Article found by its QR code (price check). Inactive articles are found too. */
 export const ArticuloQr = Closed({
@@ -30,11 +30,14 @@ export type ArticuloBusqueda = Static<typeof ArticuloBusqueda>;
 
 /** Query of the catalogue; every member but the page is optional. */
 export const ArticulosQuery = Type.Object({
-  page: Type.String(),
-  q: Type.Optional(Type.String()),
-  categoria_id: Type.Optional(Type.String()),
-  proveedor_id: Type.Optional(Type.String()),
-  inactivos: Type.Optional(Type.String()),
+  /** Absent reads as 1. */
+  page: QueryWhole(),
+  q: SearchText,
+  /** Absent or 0: any. */
+  categoria_id: QueryWhole({ zero: true }),
+  proveedor_id: QueryWhole({ zero: true }),
+  /** 1 or true: the inactive articles only. */
+  inactivos: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('false'), Type.Literal('true')])),
 });
 
 export const ArticuloCatalogo = Closed({
@@ -78,9 +81,9 @@ export const Proveedor = Closed({ id: Id, nombre: Type.String(), abreviatura: Ma
 export type Proveedor = Static<typeof Proveedor>;
 
 export const ActualizarStockBody = Closed({
-  stock: Type.Number({ minimum: 0 }),
-  /** Null leaves the minimum as it is. */
-  stockMinimo: Nullable(Type.Number({ minimum: 0 })),
+  stock: Type.Number({ minimum: 0, maximum: LIMITS.quantity }),
+  /** Null or absent leaves the minimum as it is. */
+  stockMinimo: Maybe(Type.Number({ minimum: 0, maximum: LIMITS.quantity })),
 });
 export type ActualizarStockBody = Static<typeof ActualizarStockBody>;
 
@@ -93,9 +96,9 @@ export const ActualizarStockAnswer = Closed({
 export type ActualizarStockAnswer = Static<typeof ActualizarStockAnswer>;
 
 export const ActivarArticuloBody = Closed({
-  precioF: Type.Integer({ minimum: 0 }),
-  stock: Type.Number({ minimum: 0 }),
-  stockMinimo: Type.Number({ minimum: 0 }),
+  precioF: Type.Integer({ minimum: 0, maximum: LIMITS.amount }),
+  stock: Type.Number({ minimum: 0, maximum: LIMITS.quantity }),
+  stockMinimo: Type.Number({ minimum: 0, maximum: LIMITS.quantity }),
 });
 export type ActivarArticuloBody = Static<typeof ActivarArticuloBody>;
 

@@ -7,7 +7,8 @@ import { Amount, Closed, ComprobanteUrl, Id, Maybe, Mecanico, Nullable, RefId, T
 /** "Pendiente", "Terminado", "Entregado", or a text the app does not know. */
 export const EstadoIngreso = Type.String();
 
-export const IngresosQuery = Type.Object({ estado: Type.Optional(Type.String()) });
+/** Absent: every state. */
+export const IngresosQuery = Type.Object({ estado: Type.Optional(Type.String({ maxLength: 20 })) });
 
 /** Work order as listed. */
 export const IngresoResumen = Closed({
@@ -181,7 +182,8 @@ export const EntregaAnswer = Closed({
 });
 export type EntregaAnswer = Static<typeof EntregaAnswer>;
 
-export const CalendarioQuery = Type.Object({ semana: Type.Optional(Type.String()) });
+/** Any day of the first week shown (YYYY-MM-DD); absent: this week. */
+export const CalendarioQuery = Type.Object({ semana: Type.Optional(Type.String({ maxLength: 30 })) });
 
 export const ServicioCalendario = Closed({
   /** Id of the work order (route parameter of its detail). */

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, authRoutes } from './auth';
 import { checkBodyShape } from './routes/contract';
@@ -28,7 +28,9 @@ import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';
 import { ADMIN_PREFIX, adminRoutes } from './admin/routes';
-import { refuseOddTexts } from './validate';
+import { readAsSchemasSay, refuseOddTexts } from './validate';
+import { schemaFailureMessage, type SchemaFailure } from './routes/messages';
+import type { OperationConfig } from './routes/table';
 import { readPublicUrl } from './receipts/url';
 import { BackupService } from './backups/service';
 import { DEFAULT_RULE, defaultBackupDir, type BackupSettings } from './backups/settings';
@@ -347,7 +349,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) return reply.code(known.status).send({ message: known.message });
-    if (error.validation) return reply.code(422).send({ message: 'Los datos enviados no son válidos.' });
+    if (error.validation) {
+      const { operation } = request.routeOptions.config as Partial<OperationConfig>;
+      const part = error.validationContext ?? 'body';
+      const message = operation
+        ? schemaFailureMessage(operation, part, error.validation as unknown as SchemaFailure[], part === 'querystring' ? request.query : request.body)
+        : 'Los datos enviados no son válidos.';
+      return reply.code(422).send({ message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: 'La solicitud no es válida.' });
     request.log.error({ path: logPath(request), err: { type: error.name, message: error.message, stack: error.stack } }, 'error inesperado');
@@ -414,9 +423,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      // Queries and bodies are checked by TypeBox itself against the contract's schemas: the
+      // same reading of a schema as the contract tests', texts of a query converted to the
+      // numbers or flags the schema asks for, bodies taken as sent.
+      api.setValidatorCompiler(TypeBoxValidatorCompiler);
       api.addHook('onRequest', authenticate(ctx));
-      api.addHook('preHandler', refuseOddTexts);
-      api.addHook('preHandler', checkBodyShape(API_PREFIX));
+      // Before the schemas: odd characters and unknown lists or records are refused first,
+      // then input is read as the schemas say (see readAsSchemasSay) and checked against them.
+      api.addHook('preValidation', refuseOddTexts);
+      api.addHook('preValidation', checkBodyShape(API_PREFIX));
+      api.addHook('preValidation', readAsSchemasSay);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       for (const mod of ROUTE_MODULES) mod(typed, ctx);
       opts.extraApiRoutes?.(api);

@@ -3,21 +3,11 @@
 // Labels are written for the sentence: "La cantidad", "El monto".
 
 import { HttpError, notFound, unprocessable } from './errors';
+import { LIMITS } from '../../contract/common';
 
 export type JsonObject = Record<string, unknown>;
 
-export const LIMITS = {
-  name: 100,
-  shortName: 40,
-  phone: 40,
-  note: 2000,
-  detail: 500,
-  search: 200,
-  items: 200,
-  quantity: 100_000,
-  amount: 1_000_000_000,
-  idempotencyKey: 200,
-} as const;
+export { LIMITS } from '../../contract/common';
 
 const isPlainObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -179,5 +169,59 @@ export function holdsOddText(value: unknown): boolean {
 export async function refuseOddTexts(request: { params: unknown; query: unknown; body: unknown }): Promise<void> {
   if (holdsOddText(request.params) || holdsOddText(request.query) || holdsOddText(request.body)) {
     throw unprocessable('El texto enviado tiene caracteres no válidos.');
+  }
+}
+
+type Node = Record<string, unknown>;
+
+/** A text as its schema says it is read: trimmed, blanks collapsed, blank "or null" as null. */
+function cleanByNode(node: Node | undefined, value: unknown): unknown {
+  if (!node) return value;
+  if (Array.isArray(node.anyOf)) {
+    const options = node.anyOf as Node[];
+    const text = options.find((o) => o.type === 'string');
+    if (typeof value === 'string' && text) {
+      const t = cleanByNode(text, value);
+      return t === '' && options.some((o) => o.type === 'null') && text.trim === true ? null : t;
+    }
+    const other = options.find((o) => o.type === 'object' || o.type === 'array');
+    return other ? cleanByNode(other, value) : value;
+  }
+  if (node.type === 'string' && typeof value === 'string' && node.trim === true) {
+    return cleanText(value, { max: Infinity, collapse: node.collapse === true });
+  }
+  if (node.type === 'array' && Array.isArray(value)) return value.map((v) => cleanByNode(node.items as Node | undefined, v));
+  if (node.type === 'object' && isPlainObject(value) && isPlainObject(node.properties)) {
+    const props = node.properties as Record<string, Node>;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, Object.hasOwn(props, k) ? cleanByNode(props[k], v) : v]));
+  }
+  return value;
+}
+
+/**
+ * preValidation of the API scope, for the routes that have schemas: what a schema cannot say
+ * about how input is read. A query member sent twice takes its first value, is trimmed, and
+ * empty reads as absent; a missing body reads as {} (so the message names the first member
+ * missing); a body text marked `trim` in its schema is trimmed (and its blanks collapsed where
+ * marked) before its length is checked, and a blank one that may be null is null.
+ */
+export async function readAsSchemasSay(request: {
+  query: unknown;
+  body: unknown;
+  routeOptions: { schema?: { querystring?: unknown; body?: unknown } };
+}): Promise<void> {
+  const schema = request.routeOptions.schema;
+  if (schema?.querystring && isPlainObject(request.query)) {
+    const query: JsonObject = {};
+    for (const [key, raw] of Object.entries(request.query)) {
+      const first: unknown = Array.isArray(raw) ? raw[0] : raw;
+      const v = typeof first === 'string' ? first.trim() : first;
+      if (v !== undefined && v !== '') query[key] = v;
+    }
+    request.query = query;
+  }
+  if (schema?.body) {
+    if (request.body === undefined || request.body === null) request.body = {};
+    else request.body = cleanByNode(schema.body as Node, request.body);
   }
 }

@@ -1,16 +1,14 @@
-import type { RouteModule } from '../context';
-import { answers } from './contract';
 import { findArticuloByQr, searchArticulos } from '../domain/articulos';
 import { notFound } from '../errors';
-import { queryText } from '../validate';
+import { handlerModule } from './table';
 
 const QR_NOT_FOUND = 'El código QR no corresponde a ningún elemento.';
 
-export const articulosRoutes: RouteModule = (app, { db }) => {
+export const articulosRoutes = handlerModule(({ db }) => ({
   // Price check by QR: the code is looked up exactly as the camera read it (blanks trimmed).
   // Inactive articles are still found, with activo false, so the shop floor can tell them apart.
-  app.get('/articulos/qr/:code', answers('buscarArticuloPorQr'), async (request) => {
-    const code = (request.params as { code: string }).code.trim();
+  buscarArticuloPorQr: async (request) => {
+    const code = request.params.code.trim();
     const row = code.length > 0 && code.length <= 200 ? await findArticuloByQr(db, code) : undefined;
     if (!row) throw notFound(QR_NOT_FOUND);
     return {
@@ -22,11 +20,11 @@ export const articulosRoutes: RouteModule = (app, { db }) => {
       stock: row.es_servicio ? null : row.stock,
       activo: row.activo === 1,
     };
-  });
+  },
 
   // Parts and services for a work order: active entries, every word must match.
-  app.get('/articulos/buscar', answers('buscarArticulos'), async (request) => {
-    const q = queryText(request.query, 'q');
+  buscarArticulos: async (request) => {
+    const q = request.query.q ?? '';
     if (q === '') return [];
     return (await searchArticulos(db, q)).map((a) => ({
       id: a.id,
@@ -35,5 +33,5 @@ export const articulosRoutes: RouteModule = (app, { db }) => {
       stock: a.es_servicio ? null : a.stock,
       precioF: a.precioF,
     }));
-  });
-};
+  },
+}));
