@@ -63,7 +63,7 @@ export const QueryWhole = (opts: { zero?: boolean } = {}) =>
 export const Id = Type.Integer({ minimum: 0 });
 
 /** A record id the app sends: always one the service gave it. */
-export const RefId = Type.Integer({ minimum: 1 });
+export const RefId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
 /** A calendar date, YYYY-MM-DD. */
 export const Fecha = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and its static type share one name, as the vocabulary has one word per concept */
 // The counter's point of sale: article and customer searches, payment types and the sale.
 
-import { Amount, Closed, ComprobanteUrl, Id, Maybe, Nullable, RefId, TipoVenta, Type, type Static } from './common';
+import { Amount, Closed, ComprobanteUrl, Id, LIMITS, Maybe, Nullable, RefId, TipoVenta, Type, type Static } from './common';
 
 export { TipoVenta };
 
@@ -29,15 +29,16 @@ export type ClienteVenta = Static<typeof ClienteVenta>;
 
 export const ItemVenta = Closed({
   articulo_id: RefId,
-  cantidad: Type.Integer({ minimum: 1 }),
-  descuento: Type.Number({ minimum: 0, maximum: 100 }),
+  cantidad: Type.Integer({ exclusiveMinimum: 0, maximum: LIMITS.quantity }),
+  /** Absent or null: 0. */
+  descuento: Maybe(Type.Number({ minimum: 0, maximum: 100 })),
 });
 export type ItemVenta = Static<typeof ItemVenta>;
 
 export const ProcesarVentaBody = Closed({
   cliente_id: RefId,
   tipo_id: RefId,
-  items: Type.Array(ItemVenta, { minItems: 1 }),
+  items: Type.Array(ItemVenta, { minItems: 1, maxItems: LIMITS.items }),
 });
 export type ProcesarVentaBody = Static<typeof ProcesarVentaBody>;
 

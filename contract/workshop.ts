@@ -2,7 +2,7 @@
 // Workshop: work orders (list, detail, parts added), finishing and delivering a bike, the
 // service calendar and the mechanics' accounts.
 
-import { Amount, Closed, ComprobanteUrl, Id, Maybe, Mecanico, Nullable, RefId, TipoVenta, Type, type Static } from './common';
+import { Amount, Closed, ComprobanteUrl, Id, LIMITS, Maybe, Mecanico, Nullable, OptionalText, RefId, Text, TipoVenta, Type, type Static } from './common';
 
 /** "Pendiente", "Terminado", "Entregado", or a text the app does not know. */
 export const EstadoIngreso = Type.String();
@@ -78,8 +78,8 @@ export type Ingreso = Static<typeof Ingreso>;
 
 export const AgregarArticuloBody = Closed({
   articulo_id: RefId,
-  cantidad: Type.Number({ exclusiveMinimum: 0 }),
-  detalles: Nullable(Type.String()),
+  cantidad: Type.Number({ exclusiveMinimum: 0, maximum: LIMITS.quantity }),
+  detalles: OptionalText(LIMITS.detail),
 });
 export type AgregarArticuloBody = Static<typeof AgregarArticuloBody>;
 
@@ -89,12 +89,14 @@ export type AgregarArticuloAnswer = Static<typeof AgregarArticuloAnswer>;
 /** An article or service used, with its quantity and percent discount. */
 export const ItemTerminado = Closed({
   articulo_id: RefId,
-  cantidad: Type.Number({ exclusiveMinimum: 0 }),
-  descuento: Type.Number({ minimum: 0, maximum: 100 }),
+  cantidad: Type.Number({ exclusiveMinimum: 0, maximum: LIMITS.quantity }),
+  /** Absent or null: 0. */
+  descuento: Maybe(Type.Number({ minimum: 0, maximum: 100 })),
 });
 export type ItemTerminado = Static<typeof ItemTerminado>;
 
-export const TerminarIngresoBody = Closed({ items: Type.Array(ItemTerminado) });
+/** Absent or null items: none. */
+export const TerminarIngresoBody = Closed({ items: Maybe(Type.Array(ItemTerminado, { maxItems: LIMITS.items })) });
 export type TerminarIngresoBody = Static<typeof TerminarIngresoBody>;
 
 export const TerminarIngresoAnswer = Closed({ ok: Type.Literal(true), estado: Type.Literal('Terminado') });
@@ -126,15 +128,16 @@ export type TerminarDatos = Static<typeof TerminarDatos>;
 
 /** The mechanic's own line of work, paid to the mechanic in the weekly account. */
 export const MecanicoItem = Closed({
-  descripcion: Type.String({ minLength: 1 }),
-  monto: Type.Number({ exclusiveMinimum: 0 }),
+  descripcion: Text(LIMITS.detail, { collapse: true }),
+  monto: Type.Number({ exclusiveMinimum: 0, maximum: LIMITS.amount }),
 });
 export type MecanicoItem = Static<typeof MecanicoItem>;
 
 export const TallerTerminarBody = Closed({
   mecanico_id: RefId,
-  items: Type.Array(ItemTerminado),
-  mecanico_items: Type.Array(MecanicoItem),
+  items: Type.Array(ItemTerminado, { minItems: 1, maxItems: LIMITS.items }),
+  /** Absent or null: none. */
+  mecanico_items: Maybe(Type.Array(MecanicoItem, { maxItems: LIMITS.items })),
 });
 export type TallerTerminarBody = Static<typeof TallerTerminarBody>;
 
@@ -165,13 +168,16 @@ export type EntregaDatos = Static<typeof EntregaDatos>;
 
 export const ItemEntrega = Closed({
   articulo_id: RefId,
-  cantidad: Type.Number({ exclusiveMinimum: 0 }),
-  descuento: Type.Number({ minimum: 0, maximum: 100 }),
-  fijo: Type.Boolean(),
+  cantidad: Type.Number({ exclusiveMinimum: 0, maximum: LIMITS.quantity }),
+  /** Absent or null: 0. */
+  descuento: Maybe(Type.Number({ minimum: 0, maximum: 100 })),
+  /** true or 1: recorded at the finish; absent or null: false. */
+  fijo: Maybe(Type.Union([Type.Boolean(), Type.Literal(1), Type.Literal(0)])),
 });
 export type ItemEntrega = Static<typeof ItemEntrega>;
 
-export const TallerEntregaBody = Closed({ tipo_id: RefId, items: Type.Array(ItemEntrega) });
+/** Absent or null items: none beyond the fixed ones. */
+export const TallerEntregaBody = Closed({ tipo_id: RefId, items: Maybe(Type.Array(ItemEntrega, { maxItems: LIMITS.items })) });
 export type TallerEntregaBody = Static<typeof TallerEntregaBody>;
 
 export const EntregaAnswer = Closed({

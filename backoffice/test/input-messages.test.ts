@@ -10,6 +10,9 @@ type Case = readonly [method: 'GET' | 'POST' | 'PUT' | 'PATCH', path: string, bo
 
 const long = (n: number): string => 'a'.repeat(n);
 
+const SALE = { cliente_id: 1, tipo_id: 1 };
+const ITEM = { articulo_id: 1, cantidad: 1 };
+
 const CASES: readonly Case[] = [
   // queries: numbers and choices sent as texts, searches bounded
   ['GET', `/articulos/buscar?q=${long(201)}`, undefined, 'El texto de búsqueda admite hasta 200 caracteres.'],
@@ -44,6 +47,43 @@ const CASES: readonly Case[] = [
   ['POST', '/clientes/1/pago', { monto: '100' }, 'El monto debe ser un número.'],
   ['POST', '/clientes/1/pago', { monto: 1e12 }, 'El monto no puede ser mayor que 1000000000.'],
   ['POST', '/clientes/1/pago', [100], 'Los datos enviados no son válidos.'],
+  // a counter sale
+  ['POST', '/venta/procesar', {}, 'Seleccioná un cliente.'],
+  ['POST', '/venta/procesar', { cliente_id: '1', tipo_id: 'x' }, 'Seleccioná un cliente.'],
+  ['POST', '/venta/procesar', { cliente_id: 1 }, 'Seleccioná el tipo de pago.'],
+  ['POST', '/venta/procesar', { cliente_id: 1, tipo_id: 1 }, 'Agregá al menos un artículo.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [] }, 'Agregá al menos un artículo.'],
+  ['POST', '/venta/procesar', { ...SALE, items: 'x' }, 'Los artículos de la venta no son válidos.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [5] }, 'Uno de los artículos de la venta no es válido.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [{ articulo_id: 1e20, cantidad: 1 }] }, 'Uno de los artículos de la venta no es válido.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [{ articulo_id: 1, cantidad: 1.5 }] }, 'La cantidad debe ser un número entero.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [{ articulo_id: 1, cantidad: 1, descuento: 101 }] }, 'El descuento no puede ser mayor que 100.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [{ articulo_id: 1, cantidad: 1, descuento: 'x' }, { articulo_id: 'a' }] }, 'El descuento debe ser un número.'],
+  ['POST', '/venta/procesar', { ...SALE, items: [{ articulo_id: 1, cantidad: 1 }, { articulo_id: 'a', cantidad: 0 }] }, 'Uno de los artículos de la venta no es válido.'],
+  ['POST', '/venta/procesar', { ...SALE, items: Array.from({ length: 201 }, () => ({ articulo_id: 1, cantidad: 0 })) }, 'Una venta admite hasta 200 artículos.'],
+  // a part put on a bike, the finishes and the delivery
+  ['POST', '/ingresos/1/articulos', {}, 'Seleccioná un artículo.'],
+  ['POST', '/ingresos/1/articulos', { articulo_id: 1 }, 'La cantidad debe ser un número.'],
+  ['POST', '/ingresos/1/articulos', { articulo_id: 1, cantidad: 0 }, 'La cantidad debe ser mayor que 0.'],
+  ['POST', '/ingresos/1/articulos', { articulo_id: 1, cantidad: 1, detalles: 5 }, 'El detalle debe ser un texto.'],
+  ['POST', '/ingresos/1/articulos', { articulo_id: 1, cantidad: 1, detalles: long(501) }, 'El detalle admite hasta 500 caracteres.'],
+  ['PATCH', '/ingresos/1/terminar', { items: 'x' }, 'La lista de ítems debe ser una lista.'],
+  ['PATCH', '/ingresos/1/terminar', { items: [1] }, 'Cada ítem debe indicar artículo y cantidad.'],
+  ['PATCH', '/ingresos/1/terminar', { items: [{ cantidad: 1 }] }, 'Uno de los ítems no indica un artículo válido.'],
+  ['PATCH', '/ingresos/1/terminar', { items: [{ articulo_id: 1, cantidad: -1 }] }, 'La cantidad debe ser mayor que 0.'],
+  ['PATCH', '/ingresos/1/terminar', { items: [{ articulo_id: 1, cantidad: 1e6 }] }, 'La cantidad no puede ser mayor que 100000.'],
+  ['POST', '/taller/1/terminar', {}, 'Seleccioná el mecánico'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1 }, 'Agregá al menos un artículo o servicio realizado'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: [] }, 'Agregá al menos un artículo o servicio realizado'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: Array.from({ length: 201 }, () => ITEM) }, 'La lista de ítems admite hasta 200 elementos.'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: [ITEM], mecanico_items: 'x' }, 'La lista de trabajos del mecánico debe ser una lista.'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: [ITEM], mecanico_items: [1] }, 'Cada trabajo del mecánico debe tener descripción y monto.'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: [ITEM], mecanico_items: [{ descripcion: '  ', monto: 1 }] }, 'Completá la descripción del trabajo del mecánico.'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: [ITEM], mecanico_items: [{ descripcion: 'Centrado', monto: 0 }] }, 'El monto del trabajo del mecánico debe ser mayor que 0.'],
+  ['POST', '/taller/1/terminar', { mecanico_id: 1, items: [ITEM], mecanico_items: [{ descripcion: long(501), monto: 1 }] }, 'La descripción del trabajo del mecánico admite hasta 500 caracteres.'],
+  ['POST', '/taller/1/entrega', {}, 'Seleccioná el tipo de venta'],
+  ['POST', '/taller/1/entrega', { tipo_id: 1, items: [{ ...ITEM, fijo: 'si' }] }, 'Fijo debe ser verdadero o falso.'],
+  ['POST', '/taller/1/entrega', { tipo_id: 1, items: [{ ...ITEM, descuento: -5 }] }, 'El descuento no puede ser menor que 0.'],
 ];
 
 describe('the words of a refused input', () => {
@@ -59,7 +99,7 @@ describe('the words of a refused input', () => {
     const wrong: string[] = [];
     for (const [method, path, body, message] of CASES) {
       const res = await call<{ message: string }>(srv.app, method, API + path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
-      if (res.status !== 422 || res.body.message !== message) wrong.push(`${method} ${path.slice(0, 60)} ${JSON.stringify(body)}: ${res.status} ${res.body.message}`);
+      if (res.status !== 422 || res.body.message !== message) wrong.push(`${method} ${path.slice(0, 60)} ${JSON.stringify(body)?.slice(0, 80)}: ${res.status} ${res.body.message}`);
     }
     assert.deepEqual(wrong, []);
   });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { currentUser, isAdmin, requireAdmin } from '../auth';
-import { withDb, type AppContext, type RouteModule } from '../context';
+import { currentUser, isAdmin } from '../auth';
+import { withDb, type AppContext } from '../context';
 import {
   addEgreso,
   ESTADOS,
@@ -19,10 +19,10 @@ import { listMecanicosActivos } from '../domain/mecanicos';
 import { terminarIngreso } from '../domain/taller';
 import { notFound, unprocessable } from '../errors';
 import { receiptUrl } from '../receipts/url';
-import { bodyObject, LIMITS, optionalText, pathId, queryText, requiredId, requiredNumber } from '../validate';
+import { pathId } from '../validate';
 import type { EgresoIngreso, Ingreso } from '../../../contract/workshop';
-import { answers } from './contract';
-import { readUsedItems } from './taller-inputs';
+import { handlerModule } from './table';
+import { usedItems } from './taller-inputs';
 
 const LIST_LIMIT = 200;
 
@@ -72,65 +72,67 @@ export async function ingresoDetail(ctx: AppContext, request: FastifyRequest, h:
   };
 }
 
-export const ingresosRoutes: RouteModule = (app, ctx) => {
+export const ingresosRoutes = handlerModule((ctx) => {
   const { db } = ctx;
 
-  // Newest first; the list shows the latest work orders only.
-  app.get('/ingresos', answers('getIngresos'), async (request) => {
-    const estado = queryText(request.query, 'estado', 20);
-    if (estado !== '' && !ESTADOS.includes(estado as Estado)) throw unprocessable('El estado pedido no existe.');
-    const rows = await listIngresos(db, estado as Estado | '', LIST_LIMIT);
-    return rows.map((r) => ({
-      id: r.id,
-      nro_ingreso: r.nro_ingreso,
-      cliente: { id: r.cliente_id, nombre: fullName(r) },
-      bici: { marca: r.marca, tipo: r.tipo, color: r.color },
-      fecha_retiro: r.fecha_retiro,
-      estado: r.estado,
-    }));
-  });
-
-  app.get('/ingresos/token/:token', answers('getIngresoPorToken'), async (request) => {
-    const { token } = request.params as { token: string };
-    const h = /^[0-9a-f]{64}$/.test(token) ? await findIngreso(db, { token }) : undefined;
-    if (!h) throw notFound(INGRESO_NOT_FOUND);
-    return ingresoDetail(ctx, request, h);
-  });
-
-  app.get('/ingresos/:id', answers('getIngreso'), async (request) => {
-    const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
-    return ingresoDetail(ctx, request, h);
-  });
-
-  // A part used on the bike, by any user while the bike is not delivered.
-  app.post('/ingresos/:id/articulos', answers('agregarArticulo'), async (request, reply) => {
-    const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
-    const body = bodyObject(request.body);
-    const articuloId = requiredId(body, 'articulo_id', 'Seleccioná un artículo.');
-    const cantidad = requiredNumber(body, 'cantidad', { label: 'La cantidad', above: 0, max: LIMITS.quantity });
-    const detalles = optionalText(body, 'detalles', 'el detalle', { max: LIMITS.detail });
-    const user = currentUser(request);
-
-    const egreso = await db.transaction(async (tx) => addEgreso(withDb(ctx, tx), { ingresoId: id, articuloId, cantidad, detalles, userId: user.id }));
-    reply.code(201);
-    return { ok: true as const, egreso: egresoAnswer(egreso, isAdmin(request)) };
-  });
-
-  // The short finish, without mechanic: the items (possibly none) become fixed lines.
-  app.patch('/ingresos/:id/terminar', { ...answers('terminarIngreso'), onRequest: requireAdmin }, async (request) => {
-    const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
-    const items = readUsedItems(bodyObject(request.body), false);
-    const user = currentUser(request);
-    await db.transaction(async (tx) => terminarIngreso(withDb(ctx, tx), {
-        ingresoId: id,
-        mecanicoId: null,
-        items,
-        mecanicoItems: [],
-        userId: user.id,
-        comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token),
+  return {
+    // Newest first; the list shows the latest work orders only.
+    getIngresos: async (request) => {
+      const estado = request.query.estado ?? '';
+      if (estado !== '' && !ESTADOS.includes(estado as Estado)) throw unprocessable('El estado pedido no existe.');
+      const rows = await listIngresos(db, estado as Estado | '', LIST_LIMIT);
+      return rows.map((r) => ({
+        id: r.id,
+        nro_ingreso: r.nro_ingreso,
+        cliente: { id: r.cliente_id, nombre: fullName(r) },
+        bici: { marca: r.marca, tipo: r.tipo, color: r.color },
+        fecha_retiro: r.fecha_retiro,
+        estado: r.estado,
       }));
-    return { ok: true as const, estado: 'Terminado' as const };
-  });
+    },
 
-  app.get('/mecanicos', answers('getMecanicos'), async () => listMecanicosActivos(db));
-};
+    getIngresoPorToken: async (request) => {
+      const { token } = request.params;
+      const h = /^[0-9a-f]{64}$/.test(token) ? await findIngreso(db, { token }) : undefined;
+      if (!h) throw notFound(INGRESO_NOT_FOUND);
+      return ingresoDetail(ctx, request, h);
+    },
+
+    getIngreso: async (request) => {
+      const h = await requireIngreso(db, pathId(request.params, 'id', INGRESO_NOT_FOUND));
+      return ingresoDetail(ctx, request, h);
+    },
+
+    // A part used on the bike, by any user while the bike is not delivered.
+    agregarArticulo: async (request, reply) => {
+      const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
+      const { articulo_id: articuloId, cantidad, detalles } = request.body;
+      const user = currentUser(request);
+      const egreso = await db.transaction(async (tx) =>
+        addEgreso(withDb(ctx, tx), { ingresoId: id, articuloId, cantidad, detalles: detalles ?? null, userId: user.id }),
+      );
+      reply.code(201);
+      return { ok: true as const, egreso: egresoAnswer(egreso, isAdmin(request)) };
+    },
+
+    // The short finish, without mechanic: the items (possibly none) become fixed lines.
+    terminarIngreso: async (request) => {
+      const id = pathId(request.params, 'id', INGRESO_NOT_FOUND);
+      const items = usedItems(request.body.items);
+      const user = currentUser(request);
+      await db.transaction(async (tx) =>
+        terminarIngreso(withDb(ctx, tx), {
+          ingresoId: id,
+          mecanicoId: null,
+          items,
+          mecanicoItems: [],
+          userId: user.id,
+          comprobanteUrl: (token) => receiptUrl(ctx, request, 'ingreso', token),
+        }),
+      );
+      return { ok: true as const, estado: 'Terminado' as const };
+    },
+
+    getMecanicos: async () => listMecanicosActivos(db),
+  };
+});

@@ -1,5 +1,4 @@
-import { currentUser, requireAdmin } from '../auth';
-import type { RouteModule } from '../context';
+import { currentUser } from '../auth';
 import {
   bookLiquidacion,
   cuentasMecanicos,
@@ -12,7 +11,7 @@ import {
 import { idempotent, send } from '../idempotency';
 import { digest, readIfMatch, type IfMatch } from '../preconditions';
 import { pathId } from '../validate';
-import { answers } from './contract';
+import { handlerModule } from './table';
 
 export type { CuentaMecanico, Liquidacion };
 
@@ -48,35 +47,37 @@ function settlementConfirmed(condition: IfMatch, mecanicoId: number, tagText: st
   });
 }
 
-export const mecanicosRoutes: RouteModule = (app, ctx) => {
+export const mecanicosRoutes = handlerModule((ctx) => {
   const { db } = ctx;
 
-  // What the shop owes each mechanic. Administrators see every mechanic; a mechanic sees only
-  // their own account; a user without a mechanic record has none (sin_cuenta).
-  app.get('/mecanico/cuenta', answers('getCuentaMecanico'), async (request, reply): Promise<CuentaMecanicoAnswer> => {
-    const user = currentUser(request);
-    let only: number | null = null;
-    if (user.user_type !== 'Admin') {
-      if (user.mecanico_id === null) return { cuentas: [], historial: [], sin_cuenta: true };
-      only = user.mecanico_id;
-    }
-    const cuentas = await cuentasMecanicos(db, only);
-    reply.header('etag', cuentaTag(cuentas));
-    return { cuentas, historial: await historialLiquidaciones(db, only, HISTORY_LENGTH), sin_cuenta: false };
-  });
+  return {
+    // What the shop owes each mechanic. Administrators see every mechanic; a mechanic sees only
+    // their own account; a user without a mechanic record has none (sin_cuenta).
+    getCuentaMecanico: async (request, reply): Promise<CuentaMecanicoAnswer> => {
+      const user = currentUser(request);
+      let only: number | null = null;
+      if (user.user_type !== 'Admin') {
+        if (user.mecanico_id === null) return { cuentas: [], historial: [], sin_cuenta: true };
+        only = user.mecanico_id;
+      }
+      const cuentas = await cuentasMecanicos(db, only);
+      reply.header('etag', cuentaTag(cuentas));
+      return { cuentas, historial: await historialLiquidaciones(db, only, HISTORY_LENGTH), sin_cuenta: false };
+    },
 
-  app.post('/mecanico/cuenta/:id/cerrar', { ...answers('cerrarCuentaMecanico'), onRequest: requireAdmin }, async (request, reply) => {
-    const mecanicoId = pathId(request.params, 'id', MECANICO_NOT_FOUND);
-    const user = currentUser(request);
-    const condition = readIfMatch(request);
-    return send(
-      reply,
-      await idempotent(ctx, request, async (tx) => {
-        const liquidacion = await bookLiquidacion(tx, mecanicoId, user.id, ctx.now(), (tagText) =>
-          settlementConfirmed(condition, mecanicoId, tagText),
-        );
-        return { status: 200, body: { ok: true as const, liquidacion } };
-      }),
-    );
-  });
-};
+    cerrarCuentaMecanico: async (request, reply) => {
+      const mecanicoId = pathId(request.params, 'id', MECANICO_NOT_FOUND);
+      const user = currentUser(request);
+      const condition = readIfMatch(request);
+      return send(
+        reply,
+        await idempotent(ctx, request, async (tx) => {
+          const liquidacion = await bookLiquidacion(tx, mecanicoId, user.id, ctx.now(), (tagText) =>
+            settlementConfirmed(condition, mecanicoId, tagText),
+          );
+          return { status: 200, body: { ok: true as const, liquidacion } };
+        }),
+      );
+    },
+  };
+});

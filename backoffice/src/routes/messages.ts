@@ -9,16 +9,17 @@ import { OPERATIONS, type OperationName } from '../../../contract/operations';
 import { capitalize } from '../validate';
 
 /**
- * How a member is told: a fixed message for any fault (ids, choices), or its label for the
- * message of its kind. Labels are written for the sentence: "La cantidad", "el apellido".
+ * How a member is told: a fixed message for any fault (ids, choices), one for a list item
+ * that is no record, or its label for the message of its kind. Labels are written for the sentence: "La cantidad", "el apellido".
  */
 export type Rule =
   | string
   | { number: string }
   | { text: string }
   | { optionalText: string }
-  | { list: string; empty?: string }
+  | { list: string; empty?: string; notList?: string; tooMany?: string }
   | { flag: string }
+  | { record: string }
   | { search: true };
 
 /** Member paths of a body or query (`items/*\/cantidad` for a member of each list item) and their rule. */
@@ -28,6 +29,17 @@ interface OperationMessages {
   query?: Rules;
   body?: Rules;
 }
+
+const ITEMS = { list: 'la lista de ítems' };
+
+/** The items used on a bike, at the finish and at delivery. */
+const USED_ITEMS: Rules = [
+  ['items', ITEMS],
+  ['items/*', { record: 'Cada ítem debe indicar artículo y cantidad.' }],
+  ['items/*/articulo_id', 'Uno de los ítems no indica un artículo válido.'],
+  ['items/*/cantidad', { number: 'La cantidad' }],
+  ['items/*/descuento', { number: 'El descuento' }],
+];
 
 const SEARCH: OperationMessages = { query: [['q', { search: true }]] };
 
@@ -54,6 +66,38 @@ export const MESSAGES: Partial<Record<OperationName, OperationMessages>> = {
       ['stock', { number: 'El stock inicial' }],
       ['stockMinimo', { number: 'El stock mínimo' }],
     ],
+  },
+  procesarVenta: {
+    body: [
+      ['cliente_id', 'Seleccioná un cliente.'],
+      ['tipo_id', 'Seleccioná el tipo de pago.'],
+      ['items', { list: 'los artículos', notList: 'Los artículos de la venta no son válidos.', empty: 'Agregá al menos un artículo.', tooMany: 'Una venta admite hasta 200 artículos.' }],
+      ['items/*', { record: 'Uno de los artículos de la venta no es válido.' }],
+      ['items/*/articulo_id', 'Uno de los artículos de la venta no es válido.'],
+      ['items/*/cantidad', { number: 'La cantidad' }],
+      ['items/*/descuento', { number: 'El descuento' }],
+    ],
+  },
+  agregarArticulo: {
+    body: [
+      ['articulo_id', 'Seleccioná un artículo.'],
+      ['cantidad', { number: 'La cantidad' }],
+      ['detalles', { optionalText: 'el detalle' }],
+    ],
+  },
+  terminarIngreso: { body: USED_ITEMS },
+  tallerTerminar: {
+    body: [
+      ['mecanico_id', 'Seleccioná el mecánico'],
+      ...USED_ITEMS.map(([path, rule]): readonly [string, Rule] => [path, path === 'items' ? { ...ITEMS, empty: 'Agregá al menos un artículo o servicio realizado' } : rule]),
+      ['mecanico_items', { list: 'la lista de trabajos del mecánico' }],
+      ['mecanico_items/*', { record: 'Cada trabajo del mecánico debe tener descripción y monto.' }],
+      ['mecanico_items/*/descripcion', { text: 'la descripción del trabajo del mecánico' }],
+      ['mecanico_items/*/monto', { number: 'El monto del trabajo del mecánico' }],
+    ],
+  },
+  tallerEntrega: {
+    body: [['tipo_id', 'Seleccioná el tipo de venta'], ...USED_ITEMS, ['items/*/fijo', { flag: 'fijo' }]],
   },
   getIngresos: { query: [['estado', { search: true }]] },
   getCalendario: { query: [['semana', { search: true }]] },
@@ -122,12 +166,12 @@ function textMessage(label: string, v: unknown, node: Node | undefined, required
   return null;
 }
 
-function listMessage(rule: { list: string; empty?: string }, v: unknown, node: Node | undefined): string | null {
+function listMessage(rule: Extract<Rule, { list: string }>, v: unknown, node: Node | undefined): string | null {
   if (v === undefined || v === null) return rule.empty ?? null;
-  if (!Array.isArray(v)) return `${capitalize(rule.list)} debe ser una lista.`;
+  if (!Array.isArray(v)) return rule.notList ?? `${capitalize(rule.list)} debe ser una lista.`;
   const max = bound(node, 'maxItems');
+  if (max !== undefined && v.length > max) return rule.tooMany ?? `${capitalize(rule.list)} admite hasta ${max} elementos.`;
   if (v.length === 0 && rule.empty) return rule.empty;
-  if (max !== undefined && v.length > max) return `${capitalize(rule.list)} admite hasta ${max} elementos.`;
   return null;
 }
 
@@ -137,6 +181,7 @@ function ruleMessage(rule: Rule, v: unknown, node: Node | undefined): string | n
   if ('text' in rule) return textMessage(rule.text, v, node, true);
   if ('optionalText' in rule) return textMessage(rule.optionalText, v, node, false);
   if ('list' in rule) return listMessage(rule, v, node);
+  if ('record' in rule) return isRecord(v) ? null : rule.record;
   if ('flag' in rule) return `${capitalize(rule.flag)} debe ser verdadero o falso.`;
   const max = bound(node, 'maxLength');
   if (typeof v === 'string' && max !== undefined && v.length > max) return `El texto de búsqueda admite hasta ${max} caracteres.`;
@@ -149,16 +194,32 @@ export interface SchemaFailure {
   params?: { requiredProperties?: unknown };
 }
 
-/** The member paths a schema failure names, a missing member under its own path. */
+/**
+ * The member paths a schema failure names, a missing member under its own path, and the lists
+ * and items they lie in: the checker reports a few faults only, and the list's own (too many
+ * items) may be among those left out.
+ */
 function failingPaths(errors: readonly SchemaFailure[]): string[][] {
   const out: string[][] = [];
   for (const e of errors) {
     const base = e.instancePath.split('/').filter((s) => s !== '');
     const missing = e.keyword === 'required' && Array.isArray(e.params?.requiredProperties) ? (e.params.requiredProperties as string[]) : null;
+    for (let i = 1; i < base.length; i++) out.push(base.slice(0, i));
     if (missing) for (const m of missing) out.push([...base, m]);
     else out.push(base);
   }
   return out;
+}
+
+/** The list positions along a path; -1 for a path through no list, which is read before its items. */
+function indices(path: readonly string[]): number[] {
+  const found = path.filter((s) => /^\d+$/.test(s)).map(Number);
+  return found.length > 0 ? found : [-1];
+}
+
+function compareKeys(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
 }
 
 const asPattern = (path: readonly string[]): string => path.map((s) => (/^\d+$/.test(s) ? '*' : s)).join('/');
@@ -169,13 +230,18 @@ export function schemaFailureMessage(operation: OperationName, part: string, err
   const row = OPERATIONS[operation] as { query?: TSchema; body?: TSchema };
   const schema = isQuery ? row.query : row.body;
   const rules = (isQuery ? MESSAGES[operation]?.query : MESSAGES[operation]?.body) ?? [];
-  const paths = failingPaths(errors);
   if (schema) {
-    for (const [pattern, rule] of rules) {
-      for (const path of paths.filter((p) => asPattern(p) === pattern)) {
-        const message = ruleMessage(rule, valueAt(data, path), nodeAt(schema, pattern.split('/')));
-        if (message !== null) return message;
-      }
+    // Members are read in the table's order, a list item by item: the first member of the
+    // table, then each item of a list whole before the next, then the next member.
+    const position = (pattern: string) => rules.findIndex(([p]) => p === pattern);
+    const candidates = failingPaths(errors)
+      .map((path) => ({ path, rule: position(asPattern(path)) }))
+      .filter((c) => c.rule >= 0)
+      .map((c) => ({ ...c, key: [position(c.path[0]), ...indices(c.path), c.rule] }))
+      .sort((a, b) => compareKeys(a.key, b.key));
+    for (const { path, rule } of candidates) {
+      const message = ruleMessage(rules[rule][1], valueAt(data, path), nodeAt(schema, asPattern(path).split('/')));
+      if (message !== null) return message;
     }
   }
   return isQuery ? 'La consulta no es válida.' : 'Los datos enviados no son válidos.';

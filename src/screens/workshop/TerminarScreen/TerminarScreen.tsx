@@ -94,7 +94,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
       setTrabajos((ts) => [...ts, trabajo]);
       setDescripcion('');
       setMonto('');
-      terminar.run({ ingresoId, body: { ...body, mecanico_items: [...body.mecanico_items, trabajo] } });
+      terminar.run({ ingresoId, body: { ...body, mecanico_items: [...(body.mecanico_items ?? []), trabajo] } });
     };
     showAlert(TRABAJO_SIN_AGREGAR, undefined, [
       { text: 'Descartar', style: 'cancel', onPress: () => terminar.run({ ingresoId, body }) },
