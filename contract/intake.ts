@@ -2,7 +2,7 @@
 // Bike intake: the customer (search, create, update), the bike's brand, type and colours,
 // the jobs asked for, the registration of the work order and its WhatsApp notice.
 
-import { Amount, Closed, ComprobanteUrl, ErrorAnswer, Id, Maybe, Nullable, RefId, Type, type Static } from './common';
+import { Amount, Closed, ComprobanteUrl, ErrorAnswer, Id, LIMITS, Maybe, Nullable, OptionalText, RefId, SearchText, Text, Type, type Static } from './common';
 
 /** Customer of the bike intake. */
 export const ClienteIngreso = Closed({
@@ -14,13 +14,15 @@ export const ClienteIngreso = Closed({
 });
 export type ClienteIngreso = Static<typeof ClienteIngreso>;
 
-export const DniQuery = Closed({ dni: Type.String() });
+export const DniQuery = Closed({ dni: Type.Optional(Type.String({ maxLength: 30 })) });
 
 export const ClienteIngresoBody = Closed({
-  apellido: Type.String({ minLength: 1 }),
-  nombre: Type.String({ minLength: 1 }),
-  telefono: Type.String({ minLength: 1 }),
-  dni: Nullable(Type.String()),
+  apellido: Text(LIMITS.name, { collapse: true }),
+  nombre: Text(LIMITS.name, { collapse: true }),
+  /** Digits, blanks and + - ( ), at least six digits. */
+  telefono: Text(LIMITS.phone, { collapse: true }),
+  /** Dots, blanks and dashes aside, 5 to 15 letters or digits; blank or null for none. */
+  dni: OptionalText(30),
 });
 export type ClienteIngresoBody = Static<typeof ClienteIngresoBody>;
 
@@ -46,9 +48,9 @@ export type TipoBici = Static<typeof TipoBici>;
 export const Color = Closed({ id: Id, color: Type.String() });
 export type Color = Static<typeof Color>;
 
-export const MarcaBody = Closed({ marca: Type.String({ minLength: 1 }) });
-export const TipoBiciBody = Closed({ tipo: Type.String({ minLength: 1 }) });
-export const ColorBody = Closed({ color: Type.String({ minLength: 1 }) });
+export const MarcaBody = Closed({ marca: Text(LIMITS.shortName, { collapse: true }) });
+export const TipoBiciBody = Closed({ tipo: Text(LIMITS.shortName, { collapse: true }) });
+export const ColorBody = Closed({ color: Text(LIMITS.shortName, { collapse: true }) });
 
 export const IngresoDatos = Closed({ marcas: Type.Array(Marca), tipos: Type.Array(TipoBici), colores: Type.Array(Color) });
 export type IngresoDatos = Static<typeof IngresoDatos>;
@@ -56,7 +58,8 @@ export type IngresoDatos = Static<typeof IngresoDatos>;
 export const TipoProceso = Type.Union([Type.Literal('servicios'), Type.Literal('articulos')]);
 export type TipoProceso = Static<typeof TipoProceso>;
 
-export const ProcesosQuery = Closed({ tipo: TipoProceso, q: Type.String() });
+/** Absent tipo: services. */
+export const ProcesosQuery = Closed({ tipo: Type.Optional(TipoProceso), q: SearchText });
 
 /** A service or an article that can be asked for at intake. */
 export const ProcesoCatalogo = Closed({
@@ -71,11 +74,13 @@ export const IngresoGuardarBody = Closed({
   cliente_id: RefId,
   marca_id: RefId,
   tipo_id: RefId,
-  colores: Type.Array(RefId),
-  nota: Nullable(Type.String()),
-  procesos: Type.Array(RefId, { minItems: 1 }),
-  /** YYYY-MM-DD, or null for none. */
-  fecha_retiro: Nullable(Type.String()),
+  /** Absent or null: none; an id sent twice counts once. */
+  colores: Maybe(Type.Array(RefId, { maxItems: LIMITS.items })),
+  nota: OptionalText(LIMITS.note),
+  /** An id sent twice counts once. */
+  procesos: Type.Array(RefId, { minItems: 1, maxItems: LIMITS.items }),
+  /** YYYY-MM-DD, not before today; blank or null for none. */
+  fecha_retiro: OptionalText(30),
 });
 export type IngresoGuardarBody = Static<typeof IngresoGuardarBody>;
 
@@ -87,7 +92,8 @@ export const IngresoGuardarAnswer = Closed({
 });
 export type IngresoGuardarAnswer = Static<typeof IngresoGuardarAnswer>;
 
-export const IngresoNotificarBody = Closed({ fecha_retiro: Maybe(Type.String()) });
+/** The date told to the customer, YYYY-MM-DD; blank or null for none. */
+export const IngresoNotificarBody = Closed({ fecha_retiro: OptionalText(30) });
 export type IngresoNotificarBody = Static<typeof IngresoNotificarBody>;
 
 export const IngresoNotificarAnswer = Closed({ ok: Type.Literal(true), encolado: Type.Literal(true) });

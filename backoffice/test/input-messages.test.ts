@@ -13,6 +13,9 @@ const long = (n: number): string => 'a'.repeat(n);
 const SALE = { cliente_id: 1, tipo_id: 1 };
 const ITEM = { articulo_id: 1, cantidad: 1 };
 
+const CLIENTE = { apellido: 'Paz', nombre: 'Ana', telefono: '11 4000-0000', dni: null };
+const BICI = { cliente_id: 1, marca_id: 1, tipo_id: 1 };
+
 const CASES: readonly Case[] = [
   // queries: numbers and choices sent as texts, searches bounded
   ['GET', `/articulos/buscar?q=${long(201)}`, undefined, 'El texto de búsqueda admite hasta 200 caracteres.'],
@@ -84,6 +87,30 @@ const CASES: readonly Case[] = [
   ['POST', '/taller/1/entrega', {}, 'Seleccioná el tipo de venta'],
   ['POST', '/taller/1/entrega', { tipo_id: 1, items: [{ ...ITEM, fijo: 'si' }] }, 'Fijo debe ser verdadero o falso.'],
   ['POST', '/taller/1/entrega', { tipo_id: 1, items: [{ ...ITEM, descuento: -5 }] }, 'El descuento no puede ser menor que 0.'],
+  // the intake: customer, the bike's lists, the work order and its notice
+  ['POST', '/ingreso-bici/cliente', {}, 'Completá apellido, nombre y teléfono'],
+  ['POST', '/ingreso-bici/cliente', { apellido: long(101), nombre: 'Ana', telefono: ' ' }, 'Completá apellido, nombre y teléfono'],
+  ['POST', '/ingreso-bici/cliente', { ...CLIENTE, apellido: long(101) }, 'El apellido admite hasta 100 caracteres.'],
+  ['PUT', '/ingreso-bici/cliente/1', { ...CLIENTE, telefono: long(41) }, 'El teléfono admite hasta 40 caracteres.'],
+  ['POST', '/ingreso-bici/cliente', { ...CLIENTE, dni: 5 }, 'El DNI debe ser un texto.'],
+  ['POST', '/ingreso-bici/cliente', { ...CLIENTE, telefono: 'abc' }, 'El teléfono no es válido: usá solo números, espacios y los signos + - ( ).'],
+  ['POST', '/ingreso-bici/cliente', { ...CLIENTE, dni: '1' }, 'El DNI no es válido.'],
+  ['POST', '/ingreso-bici/marca', {}, 'Completá el nombre de la marca.'],
+  ['POST', '/ingreso-bici/tipo', { tipo: 7 }, 'Completá el nombre del tipo.'],
+  ['POST', '/ingreso-bici/color', { color: long(41) }, 'El nombre del color admite hasta 40 caracteres.'],
+  ['GET', '/ingreso-bici/procesos?tipo=otros', undefined, 'El tipo de trabajo debe ser servicios o articulos.'],
+  ['GET', `/ingreso-bici/cliente?dni=${long(31)}`, undefined, 'El texto de búsqueda admite hasta 30 caracteres.'],
+  ['POST', '/ingreso-bici', {}, 'Buscá o creá el cliente primero'],
+  ['POST', '/ingreso-bici', { cliente_id: 1, marca_id: 'x' }, 'Seleccioná marca y tipo de bici'],
+  ['POST', '/ingreso-bici', { ...BICI, colores: 'x' }, 'La lista de colores debe ser una lista.'],
+  ['POST', '/ingreso-bici', { ...BICI, colores: [0] }, 'Uno de los colores elegidos no es válido.'],
+  ['POST', '/ingreso-bici', { ...BICI, colores: [1] }, 'Agregá al menos un servicio o artículo'],
+  ['POST', '/ingreso-bici', { ...BICI, procesos: [] }, 'Agregá al menos un servicio o artículo'],
+  ['POST', '/ingreso-bici', { ...BICI, procesos: [1.5] }, 'Uno de los trabajos elegidos no es válido.'],
+  ['POST', '/ingreso-bici', { ...BICI, procesos: [6], nota: long(2001) }, 'La nota admite hasta 2000 caracteres.'],
+  ['POST', '/ingreso-bici', { ...BICI, procesos: [6], fecha_retiro: 'mañana' }, 'La fecha estimada de entrega debe tener el formato AAAA-MM-DD.'],
+  ['POST', '/ingreso-bici', { ...BICI, procesos: [6], fecha_retiro: 5 }, 'La fecha estimada de entrega debe ser un texto.'],
+  ['POST', '/ingreso-bici/1/notificar', { fecha_retiro: [] }, 'La fecha estimada de entrega debe ser un texto.'],
 ];
 
 describe('the words of a refused input', () => {
@@ -102,5 +129,15 @@ describe('the words of a refused input', () => {
       if (res.status !== 422 || res.body.message !== message) wrong.push(`${method} ${path.slice(0, 60)} ${JSON.stringify(body)?.slice(0, 80)}: ${res.status} ${res.body.message}`);
     }
     assert.deepEqual(wrong, []);
+  });
+
+  it('a text is held to its length once trimmed and its blanks collapsed, and kept so', async () => {
+    const padded = { apellido: `  ${long(99)}   `, nombre: 'Ana   María', telefono: ' 11 4000-0000 ', dni: '   ' };
+    const res = await call<{ cliente: Record<string, unknown> }>(srv.app, 'POST', `${API}/ingreso-bici/cliente`, { token, body: padded });
+    assert.equal(res.status, 201, res.text);
+    assert.deepEqual(
+      { ...res.body.cliente, id: undefined },
+      { id: undefined, apellido: long(99), nombre: 'Ana María', telefono: '11 4000-0000', dni: null },
+    );
   });
 });

@@ -20,6 +20,7 @@ export type Rule =
   | { list: string; empty?: string; notList?: string; tooMany?: string }
   | { flag: string }
   | { record: string }
+  | { missing: string }
   | { search: true };
 
 /** Member paths of a body or query (`items/*\/cantidad` for a member of each list item) and their rule. */
@@ -39,6 +40,17 @@ const USED_ITEMS: Rules = [
   ['items/*/articulo_id', 'Uno de los ítems no indica un artículo válido.'],
   ['items/*/cantidad', { number: 'La cantidad' }],
   ['items/*/descuento', { number: 'El descuento' }],
+];
+
+/** A customer of the intake: the three texts it cannot go without are asked for together. */
+const CLIENTE: Rules = [
+  ['apellido', { missing: 'Completá apellido, nombre y teléfono' }],
+  ['nombre', { missing: 'Completá apellido, nombre y teléfono' }],
+  ['telefono', { missing: 'Completá apellido, nombre y teléfono' }],
+  ['apellido', { text: 'el apellido' }],
+  ['nombre', { text: 'el nombre' }],
+  ['telefono', { text: 'el teléfono' }],
+  ['dni', { optionalText: 'el DNI' }],
 ];
 
 const SEARCH: OperationMessages = { query: [['q', { search: true }]] };
@@ -99,6 +111,33 @@ export const MESSAGES: Partial<Record<OperationName, OperationMessages>> = {
   tallerEntrega: {
     body: [['tipo_id', 'Seleccioná el tipo de venta'], ...USED_ITEMS, ['items/*/fijo', { flag: 'fijo' }]],
   },
+  ingresoBuscarClientes: SEARCH,
+  ingresoBuscarCliente: { query: [['dni', { search: true }]] },
+  ingresoCrearCliente: { body: CLIENTE },
+  ingresoActualizarCliente: { body: CLIENTE },
+  ingresoCrearMarca: { body: [['marca', { text: 'el nombre de la marca' }]] },
+  ingresoCrearTipo: { body: [['tipo', { text: 'el nombre del tipo' }]] },
+  ingresoCrearColor: { body: [['color', { text: 'el nombre del color' }]] },
+  ingresoProcesos: {
+    query: [
+      ['tipo', 'El tipo de trabajo debe ser servicios o articulos.'],
+      ['q', { search: true }],
+    ],
+  },
+  ingresoGuardar: {
+    body: [
+      ['cliente_id', 'Buscá o creá el cliente primero'],
+      ['marca_id', 'Seleccioná marca y tipo de bici'],
+      ['tipo_id', 'Seleccioná marca y tipo de bici'],
+      ['colores', { list: 'la lista de colores' }],
+      ['colores/*', 'Uno de los colores elegidos no es válido.'],
+      ['procesos', { list: 'la lista de trabajos', empty: 'Agregá al menos un servicio o artículo' }],
+      ['procesos/*', 'Uno de los trabajos elegidos no es válido.'],
+      ['nota', { optionalText: 'la nota' }],
+      ['fecha_retiro', { optionalText: 'la fecha estimada de entrega' }],
+    ],
+  },
+  ingresoNotificar: { body: [['fecha_retiro', { optionalText: 'la fecha estimada de entrega' }]] },
   getIngresos: { query: [['estado', { search: true }]] },
   getCalendario: { query: [['semana', { search: true }]] },
   buscarClientes: SEARCH,
@@ -181,6 +220,7 @@ function ruleMessage(rule: Rule, v: unknown, node: Node | undefined): string | n
   if ('text' in rule) return textMessage(rule.text, v, node, true);
   if ('optionalText' in rule) return textMessage(rule.optionalText, v, node, false);
   if ('list' in rule) return listMessage(rule, v, node);
+  if ('missing' in rule) return typeof v !== 'string' || v.trim() === '' ? rule.missing : null;
   if ('record' in rule) return isRecord(v) ? null : rule.record;
   if ('flag' in rule) return `${capitalize(rule.flag)} debe ser verdadero o falso.`;
   const max = bound(node, 'maxLength');
@@ -233,11 +273,11 @@ export function schemaFailureMessage(operation: OperationName, part: string, err
   if (schema) {
     // Members are read in the table's order, a list item by item: the first member of the
     // table, then each item of a list whole before the next, then the next member.
+    // A member may have several rules (first whether it is there at all, later its length).
     const position = (pattern: string) => rules.findIndex(([p]) => p === pattern);
     const candidates = failingPaths(errors)
-      .map((path) => ({ path, rule: position(asPattern(path)) }))
-      .filter((c) => c.rule >= 0)
-      .map((c) => ({ ...c, key: [position(c.path[0]), ...indices(c.path), c.rule] }))
+      .flatMap((path) => rules.flatMap(([pattern], rule) => (pattern === asPattern(path) ? [{ path, rule }] : [])))
+      .map((c) => ({ ...c, key: c.path.length === 1 ? [c.rule, -1] : [position(c.path[0]), ...indices(c.path), c.rule] }))
       .sort((a, b) => compareKeys(a.key, b.key));
     for (const { path, rule } of candidates) {
       const message = ruleMessage(rules[rule][1], valueAt(data, path), nodeAt(schema, asPattern(path).split('/')));
