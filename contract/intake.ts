@@ -2,7 +2,7 @@
 // Bike intake: the customer (search, create, update), the bike's brand, type and colours,
 // the jobs asked for, the registration of the work order and its WhatsApp notice.
 
-import { Amount, Closed, ComprobanteUrl, ErrorAnswer, Id, LIMITS, Maybe, Nullable, OptionalText, RefId, SearchText, Text, Type, type Static } from './common';
+import { Amount, Closed, ComprobanteUrl, ErrorAnswer, Id, LIMITS, Maybe, OptionalText, RefId, SearchText, Text, Type, type Static } from './common';
 
 /** Customer of the bike intake. */
 export const ClienteIngreso = Closed({

@@ -2,7 +2,7 @@
 // Wholesale: article search at wholesale prices, wholesale customers, the wholesale sale and
 // the wholesale current account.
 
-import { Amount, Closed, ComprobanteUrl, Id, Maybe, Nullable, Ok, RefId, Type, type Static } from './common';
+import { Amount, Closed, ComprobanteUrl, Id, LIMITS, Maybe, Nullable, Ok, OptionalText, RefId, Text, Type, type Static } from './common';
 
 export const TipoPagoMayorista = Type.Union([
   Type.Literal('efectivo'),
@@ -42,14 +42,16 @@ export type ArticuloMayorista = Static<typeof ArticuloMayorista>;
 /** Body of the customer save; `id` only when editing. */
 export const ClienteMayoristaBody = Closed({
   id: Type.Optional(RefId),
-  nombre: Type.String({ minLength: 1 }),
-  apellido: Type.String({ minLength: 1 }),
-  telefono: Type.String(),
-  email: Nullable(Type.String()),
-  cuit: Type.String(),
-  direccion: Type.String(),
-  porcentaje_extra: Type.Number({ minimum: 0, maximum: 100 }),
-  activo: Type.Boolean(),
+  nombre: Text(LIMITS.name, { collapse: true }),
+  apellido: Text(LIMITS.name, { collapse: true }),
+  telefono: OptionalText(LIMITS.phone),
+  email: Maybe(Type.String({ maxLength: LIMITS.name, trim: true, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' })),
+  cuit: OptionalText(LIMITS.shortName),
+  direccion: OptionalText(LIMITS.detail, { collapse: true }),
+  /** Absent or null: 0. */
+  porcentaje_extra: Maybe(Type.Number({ minimum: 0, maximum: 100 })),
+  /** true or 1; absent or null: true. */
+  activo: Maybe(Type.Union([Type.Boolean(), Type.Literal(1), Type.Literal(0)])),
 });
 export type ClienteMayoristaBody = Static<typeof ClienteMayoristaBody>;
 
@@ -60,7 +62,7 @@ export const EliminarClienteMayoristaAnswer = Ok;
 
 export const ItemVentaMayorista = Closed({
   articulo_id: RefId,
-  cantidad: Type.Number({ exclusiveMinimum: 0 }),
+  cantidad: Type.Number({ exclusiveMinimum: 0, maximum: LIMITS.quantity }),
   porcentaje: Type.Number({ minimum: 0, maximum: 1000 }),
 });
 export type ItemVentaMayorista = Static<typeof ItemVentaMayorista>;
@@ -68,8 +70,8 @@ export type ItemVentaMayorista = Static<typeof ItemVentaMayorista>;
 export const VentaMayoristaBody = Closed({
   cliente_id: RefId,
   tipo_pago: TipoPagoMayorista,
-  observaciones: Nullable(Type.String()),
-  items: Type.Array(ItemVentaMayorista, { minItems: 1 }),
+  observaciones: OptionalText(LIMITS.note),
+  items: Type.Array(ItemVentaMayorista, { minItems: 1, maxItems: LIMITS.items }),
 });
 export type VentaMayoristaBody = Static<typeof VentaMayoristaBody>;
 
@@ -95,9 +97,10 @@ export type MovimientoMayorista = Static<typeof MovimientoMayorista>;
 export const CuentaMayorista = Closed({ saldo: Amount, movimientos: Type.Array(MovimientoMayorista) });
 export type CuentaMayorista = Static<typeof CuentaMayorista>;
 
+/** The amount is booked rounded to the cent, and must be one cent at least. */
 export const PagoMayoristaBody = Closed({
-  monto: Type.Number({ exclusiveMinimum: 0 }),
-  observaciones: Nullable(Type.String()),
+  monto: Type.Number({ exclusiveMinimum: 0, maximum: LIMITS.amount }),
+  observaciones: OptionalText(LIMITS.note),
 });
 export type PagoMayoristaBody = Static<typeof PagoMayoristaBody>;
 

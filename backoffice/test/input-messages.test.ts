@@ -16,6 +16,8 @@ const ITEM = { articulo_id: 1, cantidad: 1 };
 const CLIENTE = { apellido: 'Paz', nombre: 'Ana', telefono: '11 4000-0000', dni: null };
 const BICI = { cliente_id: 1, marca_id: 1, tipo_id: 1 };
 
+const MAYORISTA = { nombre: 'Ana', apellido: 'Paz' };
+
 const CASES: readonly Case[] = [
   // queries: numbers and choices sent as texts, searches bounded
   ['GET', `/articulos/buscar?q=${long(201)}`, undefined, 'El texto de búsqueda admite hasta 200 caracteres.'],
@@ -111,6 +113,21 @@ const CASES: readonly Case[] = [
   ['POST', '/ingreso-bici', { ...BICI, procesos: [6], fecha_retiro: 'mañana' }, 'La fecha estimada de entrega debe tener el formato AAAA-MM-DD.'],
   ['POST', '/ingreso-bici', { ...BICI, procesos: [6], fecha_retiro: 5 }, 'La fecha estimada de entrega debe ser un texto.'],
   ['POST', '/ingreso-bici/1/notificar', { fecha_retiro: [] }, 'La fecha estimada de entrega debe ser un texto.'],
+  // wholesale
+  ['POST', '/mayorista/clientes', {}, 'Completá el nombre.'],
+  ['POST', '/mayorista/clientes', { nombre: 'Ana' }, 'Completá el apellido.'],
+  ['POST', '/mayorista/clientes', { email: 'no' }, 'El email no es válido.'],
+  ['POST', '/mayorista/clientes', { email: 5 }, 'El email debe ser un texto.'],
+  ['PUT', '/mayorista/clientes/1', { ...MAYORISTA, telefono: long(41) }, 'El teléfono admite hasta 40 caracteres.'],
+  ['POST', '/mayorista/clientes', { ...MAYORISTA, porcentaje_extra: 101 }, 'El porcentaje extra no puede ser mayor que 100.'],
+  ['POST', '/mayorista/clientes', { ...MAYORISTA, activo: 'si' }, 'Activo debe ser verdadero o falso.'],
+  ['POST', '/mayorista/venta', {}, 'Seleccioná un cliente'],
+  ['POST', '/mayorista/venta', { cliente_id: 1, tipo_pago: 'cheque' }, 'Elegí el tipo de pago: efectivo, transferencia o cuenta corriente.'],
+  ['POST', '/mayorista/venta', { cliente_id: 1, tipo_pago: 'efectivo', items: [] }, 'Agregá al menos un artículo.'],
+  ['POST', '/mayorista/venta', { cliente_id: 1, tipo_pago: 'efectivo', items: [{ ...ITEM, porcentaje: 1001 }] }, 'El porcentaje mayorista no puede ser mayor que 1000.'],
+  ['POST', '/mayorista/cuenta/1/pago', { monto: 0 }, 'El monto debe ser mayor que 0.'],
+  ['POST', '/mayorista/cuenta/1/pago', { monto: 0.001 }, 'El monto debe ser de al menos un centavo.'],
+  ['POST', '/mayorista/cuenta/1/pago', { monto: 10, observaciones: long(2001) }, 'Las observaciones admite hasta 2000 caracteres.'],
 ];
 
 describe('the words of a refused input', () => {

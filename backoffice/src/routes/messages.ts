@@ -16,7 +16,7 @@ export type Rule =
   | string
   | { number: string }
   | { text: string }
-  | { optionalText: string }
+  | { optionalText: string; invalid?: string }
   | { list: string; empty?: string; notList?: string; tooMany?: string }
   | { flag: string }
   | { record: string }
@@ -51,6 +51,17 @@ const CLIENTE: Rules = [
   ['nombre', { text: 'el nombre' }],
   ['telefono', { text: 'el teléfono' }],
   ['dni', { optionalText: 'el DNI' }],
+];
+
+const CLIENTE_MAYORISTA: Rules = [
+  ['email', { optionalText: 'el email', invalid: 'El email no es válido.' }],
+  ['nombre', { text: 'el nombre' }],
+  ['apellido', { text: 'el apellido' }],
+  ['telefono', { optionalText: 'el teléfono' }],
+  ['cuit', { optionalText: 'el CUIT' }],
+  ['direccion', { optionalText: 'la dirección' }],
+  ['porcentaje_extra', { number: 'El porcentaje extra' }],
+  ['activo', { flag: 'activo' }],
 ];
 
 const SEARCH: OperationMessages = { query: [['q', { search: true }]] };
@@ -138,6 +149,28 @@ export const MESSAGES: Partial<Record<OperationName, OperationMessages>> = {
     ],
   },
   ingresoNotificar: { body: [['fecha_retiro', { optionalText: 'la fecha estimada de entrega' }]] },
+  mayoristaBuscarArticulos: SEARCH,
+  mayoristaClientes: SEARCH,
+  mayoristaGuardarCliente: { body: CLIENTE_MAYORISTA },
+  mayoristaActualizarCliente: { body: CLIENTE_MAYORISTA },
+  mayoristaProcesarVenta: {
+    body: [
+      ['cliente_id', 'Seleccioná un cliente'],
+      ['tipo_pago', 'Elegí el tipo de pago: efectivo, transferencia o cuenta corriente.'],
+      ['observaciones', { optionalText: 'las observaciones' }],
+      ['items', { list: 'los artículos', notList: 'Los artículos de la venta no son válidos.', empty: 'Agregá al menos un artículo.', tooMany: 'Una venta admite hasta 200 artículos.' }],
+      ['items/*', { record: 'Uno de los artículos de la venta no es válido.' }],
+      ['items/*/articulo_id', 'Uno de los artículos de la venta no es válido.'],
+      ['items/*/cantidad', { number: 'La cantidad' }],
+      ['items/*/porcentaje', { number: 'El porcentaje mayorista' }],
+    ],
+  },
+  mayoristaRegistrarPago: {
+    body: [
+      ['monto', { number: 'El monto' }],
+      ['observaciones', { optionalText: 'las observaciones' }],
+    ],
+  },
   getIngresos: { query: [['estado', { search: true }]] },
   getCalendario: { query: [['semana', { search: true }]] },
   buscarClientes: SEARCH,
@@ -218,7 +251,7 @@ function ruleMessage(rule: Rule, v: unknown, node: Node | undefined): string | n
   if (typeof rule === 'string') return rule;
   if ('number' in rule) return numberMessage(rule.number, v, node);
   if ('text' in rule) return textMessage(rule.text, v, node, true);
-  if ('optionalText' in rule) return textMessage(rule.optionalText, v, node, false);
+  if ('optionalText' in rule) return textMessage(rule.optionalText, v, node, false) ?? (typeof v === 'string' ? (rule.invalid ?? null) : null);
   if ('list' in rule) return listMessage(rule, v, node);
   if ('missing' in rule) return typeof v !== 'string' || v.trim() === '' ? rule.missing : null;
   if ('record' in rule) return isRecord(v) ? null : rule.record;
