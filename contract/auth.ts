@@ -3,7 +3,14 @@
 
 import { Closed, Maybe, Ok, Type, type Static } from './common';
 
-export const LoginBody = Closed({ email: Type.String(), password: Type.String() });
+/**
+ * Both filled in (the e-mail not blank); the password is taken as typed. The defaults are the
+ * empty form, what a sample of this body holds.
+ */
+export const LoginBody = Closed({
+  email: Type.String({ pattern: '\\S', default: '' }),
+  password: Type.String({ minLength: 1, default: '' }),
+});
 export type LoginBody = Static<typeof LoginBody>;
 
 export const LoginAnswer = Closed({

@@ -1,12 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { AppContext, RouteModule } from './context';
-import { closeSession, findSession, findUserByEmail, openSession, type UserType } from './domain/sesiones';
+import type { AppContext } from './context';
+import { findSession, type UserType } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
-import { answers } from './routes/contract';
-import { LoginLimit, tooManyAttemptsMessage } from './login-limit';
-import { dummyHash, verifyPassword } from './passwords';
-import { bodyObject } from './validate';
 
 export type { UserType };
 
@@ -68,40 +64,3 @@ export function currentUser(request: FastifyRequest): AuthUser {
 }
 
 export const isAdmin = (request: FastifyRequest): boolean => request.user?.user_type === 'Admin';
-
-export const authRoutes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
-
-  // Failures are counted in the database, by account and by client address (login-limit.ts).
-  const limit = new LoginLimit(db);
-
-  app.post('/login', { ...answers('login'), config: { public: true } }, async (request, reply) => {
-    const body = bodyObject(request.body);
-    const { email, password } = body;
-    if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
-      throw new HttpError(422, 'Completá email y contraseña.');
-    }
-    const claim = await limit.claim(email, request.ip, ctx.now().getTime());
-    if ('waitMs' in claim) {
-      reply.header('retry-after', String(Math.ceil(claim.waitMs / 1000)));
-      throw new HttpError(429, tooManyAttemptsMessage(claim.waitMs));
-    }
-
-    if (email.length > 200 || password.length > 200) throw new HttpError(401, MSG.badCredentials);
-    const user = await findUserByEmail(db, email.trim().toLowerCase());
-    // An unknown e-mail still pays for one password check, so both failures take as long.
-    const ok = await verifyPassword(password, user?.password_hash ?? dummyHash());
-    if (!user || !ok || user.activo !== 1) throw new HttpError(401, MSG.badCredentials);
-    await limit.succeeded(claim.attempt);
-
-    const token = randomBytes(32).toString('hex');
-    const now = ctx.now();
-    await openSession(db, { tokenHash: hashToken(token), userId: user.id, expiresAt: now.getTime() + ctx.settings.sessionTtlMs }, now);
-    return { token, name: user.name, user_type: user.user_type };
-  });
-
-  app.post('/logout', answers('logout'), async (request) => {
-    await closeSession(db, currentUser(request).sessionId);
-    return { ok: true as const };
-  });
-};

@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { authenticate, authRoutes } from './auth';
+import { authenticate } from './auth';
+import { sesionRoutes } from './routes/sesion';
 import { checkBodyShape } from './routes/contract';
 import { articulosRoutes } from './routes/articulos';
 import { cajaRoutes } from './routes/caja';
@@ -30,6 +31,7 @@ import { receiptRoutes } from './receipts/routes';
 import { ADMIN_PREFIX, adminRoutes } from './admin/routes';
 import { readAsSchemasSay, refuseOddTexts } from './validate';
 import { schemaFailureMessage, type SchemaFailure } from './routes/messages';
+import { OPERATIONS, type Operation } from '../../contract/operations';
 import type { OperationConfig } from './routes/table';
 import { readPublicUrl } from './receipts/url';
 import { BackupService } from './backups/service';
@@ -45,7 +47,7 @@ export const API_PREFIX = '/api/mobile';
  * every module is mounted under /api/mobile behind the session check.
  */
 const ROUTE_MODULES: readonly RouteModule[] = [
-  authRoutes,
+  sesionRoutes,
   articulosRoutes,
   ingresosRoutes,
   tallerRoutes,
@@ -439,6 +441,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     { prefix: API_PREFIX },
   );
+  // Every row of the operations table is served: a handler left out fails the start, not a call.
+  for (const [name, op] of Object.entries(OPERATIONS) as [string, Operation][]) {
+    if (!app.hasRoute({ method: op.method, url: `${API_PREFIX}${op.path}` })) throw new Error(`La operación ${name} no tiene ruta.`);
+  }
 
   await app.register(async (pages) => receiptRoutes(pages, ctx));
   await adminRoutes(app, ctx);

@@ -1,127 +1,15 @@
-// Request readers. Each one takes a raw value from a body, a query or a path, checks it and
-// returns it typed, or throws a 422 whose Spanish message the app shows as it comes.
-// Labels are written for the sentence: "La cantidad", "El monto".
+// What the operations' schemas cannot say about input: how it is read before they check it
+// (readAsSchemasSay), the characters no text may hold (refuseOddTexts), and path ids, which
+// answer like a missing record when they are not ids. The schemas check the rest, and
+// routes/messages.ts words their refusals.
 
 import { HttpError, notFound, unprocessable } from './errors';
-import { LIMITS } from '../../contract/common';
 
 export type JsonObject = Record<string, unknown>;
 
 export { LIMITS } from '../../contract/common';
 
 const isPlainObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The request body as an object. A missing body reads as {}, so the field checks give the message. */
-export function bodyObject(body: unknown): JsonObject {
-  if (body === undefined || body === null) return {};
-  if (!isPlainObject(body)) throw unprocessable('Los datos enviados no son válidos.');
-  return body;
-}
-
-/** An element of a list that must be an object. */
-export function asObject(value: unknown, message: string): JsonObject {
-  if (!isPlainObject(value)) throw unprocessable(message);
-  return value;
-}
-
-interface TextOptions {
-  /** Longest accepted text, after trimming. */
-  max: number;
-  /** Collapse runs of blanks inside the text to one space. */
-  collapse?: boolean;
-}
-
-function cleanText(value: string, opts: TextOptions): string {
-  const t = value.trim();
-  return opts.collapse ? t.replace(/\s+/g, ' ') : t;
-}
-
-/** A text that must be present and not blank once trimmed. */
-export function requiredText(obj: JsonObject, key: string, label: string, opts: TextOptions): string {
-  const v = obj[key];
-  if (typeof v !== 'string' || v.trim() === '') throw unprocessable(`Completá ${label}.`);
-  const t = cleanText(v, opts);
-  if (t.length > opts.max) throw unprocessable(`${capitalize(label)} admite hasta ${opts.max} caracteres.`);
-  return t;
-}
-
-/** A text or null; blank texts and absent members read as null. */
-export function optionalText(obj: JsonObject, key: string, label: string, opts: TextOptions): string | null {
-  const v = obj[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw unprocessable(`${capitalize(label)} debe ser un texto.`);
-  const t = cleanText(v, opts);
-  if (t === '') return null;
-  if (t.length > opts.max) throw unprocessable(`${capitalize(label)} admite hasta ${opts.max} caracteres.`);
-  return t;
-}
-
-const isPositiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
-
-/** A record id sent in a body: a positive whole number. */
-export function requiredId(obj: JsonObject, key: string, message: string): number {
-  const v = obj[key];
-  if (!isPositiveInt(v)) throw unprocessable(message);
-  return v;
-}
-
-interface NumberOptions {
-  label: string;
-  /** Smallest value accepted (inclusive). */
-  min?: number;
-  /** Values must be greater than this. */
-  above?: number;
-  max: number;
-}
-
-function checkNumber(v: unknown, opts: NumberOptions): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw unprocessable(`${opts.label} debe ser un número.`);
-  if (opts.above !== undefined && !(v > opts.above)) {
-    throw unprocessable(`${opts.label} debe ser mayor que ${opts.above}.`);
-  }
-  if (opts.min !== undefined && v < opts.min) throw unprocessable(`${opts.label} no puede ser menor que ${opts.min}.`);
-  if (v > opts.max) throw unprocessable(`${opts.label} no puede ser mayor que ${opts.max}.`);
-  return v;
-}
-
-/** A JSON number within limits (numbers sent as texts are refused). */
-export function requiredNumber(obj: JsonObject, key: string, opts: NumberOptions): number {
-  return checkNumber(obj[key], opts);
-}
-
-/** As requiredNumber, with a default when the member is absent or null. */
-export function optionalNumber(obj: JsonObject, key: string, opts: NumberOptions, fallback: number): number {
-  const v = obj[key];
-  return v === undefined || v === null ? fallback : checkNumber(v, opts);
-}
-
-/** A flag sent as true/false (1/0 accepted); absent reads as the fallback. */
-export function optionalFlag(obj: JsonObject, key: string, label: string, fallback: boolean): boolean {
-  const v = obj[key];
-  if (v === undefined || v === null) return fallback;
-  if (v === true || v === 1) return true;
-  if (v === false || v === 0) return false;
-  throw unprocessable(`${capitalize(label)} debe ser verdadero o falso.`);
-}
-
-/** A list member; absent reads as an empty list. */
-export function list(obj: JsonObject, key: string, label: string, max: number = LIMITS.items): unknown[] {
-  const v = obj[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw unprocessable(`${capitalize(label)} debe ser una lista.`);
-  if (v.length > max) throw unprocessable(`${capitalize(label)} admite hasta ${max} elementos.`);
-  return v;
-}
-
-/** A list of record ids, duplicates dropped, order kept. */
-export function idList(obj: JsonObject, key: string, label: string, message: string): number[] {
-  const out: number[] = [];
-  for (const v of list(obj, key, label)) {
-    if (!isPositiveInt(v)) throw unprocessable(message);
-    if (!out.includes(v)) out.push(v);
-  }
-  return out;
-}
 
 /** A path id; anything that is not a positive whole number is answered like a missing record. */
 export function pathId(params: unknown, key: string, notFoundMessage: string): number {
@@ -130,17 +18,6 @@ export function pathId(params: unknown, key: string, notFoundMessage: string): n
   const n = Number(raw);
   if (!Number.isSafeInteger(n)) throw notFound(notFoundMessage);
   return n;
-}
-
-/** A query member as text ('' when absent); a repeated member takes its first value. */
-export function queryText(query: unknown, key: string, max: number = LIMITS.search): string {
-  const raw = isPlainObject(query) ? query[key] : undefined;
-  const v = Array.isArray(raw) ? raw[0] : raw;
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw unprocessable('La consulta no es válida.');
-  const t = v.trim();
-  if (t.length > max) throw unprocessable(`El texto de búsqueda admite hasta ${max} caracteres.`);
-  return t;
 }
 
 export function capitalize(text: string): string {
@@ -161,7 +38,7 @@ export function holdsOddText(value: unknown): boolean {
 }
 
 /**
- * preHandler of the API scope: a NUL character or a lone surrogate anywhere in the path, the
+ * preValidation of the API scope: a NUL character or a lone surrogate anywhere in the path, the
  * query or the body is refused. A NUL cuts a LIKE pattern short in SQLite, so a search would
  * find what its text does not say, and a lone surrogate is stored as bytes that read back
  * as another text.
@@ -188,7 +65,8 @@ function cleanByNode(node: Node | undefined, value: unknown): unknown {
     return other ? cleanByNode(other, value) : value;
   }
   if (node.type === 'string' && typeof value === 'string' && node.trim === true) {
-    return cleanText(value, { max: Infinity, collapse: node.collapse === true });
+    const t = value.trim();
+    return node.collapse === true ? t.replace(/\s+/g, ' ') : t;
   }
   if (node.type === 'array' && Array.isArray(value)) return value.map((v) => cleanByNode(node.items as Node | undefined, v));
   if (node.type === 'object' && isPlainObject(value) && isPlainObject(node.properties)) {

@@ -19,6 +19,11 @@ const BICI = { cliente_id: 1, marca_id: 1, tipo_id: 1 };
 const MAYORISTA = { nombre: 'Ana', apellido: 'Paz' };
 
 const CASES: readonly Case[] = [
+  // sign-in: the password is taken as typed, so only an empty one is missing
+  ['POST', '/login', undefined, 'Completá email y contraseña.'],
+  ['POST', '/login', { email: ' ', password: 'x' }, 'Completá email y contraseña.'],
+  ['POST', '/login', { email: 'admin@taller.local', password: '' }, 'Completá email y contraseña.'],
+  ['POST', '/login', { email: 5, password: 'x' }, 'Completá email y contraseña.'],
   // queries: numbers and choices sent as texts, searches bounded
   ['GET', `/articulos/buscar?q=${long(201)}`, undefined, 'El texto de búsqueda admite hasta 200 caracteres.'],
   ['GET', '/articulos?page=abc', undefined, 'La página pedida no es válida.'],

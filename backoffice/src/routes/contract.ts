@@ -1,29 +1,21 @@
-// Each route answers through its operation's answer schema from the shared contract: the
-// answer is typed by it, checked against it and serialised from it, so a member that the
-// contract does not hold never leaves the server, and a required one that is missing fails
-// loudly instead of reaching the phone as a gap. Its body is held to the contract's shape
-// too: a list or record the operation does not know is refused before anything reads or
-// hashes it. Unknown plain values are let through and ignored, as they always were (the
-// screens send back what they read, prices included, and the service takes its own).
+// A body is held to its operation's shape before its schema checks it: a list or record the
+// operation does not know is refused before anything reads or hashes it, with its path in the
+// message. Unknown plain values are let through and ignored, as they always were (the screens
+// send back what they read, prices included, and the service takes its own): the schemas the
+// routes check against have their records opened (routes/table.ts).
 
 import type { FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
-import { OPERATIONS, type OperationName } from '../../../contract/operations';
+import { OPERATIONS } from '../../../contract/operations';
 import { unprocessable } from '../errors';
-
-type AnswerOf<N extends OperationName> = (typeof OPERATIONS)[N]['answer'];
-
-export interface AnswerSchema<N extends OperationName> {
-  schema: { response: { '2xx': AnswerOf<N> } };
-}
 
 type SchemaNode = Record<string, unknown>;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The first member of `value` that `schema` does not list and that holds a list or a record,
- * as a dotted path, or null. Types and required members are left to the readers, whose
- * messages say what is wrong in the shop's words.
+ * as a dotted path, or null. Types and required members are left to the schemas, whose
+ * refusals routes/messages.ts words in the shop's terms.
  */
 export function unexpectedMember(schema: TSchema, value: unknown, path = ''): string | null {
   const node = schema as SchemaNode;
@@ -54,11 +46,6 @@ export function unexpectedMember(schema: TSchema, value: unknown, path = ''): st
   return null;
 }
 
-/** Route options that give a route the answer schema of the named operation. */
-export function answers<N extends OperationName>(name: N): AnswerSchema<N> {
-  return { schema: { response: { '2xx': OPERATIONS[name].answer } } };
-}
-
 /** Body schemas by "METHOD /pattern" as the router names a route under the API prefix. */
 function bodySchemas(prefix: string): Map<string, TSchema> {
   const map = new Map<string, TSchema>();
@@ -68,7 +55,7 @@ function bodySchemas(prefix: string): Map<string, TSchema> {
   return map;
 }
 
-/** preHandler of the API scope: refuses a body holding a list or record its operation does not know. */
+/** preValidation of the API scope: refuses a body holding a list or record its operation does not know. */
 export function checkBodyShape(prefix: string) {
   const schemas = bodySchemas(prefix);
   return async (request: FastifyRequest): Promise<void> => {

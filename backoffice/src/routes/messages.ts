@@ -67,6 +67,12 @@ const CLIENTE_MAYORISTA: Rules = [
 const SEARCH: OperationMessages = { query: [['q', { search: true }]] };
 
 export const MESSAGES: Partial<Record<OperationName, OperationMessages>> = {
+  login: {
+    body: [
+      ['email', 'Completá email y contraseña.'],
+      ['password', 'Completá email y contraseña.'],
+    ],
+  },
   buscarArticulos: SEARCH,
   getArticulos: {
     query: [

@@ -38,7 +38,7 @@ const calls: Record<OperationName, Row> = {
   terminarIngreso: ['/ingresos/42/terminar', '{"items":[{"articulo_id":9,"cantidad":1,"descuento":0}]}', () => api.terminarIngreso(42, [{ articulo_id: 9, cantidad: 1, descuento: 0 }])],
   getMecanicos: ['/mecanicos', undefined, () => api.getMecanicos()],
   tallerTerminarDatos: ['/taller/42/terminar-datos', undefined, () => api.tallerTerminarDatos(42)],
-  tallerTerminar: ['/taller/42/terminar', '{"mecanico_id":1,"items":[],"mecanico_items":[{"descripcion":"Frenos","monto":500}]}', () => api.tallerTerminar(42, { mecanico_id: 1, items: [], mecanico_items: [{ descripcion: 'Frenos', monto: 500 }] })],
+  tallerTerminar: ['/taller/42/terminar', '{"mecanico_id":1,"items":[{"articulo_id":3,"cantidad":1,"descuento":0}],"mecanico_items":[{"descripcion":"Frenos","monto":500}]}', () => api.tallerTerminar(42, { mecanico_id: 1, items: [{ articulo_id: 3, cantidad: 1, descuento: 0 }], mecanico_items: [{ descripcion: 'Frenos', monto: 500 }] })],
   tallerEntregaDatos: ['/taller/42/entrega-datos', undefined, () => api.tallerEntregaDatos(42)],
   tallerEntrega: ['/taller/42/entrega', '{"tipo_id":2,"items":[{"articulo_id":9,"cantidad":2,"descuento":0,"fijo":true}]}', () => api.tallerEntrega(42, { tipo_id: 2, items: [{ articulo_id: 9, cantidad: 2, descuento: 0, fijo: true }] })],
   ingresoBuscarCliente: ['/ingreso-bici/cliente?dni=30111222', undefined, () => api.ingresoBuscarCliente('30111222')],
