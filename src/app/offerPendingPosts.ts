@@ -1,5 +1,4 @@
-import { request } from '../core/api/request';
-import '../core/api/signedInAnswers';
+import { sendAgain } from '../core/api/operation';
 import { showFailure } from '../core/query/failure';
 import { announcePending, forgetPending, pendingOf, type PendingOperation, type PendingPost } from '../core/query/pendingPosts';
 import type { SessionUser } from '../core/session';
@@ -48,7 +47,7 @@ const ask = (post: PendingPost) =>
 async function retry(post: PendingPost): Promise<void> {
   const withdraw = announcePending(post.key, post);
   try {
-    await request<unknown>(post.method, post.path, post.body, { idempotencyKey: post.key, ifMatch: post.ifMatch });
+    await sendAgain(post);
   } finally {
     withdraw();
   }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { writeReport, type Cell } from '../../audit/report';
-import { routeFinder } from '../../src/core/api/answerCheck';
+import { routeFinder } from '../routeFinder';
 import { ANSWER_ROUTES } from '../../src/core/api/answerSchemas';
 import { ErrorBoundary } from '../../src/core/ui/ErrorBoundary';
 import { CierreScreen } from '../../src/screens/sales/CierreScreen/CierreScreen';

@@ -265,9 +265,22 @@ function answering(api: FakeBackoffice, kind: Kind, reply: () => FakeReply | Pro
   return arrivals;
 }
 
+/** The operation each kind of post is sent as, kept with it so that its answer is checked when sent again. */
+const OPERATION_OF: Record<PendingOperation, NonNullable<PendingPost['operationName']>> = {
+  venta: 'procesarVenta',
+  ventaMayorista: 'mayoristaProcesarVenta',
+  entrega: 'tallerEntrega',
+  pagoCliente: 'registrarPagoCliente',
+  pagoMayorista: 'mayoristaRegistrarPago',
+  cierre: 'realizarCierre',
+  liquidacion: 'cerrarCuentaMecanico',
+  ingreso: 'ingresoGuardar',
+};
+
 /** The record a sent request must have been kept as, beforehand. */
 const recordOf = (kind: Kind, req: FakeRequest, user: SessionUser = ADMIN): PendingPost => ({
   operation: kind.operation,
+  operationName: OPERATION_OF[kind.operation],
   method: 'POST',
   path: req.path,
   ...(req.body !== undefined ? { body: req.body as object } : {}),

@@ -1,6 +1,8 @@
 import type { AnswerRoute } from './answerCheck';
-import { SESSION_ANSWER_ROUTES } from './sessionAnswerSchemas';
-import { amount, anything, either, flag, int, list, nullable, num, obj, opt, text, type Infer, type Shape } from './shape';
+import type { OperationName } from '../../../contract/operations';
+import type { AppOperations } from './request';
+import { SESSION_ANSWERS } from './sessionAnswerSchemas';
+import { amount, anything, either, flag, int, list, nullable, num, obj, opt, text, type Infer } from './shape';
 
 // What the app holds a success answer to: the members its screens read and nothing more,
 // written here by hand from what each screen reads, never from one back-office's answers.
@@ -308,71 +310,63 @@ export type MasVendidosAnswer = Infer<typeof masVendidosAnswer>;
 /** An answer whose content no screen reads: any JSON value is a success. */
 export type Unread = Infer<typeof anything>;
 
-type Row = [name: string, method: AnswerRoute['method'], path: string, answer: Shape<unknown>];
+/**
+ * Each operation past the login: where it is sent (its method and route pattern, held by the
+ * compiler to the contract's table) and what the app holds its success answer to.
+ */
+export const ANSWERS = {
+  buscarArticuloPorQr: { method: 'GET', path: '/articulos/qr/:code', answer: articuloQr },
+  buscarArticulos: { method: 'GET', path: '/articulos/buscar', answer: list(articuloBusqueda) },
+  getArticulos: { method: 'GET', path: '/articulos', answer: articulosPage },
+  getCategorias: { method: 'GET', path: '/categorias', answer: list(categoria) },
+  getProveedores: { method: 'GET', path: '/proveedores', answer: list(proveedor) },
+  actualizarStock: { method: 'PATCH', path: '/articulos/:id/stock', answer: anything },
+  activarArticulo: { method: 'PATCH', path: '/articulos/:id/activar', answer: anything },
+  getIngresos: { method: 'GET', path: '/ingresos', answer: list(ingresoResumen) },
+  getIngreso: { method: 'GET', path: '/ingresos/:id', answer: ingreso },
+  getIngresoPorToken: { method: 'GET', path: '/ingresos/token/:token', answer: anything },
+  agregarArticulo: { method: 'POST', path: '/ingresos/:id/articulos', answer: anything },
+  terminarIngreso: { method: 'PATCH', path: '/ingresos/:id/terminar', answer: anything },
+  getMecanicos: { method: 'GET', path: '/mecanicos', answer: anything },
+  tallerTerminarDatos: { method: 'GET', path: '/taller/:id/terminar-datos', answer: terminarDatos },
+  tallerTerminar: { method: 'POST', path: '/taller/:id/terminar', answer: anything },
+  tallerEntregaDatos: { method: 'GET', path: '/taller/:id/entrega-datos', answer: entregaDatos },
+  tallerEntrega: { method: 'POST', path: '/taller/:id/entrega', answer: entregaAnswer },
+  ingresoBuscarCliente: { method: 'GET', path: '/ingreso-bici/cliente', answer: anything },
+  ingresoBuscarClientes: { method: 'GET', path: '/ingreso-bici/clientes', answer: list(clienteIngreso) },
+  ingresoCrearCliente: { method: 'POST', path: '/ingreso-bici/cliente', answer: clienteIngresoAnswer },
+  ingresoActualizarCliente: { method: 'PUT', path: '/ingreso-bici/cliente/:id', answer: clienteIngresoAnswer },
+  ingresoDatos: { method: 'GET', path: '/ingreso-bici/datos', answer: ingresoDatos },
+  ingresoCrearMarca: { method: 'POST', path: '/ingreso-bici/marca', answer: marca },
+  ingresoCrearTipo: { method: 'POST', path: '/ingreso-bici/tipo', answer: tipoBici },
+  ingresoCrearColor: { method: 'POST', path: '/ingreso-bici/color', answer: color },
+  ingresoProcesos: { method: 'GET', path: '/ingreso-bici/procesos', answer: list(procesoCatalogo) },
+  ingresoGuardar: { method: 'POST', path: '/ingreso-bici', answer: ingresoGuardarAnswer },
+  ingresoNotificar: { method: 'POST', path: '/ingreso-bici/:nro/notificar', answer: anything },
+  buscarArticuloVenta: { method: 'GET', path: '/venta/articulos', answer: list(articuloVenta) },
+  buscarClienteVenta: { method: 'GET', path: '/venta/clientes', answer: list(clienteVenta) },
+  getTiposVenta: { method: 'GET', path: '/venta/tipos', answer: list(tipoVenta) },
+  procesarVenta: { method: 'POST', path: '/venta/procesar', answer: ventaAnswer },
+  mayoristaBuscarArticulos: { method: 'GET', path: '/mayorista/articulos', answer: list(articuloMayorista) },
+  mayoristaClientes: { method: 'GET', path: '/mayorista/clientes', answer: list(clienteMayorista) },
+  mayoristaGuardarCliente: { method: 'POST', path: '/mayorista/clientes', answer: anything },
+  mayoristaActualizarCliente: { method: 'PUT', path: '/mayorista/clientes/:id', answer: anything },
+  mayoristaEliminarCliente: { method: 'DELETE', path: '/mayorista/clientes/:id', answer: anything },
+  mayoristaProcesarVenta: { method: 'POST', path: '/mayorista/venta', answer: ventaMayoristaAnswer },
+  mayoristaCuenta: { method: 'GET', path: '/mayorista/cuenta/:id', answer: cuentaMayorista },
+  mayoristaRegistrarPago: { method: 'POST', path: '/mayorista/cuenta/:id/pago', answer: anything },
+  getCierreResumen: { method: 'GET', path: '/cierre/resumen', answer: cierreResumen },
+  realizarCierre: { method: 'POST', path: '/cierre', answer: anything },
+  getVentas: { method: 'GET', path: '/ventas', answer: ventasPage },
+  buscarClientes: { method: 'GET', path: '/clientes', answer: list(clienteConSaldo) },
+  getClienteCuenta: { method: 'GET', path: '/clientes/:id/cuenta', answer: cuentaCliente },
+  registrarPagoCliente: { method: 'POST', path: '/clientes/:id/pago', answer: pagoClienteAnswer },
+  getCuentaMecanico: { method: 'GET', path: '/mecanico/cuenta', answer: cuentaMecanicoAnswer },
+  cerrarCuentaMecanico: { method: 'POST', path: '/mecanico/cuenta/:id/cerrar', answer: anything },
+  getCalendario: { method: 'GET', path: '/calendario', answer: calendarioAnswer },
+  getStockBajo: { method: 'GET', path: '/stock-bajo', answer: stockBajoAnswer },
+  getMasVendidos: { method: 'GET', path: '/mas-vendidos', answer: masVendidosAnswer },
+} as const satisfies AppOperations<Exclude<OperationName, 'login' | 'logout'>>;
 
-// One row per operation past the login, in the order of the client's modules.
-const ROWS: Row[] = [
-  ['buscarArticuloPorQr', 'GET', '/articulos/qr/:code', articuloQr],
-  ['buscarArticulos', 'GET', '/articulos/buscar', list(articuloBusqueda)],
-  ['getArticulos', 'GET', '/articulos', articulosPage],
-  ['getCategorias', 'GET', '/categorias', list(categoria)],
-  ['getProveedores', 'GET', '/proveedores', list(proveedor)],
-  ['actualizarStock', 'PATCH', '/articulos/:id/stock', anything],
-  ['activarArticulo', 'PATCH', '/articulos/:id/activar', anything],
-
-  ['getIngresos', 'GET', '/ingresos', list(ingresoResumen)],
-  ['getIngreso', 'GET', '/ingresos/:id', ingreso],
-  ['getIngresoPorToken', 'GET', '/ingresos/token/:token', anything],
-  ['agregarArticulo', 'POST', '/ingresos/:id/articulos', anything],
-  ['terminarIngreso', 'PATCH', '/ingresos/:id/terminar', anything],
-  ['getMecanicos', 'GET', '/mecanicos', anything],
-  ['tallerTerminarDatos', 'GET', '/taller/:id/terminar-datos', terminarDatos],
-  ['tallerTerminar', 'POST', '/taller/:id/terminar', anything],
-  ['tallerEntregaDatos', 'GET', '/taller/:id/entrega-datos', entregaDatos],
-  ['tallerEntrega', 'POST', '/taller/:id/entrega', entregaAnswer],
-
-  ['ingresoBuscarCliente', 'GET', '/ingreso-bici/cliente', anything],
-  ['ingresoBuscarClientes', 'GET', '/ingreso-bici/clientes', list(clienteIngreso)],
-  ['ingresoCrearCliente', 'POST', '/ingreso-bici/cliente', clienteIngresoAnswer],
-  ['ingresoActualizarCliente', 'PUT', '/ingreso-bici/cliente/:id', clienteIngresoAnswer],
-  ['ingresoDatos', 'GET', '/ingreso-bici/datos', ingresoDatos],
-  ['ingresoCrearMarca', 'POST', '/ingreso-bici/marca', marca],
-  ['ingresoCrearTipo', 'POST', '/ingreso-bici/tipo', tipoBici],
-  ['ingresoCrearColor', 'POST', '/ingreso-bici/color', color],
-  ['ingresoProcesos', 'GET', '/ingreso-bici/procesos', list(procesoCatalogo)],
-  ['ingresoGuardar', 'POST', '/ingreso-bici', ingresoGuardarAnswer],
-  ['ingresoNotificar', 'POST', '/ingreso-bici/:nro/notificar', anything],
-
-  ['buscarArticuloVenta', 'GET', '/venta/articulos', list(articuloVenta)],
-  ['buscarClienteVenta', 'GET', '/venta/clientes', list(clienteVenta)],
-  ['getTiposVenta', 'GET', '/venta/tipos', list(tipoVenta)],
-  ['procesarVenta', 'POST', '/venta/procesar', ventaAnswer],
-
-  ['mayoristaBuscarArticulos', 'GET', '/mayorista/articulos', list(articuloMayorista)],
-  ['mayoristaClientes', 'GET', '/mayorista/clientes', list(clienteMayorista)],
-  ['mayoristaGuardarCliente', 'POST', '/mayorista/clientes', anything],
-  ['mayoristaActualizarCliente', 'PUT', '/mayorista/clientes/:id', anything],
-  ['mayoristaEliminarCliente', 'DELETE', '/mayorista/clientes/:id', anything],
-  ['mayoristaProcesarVenta', 'POST', '/mayorista/venta', ventaMayoristaAnswer],
-  ['mayoristaCuenta', 'GET', '/mayorista/cuenta/:id', cuentaMayorista],
-  ['mayoristaRegistrarPago', 'POST', '/mayorista/cuenta/:id/pago', anything],
-
-  ['getCierreResumen', 'GET', '/cierre/resumen', cierreResumen],
-  ['realizarCierre', 'POST', '/cierre', anything],
-  ['getVentas', 'GET', '/ventas', ventasPage],
-  ['buscarClientes', 'GET', '/clientes', list(clienteConSaldo)],
-  ['getClienteCuenta', 'GET', '/clientes/:id/cuenta', cuentaCliente],
-  ['registrarPagoCliente', 'POST', '/clientes/:id/pago', pagoClienteAnswer],
-
-  ['getCuentaMecanico', 'GET', '/mecanico/cuenta', cuentaMecanicoAnswer],
-  ['cerrarCuentaMecanico', 'POST', '/mecanico/cuenta/:id/cerrar', anything],
-  ['getCalendario', 'GET', '/calendario', calendarioAnswer],
-  ['getStockBajo', 'GET', '/stock-bajo', stockBajoAnswer],
-  ['getMasVendidos', 'GET', '/mas-vendidos', masVendidosAnswer],
-];
-
-/** Every operation: the session's and those past the login. */
-export const ANSWER_ROUTES: readonly AnswerRoute[] = [
-  ...SESSION_ANSWER_ROUTES,
-  ...ROWS.map(([name, method, path, answer]) => ({ name, method, path, answer })),
-];
+/** Every operation with its route and shape, for the fakes and tests that answer by address. */
+export const ANSWER_ROUTES: readonly AnswerRoute[] = Object.entries({ ...SESSION_ANSWERS, ...ANSWERS }).map(([name, row]) => ({ name, ...row }));

@@ -1,8 +1,9 @@
-import { request } from './request';
-import type { Unread } from './answerSchemas';
-import type { LoginAnswer } from './sessionAnswerSchemas';
+import { operationRequest } from './request';
+import { SESSION_ANSWERS } from './sessionAnswerSchemas';
 
-export const login = (email: string, password: string) =>
-  request<LoginAnswer>('POST', '/login', { email, password });
+// The login form's calls: with the session's answer shapes only, so its bundle holds no other.
+const request = operationRequest(SESSION_ANSWERS);
 
-export const logout = () => request<Unread>('POST', '/logout');
+export const login = (email: string, password: string) => request('login', { body: { email, password } });
+
+export const logout = () => request('logout');

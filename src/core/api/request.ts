@@ -1,25 +1,15 @@
 import { storage } from '../session/storage';
 import { TOKEN_KEY } from '../session/keys';
 import { getApiConfig, getTimeoutMs, TIMEOUT_MESSAGE } from './config';
-import { answerMismatch, routeFinder, type AnswerRoute } from './answerCheck';
-import { SESSION_ANSWER_ROUTES } from './sessionAnswerSchemas';
+import type { OPERATIONS, OperationName } from '../../../contract/operations';
+import { answerMismatch, type AnswerSchema } from './answerCheck';
+import { encodeValue } from './encode';
 import { ApiError, TransportError, UnexpectedAnswerError } from './errors';
+import type { Infer, Shape } from './shape';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export const NETWORK_MESSAGE = 'No se pudo conectar con el servidor.';
-
-// The login form needs only the session's answer shapes; the rest arrive with the domain modules
-// that send those requests (signedInAnswers.ts, imported by each), after sign-in on the web.
-const knownRoutes: AnswerRoute[] = [...SESSION_ANSWER_ROUTES];
-let findRoute = routeFinder(knownRoutes);
-
-/** Makes `request` check the answers of these operations too (a name already known is kept). */
-export function addAnswerRoutes(routes: readonly AnswerRoute[]): void {
-  const names = new Set(knownRoutes.map((r) => r.name));
-  knownRoutes.push(...routes.filter((r) => !names.has(r.name)));
-  findRoute = routeFinder(knownRoutes);
-}
 
 function unreadableMessage(status: number): string {
   return `El servidor envió una respuesta que no se pudo leer (HTTP ${status}).`;
@@ -55,6 +45,8 @@ export interface RequestOptions {
 
 /** A keyed post as it goes out: all it takes to send it again. */
 export interface KeyedPost {
+  /** The operation it is, whose answer shape checks the answer when it is sent again. */
+  operationName?: OperationName;
   method: HttpMethod;
   path: string;
   body?: object;
@@ -77,14 +69,26 @@ export function watchKeyedPosts(watch: KeyedPostWatch | null): void {
   keyedPostWatch = watch;
 }
 
-export async function request<T>(method: HttpMethod, path: string, body?: object, options: RequestOptions = {}): Promise<T> {
+/** An operation's answer shape, under its name for the failure it reports. */
+export interface AnswerCheck {
+  operation: OperationName;
+  answer: AnswerSchema;
+}
+
+/**
+ * Sends one request and reads its answer; a success is checked against `check` (none: any
+ * JSON value is a success). The operations go through `operationRequest`; this is for a post
+ * sent again exactly as it went out.
+ */
+export async function exchange<T>(method: HttpMethod, path: string, body: object | undefined, options: RequestOptions, check: AnswerCheck | null): Promise<T> {
   const config = getApiConfig();
   if (!config.ok) throw new TransportError(config.message);
 
   const key = options.idempotencyKey;
+  const named = check ? { operationName: check.operation } : {};
   const answered =
     key && keyedPostWatch
-      ? await keyedPostWatch({ method, path, ...(body !== undefined ? { body } : {}), key, ...(options.ifMatch ? { ifMatch: options.ifMatch } : {}) })
+      ? await keyedPostWatch({ ...named, method, path, ...(body !== undefined ? { body } : {}), key, ...(options.ifMatch ? { ifMatch: options.ifMatch } : {}) })
       : undefined;
 
   const token = await storage.getItem(TOKEN_KEY);
@@ -137,10 +141,63 @@ export async function request<T>(method: HttpMethod, path: string, body?: object
     // A screen draws what it reads of an answer; one that lacks it (an older or a broken
     // server, a proxy's page) fails here, shown as any failed request, instead of throwing
     // somewhere inside the screen's drawing. What it does not read is never looked at.
-    const route = findRoute(method, path);
-    const miss = route ? answerMismatch(route.answer, data) : null;
-    if (route && miss) throw new UnexpectedAnswerError(route.name, miss, method !== 'GET');
+    const miss = check ? answerMismatch(check.answer, data) : null;
+    if (check && miss) throw new UnexpectedAnswerError(check.operation, miss, method !== 'GET');
     return data as T;
   }
   throw new ApiError(status, data);
+}
+
+/**
+ * The app's row of an operation: its method and route pattern, which the compiler holds to the
+ * contract's table (a type-only import: no schema code is bundled), and the shape its screens
+ * read of the answer.
+ */
+export type AppOperations<N extends OperationName> = {
+  readonly [K in N]: Pick<(typeof OPERATIONS)[K], 'method' | 'path'> & { readonly answer: Shape<unknown> };
+};
+
+/** The names of a route pattern's parameters ('/a/:id/b/:nro' → 'id' | 'nro'). */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The values of an operation's path parameters: numbers as they are, texts path-encoded. */
+export type PathParams<N extends OperationName> = Record<ParamNames<(typeof OPERATIONS)[N]['path']>, string | number>;
+
+/** What an operation's call sends: its path parameters, its query (already encoded) and its body. */
+export interface Call<N extends OperationName> {
+  params?: PathParams<N>;
+  /** The query text without "?", each value encoded as the operation's back-office reads it. */
+  query?: string;
+  body?: object;
+}
+
+/** An operation with path parameters must be given them; one without may be called bare. */
+type CallArgs<N extends OperationName> = [keyof PathParams<N>] extends [never]
+  ? [call?: Call<N>, options?: RequestOptions]
+  : [call: Call<N> & { params: PathParams<N> }, options?: RequestOptions];
+
+/** The pattern with each parameter replaced by its value: numbers as they are, texts encoded. */
+function fillPath(pattern: string, params: Readonly<Record<string, string | number>> = {}): string {
+  return pattern.replace(/:([A-Za-z_]+)/g, (_, name: string) => {
+    const v = params[name];
+    return typeof v === 'number' ? String(v) : encodeValue(v);
+  });
+}
+
+/**
+ * The call of the operations whose answer shapes are given: `request('getIngreso', { params:
+ * { id } })` is sent to the operation's route, and its success answer is checked against the
+ * operation's shape and typed by it. The login form's calls take the session's shapes only, so
+ * the entry bundle holds none of the others.
+ */
+export function operationRequest<A extends { readonly [K in keyof A]: { method: HttpMethod; path: string; answer: Shape<unknown> } }>(table: A) {
+  return <N extends OperationName & keyof A>(name: N, ...[call = {}, options = {}]: CallArgs<N>): Promise<Infer<A[N]['answer']>> => {
+    const row = table[name];
+    const path = fillPath(row.path, call.params as Readonly<Record<string, string | number>> | undefined) + (call.query ? `?${call.query}` : '');
+    return exchange(row.method, path, call.body, options, { operation: name, answer: row.answer });
+  };
 }

@@ -1,8 +1,8 @@
-import type { AnswerRoute } from './answerCheck';
+import type { AppOperations } from './request';
 import type { Shape } from './shape';
 
-// The answers a signed-out app receives, known to `request` from the start; every other
-// shape loads with the signed-in screens (answerSchemas.ts). Written out as plain schemas, not
+// The answers a signed-out app receives, for the sign-in and sign-out calls; every other
+// shape loads with the signed-in screens (answerSchemas.ts, through operation.ts). Written out as plain schemas, not
 // with the builders of shape.ts, so that the login form loads none of that code.
 
 /** What the sign-in keeps; a user without a display name still signs in. */
@@ -20,8 +20,8 @@ export const loginAnswer = {
   required: ['token', 'user_type'],
 } as Shape<LoginAnswer>;
 
-export const SESSION_ANSWER_ROUTES: readonly AnswerRoute[] = [
-  { name: 'login', method: 'POST', path: '/login', answer: loginAnswer },
+export const SESSION_ANSWERS = {
+  login: { method: 'POST', path: '/login', answer: loginAnswer },
   // Its answer is not read and its failure ignored: the sign-out goes on regardless.
-  { name: 'logout', method: 'POST', path: '/logout', answer: {} },
-];
+  logout: { method: 'POST', path: '/logout', answer: {} as Shape<unknown> },
+} as const satisfies AppOperations<'login' | 'logout'>;

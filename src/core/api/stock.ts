@@ -1,8 +1,6 @@
 import type { ActivarArticuloBody, ActualizarStockBody } from '../../../contract/stock';
-import type { ArticuloBusqueda, ArticuloQr, ArticulosPage, Categoria, Proveedor, StockBajoAnswer, Unread } from './answerSchemas';
 import { encodeValue, formQuery, segmentOrRefusal } from './encode';
-import { request } from './request';
-import './signedInAnswers';
+import { request } from './operation';
 
 export const QR_NOT_FOUND = 'El código QR no corresponde a ningún elemento.';
 
@@ -28,27 +26,22 @@ export function articulosQuery(options: GetArticulosOptions = {}): string {
 }
 
 export const buscarArticuloPorQr = (code: string) => {
-  const segment = segmentOrRefusal(code, QR_NOT_FOUND);
-  return typeof segment === 'string'
-    ? request<ArticuloQr>('GET', `/articulos/qr/${segment}`)
-    : Promise.reject<ArticuloQr>(segment);
+  const refused = segmentOrRefusal(code, QR_NOT_FOUND);
+  return typeof refused === 'string' ? request('buscarArticuloPorQr', { params: { code } }) : Promise.reject(refused);
 };
 
-export const buscarArticulos = (q: string) =>
-  request<ArticuloBusqueda[]>('GET', `/articulos/buscar?q=${encodeValue(q)}`);
+export const buscarArticulos = (q: string) => request('buscarArticulos', { query: `q=${encodeValue(q)}` });
 
 /** `cursor`: the `cursor` of the page before, when the back-office handed one out. */
 export const getArticulos = (options: GetArticulosOptions = {}, cursor?: string) =>
-  request<ArticulosPage>('GET', `/articulos?${articulosQuery(options)}`, undefined, { pageCursor: cursor });
+  request('getArticulos', { query: articulosQuery(options) }, { pageCursor: cursor });
 
-export const getCategorias = () => request<Categoria[]>('GET', '/categorias');
+export const getCategorias = () => request('getCategorias');
 
-export const getProveedores = () => request<Proveedor[]>('GET', '/proveedores');
+export const getProveedores = () => request('getProveedores');
 
-export const actualizarStock = (id: number, body: ActualizarStockBody) =>
-  request<Unread>('PATCH', `/articulos/${id}/stock`, body);
+export const actualizarStock = (id: number, body: ActualizarStockBody) => request('actualizarStock', { params: { id }, body });
 
-export const activarArticulo = (id: number, body: ActivarArticuloBody) =>
-  request<Unread>('PATCH', `/articulos/${id}/activar`, body);
+export const activarArticulo = (id: number, body: ActivarArticuloBody) => request('activarArticulo', { params: { id }, body });
 
-export const getStockBajo = () => request<StockBajoAnswer>('GET', '/stock-bajo');
+export const getStockBajo = () => request('getStockBajo');

@@ -1,61 +1,42 @@
 import type { AgregarArticuloBody, ItemTerminado, TallerEntregaBody, TallerTerminarBody } from '../../../contract/workshop';
-import type {
-  CalendarioAnswer,
-  CuentaMecanicoAnswer,
-  EntregaAnswer,
-  EntregaDatos,
-  Ingreso,
-  IngresoResumen,
-  TerminarDatos,
-  Unread,
-} from './answerSchemas';
 import { segmentOrRefusal } from './encode';
 import type { IdempotencyKey } from './idempotency';
-import { request } from './request';
+import { request } from './operation';
 import type { ETagOptions } from './tagged';
-import './signedInAnswers';
 
 export const INGRESO_NOT_FOUND = 'No encontrado';
 
-export const getIngresos = (estado?: string) =>
-  request<IngresoResumen[]>('GET', estado ? `/ingresos?estado=${estado}` : '/ingresos');
+export const getIngresos = (estado?: string) => request('getIngresos', estado ? { query: `estado=${estado}` } : {});
 
-export const getIngreso = (id: number) => request<Ingreso>('GET', `/ingresos/${id}`);
+export const getIngreso = (id: number) => request('getIngreso', { params: { id } });
 
 export const getIngresoPorToken = (token: string) => {
-  const segment = segmentOrRefusal(token, INGRESO_NOT_FOUND);
-  return typeof segment === 'string'
-    ? request<Unread>('GET', `/ingresos/token/${segment}`)
-    : Promise.reject<Unread>(segment);
+  const refused = segmentOrRefusal(token, INGRESO_NOT_FOUND);
+  return typeof refused === 'string' ? request('getIngresoPorToken', { params: { token } }) : Promise.reject(refused);
 };
 
-export const agregarArticulo = (id: number, body: AgregarArticuloBody) =>
-  request<Unread>('POST', `/ingresos/${id}/articulos`, body);
+export const agregarArticulo = (id: number, body: AgregarArticuloBody) => request('agregarArticulo', { params: { id }, body });
 
-export const terminarIngreso = (id: number, items: readonly ItemTerminado[] = []) =>
-  request<Unread>('PATCH', `/ingresos/${id}/terminar`, { items });
+export const terminarIngreso = (id: number, items: readonly ItemTerminado[] = []) => request('terminarIngreso', { params: { id }, body: { items } });
 
-export const getMecanicos = () => request<Unread>('GET', '/mecanicos');
+export const getMecanicos = () => request('getMecanicos');
 
-export const tallerTerminarDatos = (id: number) =>
-  request<TerminarDatos>('GET', `/taller/${id}/terminar-datos`);
+export const tallerTerminarDatos = (id: number) => request('tallerTerminarDatos', { params: { id } });
 
 export const tallerTerminar = (id: number, body: TallerTerminarBody, key?: IdempotencyKey) =>
-  request<Unread>('POST', `/taller/${id}/terminar`, body, { idempotencyKey: key });
+  request('tallerTerminar', { params: { id }, body }, { idempotencyKey: key });
 
-export const tallerEntregaDatos = (id: number) =>
-  request<EntregaDatos>('GET', `/taller/${id}/entrega-datos`);
+export const tallerEntregaDatos = (id: number) => request('tallerEntregaDatos', { params: { id } });
 
 export const tallerEntrega = (id: number, body: TallerEntregaBody, key?: IdempotencyKey) =>
-  request<EntregaAnswer>('POST', `/taller/${id}/entrega`, body, { idempotencyKey: key });
+  request('tallerEntrega', { params: { id }, body }, { idempotencyKey: key });
 
 /** `semana`: the Monday to start from, YYYY-MM-DD; none for the current period. */
-export const getCalendario = (semana?: string) =>
-  request<CalendarioAnswer>('GET', semana ? `/calendario?semana=${semana}` : '/calendario');
+export const getCalendario = (semana?: string) => request('getCalendario', semana ? { query: `semana=${semana}` } : {});
 
 // As with the cash close: the account's ETag, sent back as If-Match, makes the settlement book
 // the items the user was shown or nothing (412).
-export const getCuentaMecanico = (options?: ETagOptions) => request<CuentaMecanicoAnswer>('GET', '/mecanico/cuenta', undefined, options);
+export const getCuentaMecanico = (options?: ETagOptions) => request('getCuentaMecanico', {}, options);
 
 export const cerrarCuentaMecanico = (mecanicoId: number, key?: IdempotencyKey, ifMatch?: string | null) =>
-  request<Unread>('POST', `/mecanico/cuenta/${mecanicoId}/cerrar`, undefined, { idempotencyKey: key, ifMatch });
+  request('cerrarCuentaMecanico', { params: { id: mecanicoId } }, { idempotencyKey: key, ifMatch });

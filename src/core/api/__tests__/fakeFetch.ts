@@ -1,4 +1,4 @@
-import { routeFinder } from '../answerCheck';
+import { routeFinder } from '../../../../test/routeFinder';
 import type { HttpMethod } from '../request';
 import { ANSWER_ROUTES } from '../answerSchemas';
 import { minimalAnswer } from '../../../../test/answerSamples';

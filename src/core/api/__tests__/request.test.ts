@@ -5,6 +5,8 @@ import { formEncode } from '../encode';
 import { storage } from '../../session/storage';
 import { TOKEN_KEY } from '../../session/keys';
 import { BASE, ROOT, fakeFetch } from './fakeFetch';
+import { sendAgain } from '../operation';
+import type { KeyedPost } from '../request';
 
 beforeEach(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = BASE;
@@ -276,5 +278,27 @@ describe('codes and tokens that cannot name a record', () => {
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ status: 404, message: 'No encontrado' });
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('a keyed post sent again', () => {
+  const post = { method: 'POST' as const, path: '/venta/procesar', body: { cliente_id: 1 }, key: 'k-1', ifMatch: '"t"' };
+
+  // Its answer is held to the shape of the operation it was sent as; one kept before posts
+  // named their operation succeeds with any JSON, as its screen is no longer there to read it.
+  it.each<[string, object, string, string | null]>([
+    ['named, answered without its total', { ...post, operationName: 'procesarVenta' }, '{"operacion_id":3}', UNEXPECTED_WRITE_ANSWER],
+    ['named, answered in full', { ...post, operationName: 'procesarVenta' }, '{"operacion_id":3,"total":10}', null],
+    ['unnamed, answered with anything', post, '[]', null],
+  ])('%s', async (_case, kept, body, message) => {
+    const { sent } = fakeFetch(200, body);
+    const outcome = await sendAgain(kept as KeyedPost).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (message === null) expect(outcome).toBeNull();
+    else expect(outcome).toMatchObject({ name: 'UnexpectedAnswerError', message });
+    expect(sent()).toMatchObject({ url: `${ROOT}/venta/procesar`, method: 'POST', body: '{"cliente_id":1}' });
+    expect(sent().headers).toMatchObject({ 'Idempotency-Key': 'k-1', 'If-Match': '"t"' });
   });
 });
