@@ -3,7 +3,6 @@ import { TOKEN_KEY } from '../session/keys';
 import { getApiConfig, getTimeoutMs, TIMEOUT_MESSAGE } from './config';
 import type { OPERATIONS, OperationName } from '../../../contract/operations';
 import { answerMismatch, type AnswerSchema } from './answerCheck';
-import { encodeValue } from './encode';
 import { ApiError, TransportError, UnexpectedAnswerError } from './errors';
 import type { Infer, Shape } from './shape';
 
@@ -164,7 +163,7 @@ type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer R
     ? Name
     : never;
 
-/** The values of an operation's path parameters: numbers as they are, texts path-encoded. */
+/** The values of an operation's path parameters: numbers, or texts already path-encoded (`segmentOrRefusal`). */
 export type PathParams<N extends OperationName> = Record<ParamNames<(typeof OPERATIONS)[N]['path']>, string | number>;
 
 /** What an operation's call sends: its path parameters, its query (already encoded) and its body. */
@@ -180,12 +179,13 @@ type CallArgs<N extends OperationName> = [keyof PathParams<N>] extends [never]
   ? [call?: Call<N>, options?: RequestOptions]
   : [call: Call<N> & { params: PathParams<N> }, options?: RequestOptions];
 
-/** The pattern with each parameter replaced by its value: numbers as they are, texts encoded. */
+/**
+ * The pattern with each parameter replaced by its value. Texts come encoded by the client
+ * function, which also refuses those that cannot name a record; encoding here would bring the
+ * encoders into the login form's bundle.
+ */
 function fillPath(pattern: string, params: Readonly<Record<string, string | number>> = {}): string {
-  return pattern.replace(/:([A-Za-z_]+)/g, (_, name: string) => {
-    const v = params[name];
-    return typeof v === 'number' ? String(v) : encodeValue(v);
-  });
+  return pattern.replace(/:([A-Za-z_]+)/g, (_, name: string) => String(params[name]));
 }
 
 /**

@@ -26,8 +26,8 @@ export function articulosQuery(options: GetArticulosOptions = {}): string {
 }
 
 export const buscarArticuloPorQr = (code: string) => {
-  const refused = segmentOrRefusal(code, QR_NOT_FOUND);
-  return typeof refused === 'string' ? request('buscarArticuloPorQr', { params: { code } }) : Promise.reject(refused);
+  const segment = segmentOrRefusal(code, QR_NOT_FOUND);
+  return typeof segment === 'string' ? request('buscarArticuloPorQr', { params: { code: segment } }) : Promise.reject(segment);
 };
 
 export const buscarArticulos = (q: string) => request('buscarArticulos', { query: `q=${encodeValue(q)}` });

@@ -11,8 +11,8 @@ export const getIngresos = (estado?: string) => request('getIngresos', estado ? 
 export const getIngreso = (id: number) => request('getIngreso', { params: { id } });
 
 export const getIngresoPorToken = (token: string) => {
-  const refused = segmentOrRefusal(token, INGRESO_NOT_FOUND);
-  return typeof refused === 'string' ? request('getIngresoPorToken', { params: { token } }) : Promise.reject(refused);
+  const segment = segmentOrRefusal(token, INGRESO_NOT_FOUND);
+  return typeof segment === 'string' ? request('getIngresoPorToken', { params: { token: segment } }) : Promise.reject(segment);
 };
 
 export const agregarArticulo = (id: number, body: AgregarArticuloBody) => request('agregarArticulo', { params: { id }, body });
