@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fillPath } from '../../contract/operations';
+import { ANSWER_ROUTES } from '../../src/core/api/answerSchemas';
 import { FIXTURES } from '../src/db/seed';
 import { normalizeText } from '../src/search';
 import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
@@ -232,20 +232,10 @@ describe('rights of the point of sale', () => {
   });
 });
 
-// The phone's API client names every operation with its method and path; each of the
-// catalogue, sales, wholesale and cash operations must reach a route here. Without a token a
-// known route answers 401 and an unknown one 404 "Ruta no encontrada", so nothing is booked.
+// The phone's API client names every operation with its method and route (its rows, which the
+// compiler holds to the operations table); each must reach a route here. Without a token a known
+// route answers 401 and an unknown one 404 "Ruta no encontrada", so nothing is booked.
 describe("the app's client and the back-office agree", () => {
-  const CLIENT_MODULES = ['stock', 'sales', 'wholesale', 'cash'];
-  const OPERATIONS = [
-    'getArticulos', 'getCategorias', 'getProveedores', 'actualizarStock', 'activarArticulo', 'getStockBajo',
-    'buscarArticuloVenta', 'buscarClienteVenta', 'getTiposVenta', 'procesarVenta',
-    'mayoristaBuscarArticulos', 'mayoristaClientes', 'mayoristaGuardarCliente', 'mayoristaActualizarCliente',
-    'mayoristaEliminarCliente', 'mayoristaProcesarVenta', 'mayoristaCuenta', 'mayoristaRegistrarPago',
-    'getCierreResumen', 'realizarCierre', 'getVentas', 'buscarClientes', 'getClienteCuenta', 'registrarPagoCliente', 'getMasVendidos',
-  ];
-  const OPERATION = /export const (\w+) = \([^)]*\) =>\s*request<[^>]*>\(\s*'(GET|POST|PUT|PATCH|DELETE)',\s*[`']([^`']+)[`']/g;
-
   let srv: TestServer;
   before(async () => {
     srv = await makeServer({ seedOptions: { articulos: 60 } });
@@ -253,18 +243,11 @@ describe("the app's client and the back-office agree", () => {
   after(() => srv.close());
 
   it('every operation of the client reaches a route', async () => {
-    const found = new Map<string, { method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'; path: string }>();
-    for (const mod of CLIENT_MODULES) {
-      const source = readFileSync(join(__dirname, '..', '..', 'src', 'core', 'api', `${mod}.ts`), 'utf8');
-      for (const m of source.matchAll(OPERATION)) {
-        found.set(m[1], { method: m[2] as 'GET', path: m[3].replace(/\$\{[^}]*\}/g, '1') });
-      }
-    }
-    for (const name of OPERATIONS) {
-      const op = found.get(name);
-      assert.ok(op, `${name} is in the client`);
-      const res = await call(srv.app, op.method, `${API}${op.path}`, { body: op.method === 'GET' || op.method === 'DELETE' ? undefined : {} });
-      assert.equal(res.status, 401, `${name}: ${op.method} ${op.path}`);
+    const rows = ANSWER_ROUTES.filter((r) => r.name !== 'login');
+    for (const op of rows) {
+      const path = fillPath(op.path, '1');
+      const res = await call(srv.app, op.method, `${API}${path}`, { body: op.method === 'GET' || op.method === 'DELETE' ? undefined : {} });
+      assert.equal(res.status, 401, `${op.name}: ${op.method} ${path}`);
     }
   });
 });
