@@ -64,28 +64,56 @@ const ftsPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 /**
  * SQL condition for article searches: every word must appear inside the name or
  * presentation, or begin one of the codes (so "26" finds rodado 26, not every code with 26).
- * Words of three characters or more are looked up in the trigram index `articulos_fts`
- * (the same substrings LIKE would find, without reading every row); shorter ones, which a
- * trigram index cannot hold, are matched with LIKE on the rows the index leaves. The
- * unary + keeps the planner walking the sort-order index instead of sorting the matches.
- * PostgreSQL has no FTS5: there every word is a LIKE, which its trigram indexes on the two
- * columns serve (see schema-postgres.ts).
+ * Words of three characters or more are looked up in the substring index (SQLite: the FTS5
+ * trigram table `articulos_fts`; PostgreSQL: pg_trgm indexes on the two columns, which serve
+ * the LIKE itself): the same substrings LIKE would find, without reading every row. Shorter
+ * ones, which a trigram index cannot hold, are matched with LIKE on the rows the index leaves.
+ * The unary + keeps SQLite's planner walking the sort-order index instead of sorting the matches.
  */
 export function articleWordsMatch(db: Pick<Sql, 'dialect'>, words: readonly string[]): { sql: string; params: string[] } {
   const fts = db.dialect === 'sqlite';
-  const indexed = fts ? words.filter((w) => [...w].length >= MIN_INDEXED_WORD) : [];
-  const short = fts ? words.filter((w) => [...w].length < MIN_INDEXED_WORD) : words;
+  const indexed = fts ? words.filter(isIndexedWord) : [];
+  const short = fts ? words.filter((w) => !isIndexedWord(w)) : words;
   const sql: string[] = [];
   const params: string[] = [];
   if (indexed.length > 0) {
     sql.push('+a.id IN (SELECT rowid FROM articulos_fts WHERE articulos_fts MATCH ?)');
-    params.push(indexed.map((w) => `(busqueda : ${ftsPhrase(w)} OR codigos : ${ftsPhrase(` ${w}`)})`).join(' AND '));
+    params.push(ftsQuery(indexed));
   }
   for (const w of short) {
-    sql.push("(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')");
-    params.push(`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`);
+    sql.push(LIKE_WORD);
+    params.push(...likeWordParams(w));
   }
   return { sql: sql.length > 0 ? sql.join(' AND ') : ALWAYS, params };
+}
+
+const isIndexedWord = (w: string): boolean => [...w].length >= MIN_INDEXED_WORD;
+const LIKE_WORD = "(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')";
+const likeWordParams = (w: string): string[] => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`];
+const ftsQuery = (words: readonly string[]): string =>
+  words.map((w) => `(busqueda : ${ftsPhrase(w)} OR codigos : ${ftsPhrase(` ${w}`)})`).join(' AND ');
+
+/**
+ * A query of the ids of the articles that hold every word the substring index can look up,
+ * answered from that index alone (no walk of the name order, no read of other rows), and the
+ * words it leaves to be matched on the rows it finds. Null when no word is long enough for
+ * the index, or the database has none (`substringIndex`: a PostgreSQL server without pg_trgm).
+ * With a LIMIT it tells, after a few index entries, whether a search finds few rows.
+ */
+export function articleIndexProbe(
+  db: Pick<Sql, 'dialect' | 'substringIndex'>,
+  words: readonly string[],
+): { sql: string; params: string[]; rest: { sql: string; params: string[] } } | null {
+  const indexed = words.filter(isIndexedWord);
+  if (indexed.length === 0 || !db.substringIndex) return null;
+  const short = words.filter((w) => !isIndexedWord(w));
+  const rest = { sql: short.length > 0 ? short.map(() => LIKE_WORD).join(' AND ') : ALWAYS, params: short.flatMap(likeWordParams) };
+  if (db.dialect === 'sqlite') return { sql: 'SELECT rowid AS id FROM articulos_fts WHERE articulos_fts MATCH ?', params: [ftsQuery(indexed)], rest };
+  return {
+    sql: `SELECT a.id FROM articulos a WHERE ${indexed.map(() => LIKE_WORD).join(' AND ')}`,
+    params: indexed.flatMap(likeWordParams),
+    rest,
+  };
 }
 
 /**
@@ -100,6 +128,8 @@ export const ARTICLE_ORDER_SQL = 'a.articulo COLLATE NOCASE, a.id';
 export interface ArticleGroup {
   sql: string;
   params: (string | number)[];
+  /** The same group among rows already known to match every word: what else places a row in it. */
+  among: { sql: string; params: (string | number)[] };
 }
 
 /** Every printable character is plain ASCII: nothing in the word is folded by normalizeText. */
@@ -121,14 +151,16 @@ const PLAIN_WORD = /^[!-~]+$/;
 export function articleOrderGroups(db: Pick<Sql, 'dialect'>, words: readonly string[]): ArticleGroup[] {
   const first = words[0];
   const all = articleWordsMatch(db, words);
-  if (first === undefined) return [all];
+  if (first === undefined) return [{ ...all, among: { sql: ALWAYS, params: [] } }];
   const rest = articleWordsMatch(db, words.slice(1));
   const prefix = { sql: 'substr(a.busqueda, 1, ?) = ?', params: [[...first].length, first] };
-  const begins = (range: ArticleGroup): ArticleGroup => ({
+  const begins = (range: { sql: string; params: (string | number)[] }): ArticleGroup => ({
     sql: `${range.sql} AND ${prefix.sql} AND ${rest.sql}`,
     params: [...range.params, ...prefix.params, ...rest.params],
+    among: { sql: `${range.sql} AND ${prefix.sql}`, params: [...range.params, ...prefix.params] },
   });
-  const others = { sql: `NOT (${prefix.sql}) AND ${all.sql}`, params: [...prefix.params, ...all.params] };
+  const notPrefix = { sql: `NOT (${prefix.sql})`, params: prefix.params };
+  const others = { sql: `${notPrefix.sql} AND ${all.sql}`, params: [...notPrefix.params, ...all.params], among: notPrefix };
   if (!PLAIN_WORD.test(first)) return [begins({ sql: ALWAYS, params: [] }), others];
   return [
     begins({ sql: `${orderNoCase(db, 'a.articulo')} < '!'`, params: [] }),

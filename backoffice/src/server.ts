@@ -307,6 +307,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       );
     });
   }
+  if (!db.substringIndex) {
+    app.log.warn('PostgreSQL has no pg_trgm (the server\'s contrib package): article searches walk the name order instead of the trigram index');
+  }
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   if (opts.backups && db instanceof SqliteSql) {

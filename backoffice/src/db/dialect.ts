@@ -66,6 +66,16 @@ export function joinInOrder(db: On): 'CROSS JOIN' | 'JOIN' {
   return db.dialect === 'postgres' ? 'JOIN' : 'CROSS JOIN';
 }
 
+/**
+ * Written after a table's name and alias: the rows are reached by their key only. SQLite would
+ * otherwise walk a covering index of the statement's other conditions (every active article)
+ * rather than look up the few ids of a list whose length it cannot know; PostgreSQL plans by
+ * its statistics and needs no word.
+ */
+export function byKeyOnly(db: On): string {
+  return db.dialect === 'sqlite' ? ' NOT INDEXED' : '';
+}
+
 /** The ids of a JSON array bound as one parameter (`[3, 1, 2]`), as a subquery's rows. */
 export function jsonIds(db: On): string {
   return db.dialect === 'postgres' ? 'SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json))' : 'SELECT value FROM json_each(?)';

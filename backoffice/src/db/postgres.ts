@@ -228,7 +228,10 @@ async function query<T>(on: Queryable, text: string, params: readonly Param[]): 
 class PgTx implements Sql {
   readonly dialect = 'postgres' as const;
   private savepoints = 0;
-  constructor(private readonly client: pg.PoolClient) {}
+  constructor(
+    private readonly client: pg.PoolClient,
+    readonly substringIndex: boolean,
+  ) {}
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     return (await query<T>(this.client, text, params)).rows;
@@ -281,6 +284,8 @@ export function pgErrorCode(err: unknown): string | undefined {
 
 export class PgSql implements Sql {
   readonly dialect = 'postgres' as const;
+  /** Set once the migrations have looked for the pg_trgm indexes (see migratePostgres). */
+  substringIndex = false;
   readonly pool: pg.Pool;
   private readonly insideTx = new AsyncLocalStorage<true>();
 
@@ -324,7 +329,7 @@ export class PgSql implements Sql {
       try {
         await client.query('BEGIN');
         try {
-          const result = await this.insideTx.run(true, () => fn(new PgTx(client)));
+          const result = await this.insideTx.run(true, () => fn(new PgTx(client, this.substringIndex)));
           await client.query('COMMIT');
           return result;
         } catch (err) {

@@ -14,6 +14,7 @@
 // Never edit a migration that has shipped: add a new one at the end, and keep the embedded
 // engine's list in step (a new table or column there needs its counterpart here).
 
+import type pg from 'pg';
 import { PgSql } from './postgres';
 
 const MIGRATIONS: readonly string[] = [
@@ -383,13 +384,35 @@ export const PG_SCHEMA_VERSION = MIGRATIONS.length;
 /**
  * Substring search of the articles' stored search texts: trigram indexes, which serve the
  * LIKE '%word%' of the searches. pg_trgm ships with the server's contrib modules; where it is
- * missing (or may not be created) searches still work, reading more rows.
+ * missing (or may not be created) searches still answer the same rows, reading more of them;
+ * every start tries again, and the server's log says once that it is missing.
  */
 const TRIGRAM_INDEXES = `
   CREATE EXTENSION IF NOT EXISTS pg_trgm;
   CREATE INDEX IF NOT EXISTS articulos_busqueda_trgm ON articulos USING gin (busqueda gin_trgm_ops);
   CREATE INDEX IF NOT EXISTS articulos_codigos_trgm ON articulos USING gin (codigos gin_trgm_ops);
 `;
+
+/** Makes the trigram indexes inside the caller's transaction; false (and nothing kept) where the server refuses. */
+async function createTrigramIndexes(client: pg.PoolClient): Promise<boolean> {
+  await client.query('SAVEPOINT trigram');
+  const made = await client.query(TRIGRAM_INDEXES).then(
+    () => true,
+    async () => {
+      await client.query('ROLLBACK TO SAVEPOINT trigram');
+      return false;
+    },
+  );
+  await client.query('RELEASE SAVEPOINT trigram');
+  return made;
+}
+
+async function hasTrigramIndexes(client: pg.PoolClient): Promise<boolean> {
+  const found = await client.query(
+    "SELECT COUNT(*) AS n FROM pg_indexes WHERE schemaname = current_schema() AND indexname IN ('articulos_busqueda_trgm', 'articulos_codigos_trgm')",
+  );
+  return Number((found.rows[0] as { n: string }).n) === 2;
+}
 
 /** Any constant of this program: the key of the advisory lock that serialises migrations. */
 const MIGRATION_LOCK = 7_318_245_001;
@@ -415,15 +438,15 @@ export async function migratePostgres(db: PgSql, upTo: number = MIGRATIONS.lengt
           throw new Error(`La base de datos es de una versión más nueva (${current}) que este programa (${MIGRATIONS.length}).`);
         }
         if (current >= upTo) {
+          // A server that lacked pg_trgm when the database was made may have it now.
+          if (current > 0) db.substringIndex = (await hasTrigramIndexes(client)) || (await createTrigramIndexes(client));
           await client.query('COMMIT');
           return;
         }
         await client.query(MIGRATIONS[current]);
         if (current === 0) {
           await client.query('INSERT INTO schema_version (version) VALUES (1)');
-          await client.query('SAVEPOINT trigram');
-          await client.query(TRIGRAM_INDEXES).catch(() => client.query('ROLLBACK TO SAVEPOINT trigram'));
-          await client.query('RELEASE SAVEPOINT trigram');
+          await createTrigramIndexes(client);
         } else {
           await client.query(`UPDATE schema_version SET version = ${current + 1}`);
         }

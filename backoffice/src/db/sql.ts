@@ -14,6 +14,12 @@ export type Dialect = 'sqlite' | 'postgres';
 
 export interface Sql {
   readonly dialect: Dialect;
+  /**
+   * Whether the articles' substring index is there: always on SQLite (FTS5 is built in); on
+   * PostgreSQL only where pg_trgm could be created. Without it searches still answer the same
+   * rows, by walking the name order.
+   */
+  readonly substringIndex: boolean;
   /** Every row the query answers. */
   all<T>(text: string, params?: readonly Param[]): Promise<T[]>;
   /** The first row, or undefined. */

@@ -77,6 +77,7 @@ function toRow<T>(columns: readonly string[], values: readonly unknown[]): T {
 /** A handle on an open transaction: its statements run at once, nested transactions are savepoints. */
 class SqliteTx implements Sql {
   readonly dialect = 'sqlite' as const;
+  readonly substringIndex = true;
   private savepoints = 0;
   constructor(private readonly stmts: Statements) {}
 
@@ -109,6 +110,7 @@ class SqliteTx implements Sql {
 
 export class SqliteSql implements Sql {
   readonly dialect = 'sqlite' as const;
+  readonly substringIndex = true;
   private readonly stmts: Statements;
   /** Resolves when the last transaction queued so far has ended. */
   private tail: Promise<void> = Promise.resolve();

@@ -1,9 +1,9 @@
 // The catalogue: one article by id or QR code, the article searches of the workshop, the
 // counter and the catalogue list, and the categories and suppliers of its filters.
 
-import { eqNoCase, joinInOrder, jsonIds } from '../db/dialect';
+import { byKeyOnly, eqNoCase, joinInOrder, jsonIds } from '../db/dialect';
 import type { Param, Sql } from '../db/sql';
-import { ARTICLE_ORDER_SQL, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
+import { ARTICLE_ORDER_SQL, articleIndexProbe, articleOrderGroups, articleWordsMatch, searchWords } from '../search';
 
 /** A read of catalogue rows: the select up to its WHERE, the caller's conditions, the search words. */
 export interface ArticleRead {
@@ -49,6 +49,58 @@ function keepAnchor(anchors: ArticleAnchors, group: number, anchor: Anchor): voi
   if (list.length > MAX_ANCHORS) list.shift();
 }
 
+/** A row of a search that finds few: where it stands in the order. */
+interface FewMatch {
+  id: number;
+  articulo: string;
+  group: number;
+}
+
+/**
+ * A search that finds at most this many rows lists them from the substring index and orders
+ * them itself; one that finds more walks the name order, where a page fills long before the
+ * walk has passed this many rows.
+ */
+export const FEW_MATCHES = 200;
+
+/**
+ * Every row of a read, in the article search order, when the substring index finds few for
+ * its words (see articleIndexProbe): the index is asked for one id more than FEW_MATCHES, and
+ * the rows it names are filtered and ordered (order key only: the page's own rows are read
+ * after). A word nobody has ends here after a few index entries, where a walk of the name
+ * order would pass every article looking for a page that never fills. Null when the index
+ * cannot tell (no word long enough, no index) or finds more.
+ */
+async function fewMatches(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<FewMatch[] | null> {
+  const probe = articleIndexProbe(db, read.words);
+  if (!probe) return null;
+  const ids = await db.all<{ id: number }>(`${probe.sql} LIMIT ?`, [...probe.params, FEW_MATCHES + 1]);
+  if (ids.length > FEW_MATCHES) return null;
+  if (ids.length === 0) return [];
+  const groups = articleOrderGroups(db, read.words);
+  const rows = await db.all<{ id: number; articulo: string; grupo: number }>(
+    `SELECT a.id, a.articulo, CASE ${groups.map((g, i) => `WHEN ${g.among.sql} THEN ${i}`).join(' ')} ELSE -1 END AS grupo
+       FROM articulos a${byKeyOnly(db)}
+      WHERE a.id IN (${jsonIds(db)}) AND ${[...read.where, probe.rest.sql].join(' AND ')}
+      ORDER BY 3, ${ARTICLE_ORDER_SQL}`,
+    [...groups.flatMap((g) => g.among.params), JSON.stringify(ids.map((r) => r.id)), ...read.params, ...probe.rest.params],
+  );
+  return rows.filter((r) => r.grupo >= 0).map((r) => ({ id: r.id, articulo: r.articulo, group: r.grupo }));
+}
+
+/**
+ * Two names in the order of `articulo COLLATE NOCASE`, which PostgreSQL spells
+ * lower(articulo COLLATE "C"): ASCII capitals folded, then UTF-8 bytes compared.
+ */
+export function compareNoCase(x: string, y: string): number {
+  const fold = (t: string) => Buffer.from(t.replace(/[A-Z]/g, (c) => c.toLowerCase()), 'utf8');
+  return Buffer.compare(fold(x), fold(y));
+}
+
+/** Whether a row comes after the cursor in the article search order. */
+const isAfter = (r: FewMatch, c: ArticleCursor): boolean =>
+  r.group !== c.group ? r.group > c.group : compareNoCase(r.articulo, c.articulo) > 0 || (compareNoCase(r.articulo, c.articulo) === 0 && r.id > c.id);
+
 /**
  * Rows of an article read in the article search order (see articleOrderGroups): each group
  * in turn, each read with its own ordered walk of an index, so a page reads only the rows it
@@ -68,6 +120,8 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
   limit: number,
   page?: { offset: number; groupSizes: readonly number[]; anchors?: ArticleAnchors },
 ): Promise<T[]> {
+  const few = await fewMatches(db, read);
+  if (few) return byIds<T>(db, read.from, few.slice(page?.offset ?? 0, (page?.offset ?? 0) + limit));
   const where = read.where.join(' AND ');
   const found: T[] = [];
   let skip = page?.offset ?? 0;
@@ -130,6 +184,17 @@ export async function readArticlesAfter<T extends { id: number; articulo: string
   limit: number,
   after: ArticleCursor | null,
 ): Promise<{ rows: T[]; more: boolean; last: ArticleCursor | null }> {
+  const few = await fewMatches(db, read);
+  if (few) {
+    const next = (after ? few.filter((r) => isAfter(r, after)) : few).slice(0, limit + 1);
+    const shown = next.slice(0, limit);
+    const end = shown[shown.length - 1];
+    return {
+      rows: await byIds<T>(db, read.from, shown),
+      more: next.length > limit,
+      last: end ? { group: end.group, articulo: end.articulo, id: end.id } : null,
+    };
+  }
   const where = read.where.join(' AND ');
   const found: { row: T; group: number }[] = [];
   for (const [g, group] of articleOrderGroups(db, read.words).entries()) {
@@ -163,6 +228,11 @@ async function byIds<T extends { id: number }>(db: Sql, from: string, ids: reado
 
 /** How many rows a read matches, and how many of them fall in each group of the order. */
 export async function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<{ total: number; groupSizes: number[] }> {
+  const few = await fewMatches(db, read);
+  if (few) {
+    const sizes = articleOrderGroups(db, read.words).map((_, g) => few.filter((r) => r.group === g).length);
+    return { total: few.length, groupSizes: sizes };
+  }
   const match = articleWordsMatch(db, read.words);
   const groups = articleOrderGroups(db, read.words).slice(0, -1);
   const row = await db.get<Record<string, number>>(
