@@ -81,14 +81,20 @@ export function articleWordsMatch(db: Pick<Sql, 'dialect'>, words: readonly stri
     params.push(ftsQuery(indexed));
   }
   for (const w of short) {
-    sql.push(LIKE_WORD);
+    sql.push(likeWord(db));
     params.push(...likeWordParams(w));
   }
   return { sql: sql.length > 0 ? sql.join(' AND ') : ALWAYS, params };
 }
 
 const isIndexedWord = (w: string): boolean => [...w].length >= MIN_INDEXED_WORD;
-const LIKE_WORD = "(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')";
+/**
+ * A word inside the search text or at the start of a code. PostgreSQL's LIKE escapes with a
+ * backslash already, and an ESCAPE clause there turns the pattern into a function call that
+ * its trigram indexes cannot serve; SQLite has no escape character unless told.
+ */
+const likeWord = (db: Pick<Sql, 'dialect'>): string =>
+  db.dialect === 'postgres' ? '(a.busqueda LIKE ? OR a.codigos LIKE ?)' : "(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')";
 const likeWordParams = (w: string): string[] => [`%${escapeLike(w)}%`, `% ${escapeLike(w)}%`];
 const ftsQuery = (words: readonly string[]): string =>
   words.map((w) => `(busqueda : ${ftsPhrase(w)} OR codigos : ${ftsPhrase(` ${w}`)})`).join(' AND ');
@@ -107,10 +113,10 @@ export function articleIndexProbe(
   const indexed = words.filter(isIndexedWord);
   if (indexed.length === 0 || !db.substringIndex) return null;
   const short = words.filter((w) => !isIndexedWord(w));
-  const rest = { sql: short.length > 0 ? short.map(() => LIKE_WORD).join(' AND ') : ALWAYS, params: short.flatMap(likeWordParams) };
+  const rest = { sql: short.length > 0 ? short.map(() => likeWord(db)).join(' AND ') : ALWAYS, params: short.flatMap(likeWordParams) };
   if (db.dialect === 'sqlite') return { sql: 'SELECT rowid AS id FROM articulos_fts WHERE articulos_fts MATCH ?', params: [ftsQuery(indexed)], rest };
   return {
-    sql: `SELECT a.id FROM articulos a WHERE ${indexed.map(() => LIKE_WORD).join(' AND ')}`,
+    sql: `SELECT a.id FROM articulos a WHERE ${indexed.map(() => likeWord(db)).join(' AND ')}`,
     params: indexed.flatMap(likeWordParams),
     rest,
   };

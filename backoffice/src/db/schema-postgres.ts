@@ -377,6 +377,16 @@ const MIGRATIONS: readonly string[] = [
   /* 6: parts put on a bike after its finish, which its delivery charges (see schema.ts, 9) */ `
   ALTER TABLE ingreso_egresos ADD COLUMN tras_terminar BIGINT NOT NULL DEFAULT 0 CHECK (tras_terminar IN (0, 1));
   `,
+
+  /* 7: the hot reads and writes touch only the rows they answer (see schema.ts, 10) */ `
+  CREATE INDEX articulos_stock_bajo ON articulos(activo, es_servicio, proveedor_id)
+    WHERE "stockMinimo" > 0 AND stock <= "stockMinimo";
+  DROP INDEX ventas_fecha;
+  CREATE INDEX ventas_fecha ON ventas(fecha, created_at, id);
+  CREATE INDEX cliente_movimientos_abiertos ON cliente_movimientos(fecha) WHERE cierre_id IS NULL;
+  CREATE INDEX mayorista_movimientos_abiertos ON mayorista_movimientos(fecha) WHERE cierre_id IS NULL;
+  CREATE INDEX sessions_expires ON sessions(expires_at);
+  `,
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;

@@ -440,6 +440,22 @@ const MIGRATIONS: readonly string[] = [
   -- finish took it (fijo 1) or left it out (it stays a record, uncharged).
   ALTER TABLE ingreso_egresos ADD COLUMN tras_terminar INTEGER NOT NULL DEFAULT 0 CHECK (tras_terminar IN (0, 1));
   `,
+
+  /* 10: the hot reads and writes touch only the rows they answer */ `
+  -- The low-stock list: only the articles at or below their minimum are in this index, so the
+  -- list reads those and not the whole catalogue. A stock move in or out of it updates it.
+  CREATE INDEX articulos_stock_bajo ON articulos(activo, es_servicio, proveedor_id)
+    WHERE stockMinimo > 0 AND stock <= stockMinimo;
+  -- The day's sales list, newest first, walks a day's stretch of this index and stops after a page.
+  DROP INDEX ventas_fecha;
+  CREATE INDEX ventas_fecha ON ventas(fecha, created_at, id);
+  -- What the next cash close takes: the open payments only, by day; closed ones (every earlier
+  -- day's) are never read by the close nor its summary. Open sales are found by ventas_cierre.
+  CREATE INDEX cliente_movimientos_abiertos ON cliente_movimientos(fecha) WHERE cierre_id IS NULL;
+  CREATE INDEX mayorista_movimientos_abiertos ON mayorista_movimientos(fecha) WHERE cierre_id IS NULL;
+  -- A sign-in drops the sessions that have expired: found by this index, not by reading them all.
+  CREATE INDEX sessions_expires ON sessions(expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

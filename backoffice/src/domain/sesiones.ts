@@ -42,13 +42,18 @@ export async function findUserByEmail(db: Sql, email: string): Promise<UserRow |
   return db.get<UserRow>('SELECT id, name, user_type, password_hash, activo FROM users WHERE email = ?', [email]);
 }
 
-/** Opens a session (sessions that have expired are dropped on the way). */
+/**
+ * Opens a session (sessions that have expired are dropped on the way, found by their index).
+ * Both writes are one transaction: one commit to the disk per sign-in, not two.
+ */
 export async function openSession(db: Sql, input: { tokenHash: string; userId: number; expiresAt: number }, now: Date): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now.getTime()]);
-  await db.run(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    [input.tokenHash, input.userId, fechaHoraLocal(now), input.expiresAt],
-  );
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now.getTime()]);
+    await tx.run(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [input.tokenHash, input.userId, fechaHoraLocal(now), input.expiresAt],
+    );
+  });
 }
 
 export async function closeSession(db: Sql, sessionId: number): Promise<void> {
