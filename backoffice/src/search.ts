@@ -90,8 +90,9 @@ export function articleWordsMatch(db: Pick<Sql, 'dialect'>, words: readonly stri
 const isIndexedWord = (w: string): boolean => [...w].length >= MIN_INDEXED_WORD;
 /**
  * A word inside the search text or at the start of a code. PostgreSQL's LIKE escapes with a
- * backslash already, and an ESCAPE clause there turns the pattern into a function call that
- * its trigram indexes cannot serve; SQLite has no escape character unless told.
+ * backslash already, and an ESCAPE clause there wraps the pattern in a function call that its
+ * planner does not see through when it weighs the trigram indexes (it then read the whole
+ * table for a word nobody has); SQLite has no escape character unless told.
  */
 const likeWord = (db: Pick<Sql, 'dialect'>): string =>
   db.dialect === 'postgres' ? '(a.busqueda LIKE ? OR a.codigos LIKE ?)' : "(a.busqueda LIKE ? ESCAPE '\\' OR a.codigos LIKE ? ESCAPE '\\')";

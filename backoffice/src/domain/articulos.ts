@@ -89,6 +89,24 @@ async function fewMatches(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<Few
 }
 
 /**
+ * Runs the statements of a search with PostgreSQL's sequential scans off. Its planner prices a
+ * LIKE of a word with common trigrams above a read of the table that stops once enough rows
+ * turned up (and, walking the name order, above that walk), and for a word nobody has, or one
+ * far down the order, that read is the whole table: the trigram indexes are what bound it.
+ * The setting lasts for the search only (a transaction of its own, or a savepoint of the
+ * caller's, with the value it had put back). A search without words, and SQLite, run as they are.
+ */
+async function searchPlans<T>(db: Sql, words: readonly string[], read: (on: Sql) => Promise<T>): Promise<T> {
+  if (db.dialect !== 'postgres' || words.length === 0) return read(db);
+  return db.transaction(async (tx) => {
+    const was = await tx.get<{ was: string }>("SELECT current_setting('enable_seqscan') AS was, set_config('enable_seqscan', 'off', true)");
+    const found = await read(tx);
+    await tx.get("SELECT set_config('enable_seqscan', ?, true)", [was?.was ?? 'on']);
+    return found;
+  });
+}
+
+/**
  * Two names in the order of `articulo COLLATE NOCASE`, which PostgreSQL spells
  * lower(articulo COLLATE "C"): ASCII capitals folded, then UTF-8 bytes compared.
  */
@@ -114,7 +132,7 @@ const isAfter = (r: FewMatch, c: ArticleCursor): boolean =>
  * and leaves the rows it finds there for the next page; the caller drops them whenever the
  * catalogue's order may have changed.
  */
-export async function readArticlesInOrder<T extends { id: number; articulo: string }>(
+async function readArticlesInOrderNow<T extends { id: number; articulo: string }>(
   db: Sql,
   read: ArticleRead,
   limit: number,
@@ -142,10 +160,9 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
     const walk = (select: string) =>
       `${select} WHERE ${where} AND ${group.sql}${after} ORDER BY ${ARTICLE_ORDER_SQL} LIMIT ? OFFSET ?`;
     const args = [...read.params, ...group.params, ...(from ? [from.articulo, from.articulo, from.id] : []), want + extra, steps];
-    const rows = steps === 0 ? await readRows<T>(db, walk(read.from), args) : await byIds<T>(db, read.from, await db.all<{ id: number; articulo: string }>(
-      walk('SELECT a.id, a.articulo FROM articulos a'),
-      args,
-    ));
+    // The ids alone: the order index holds them, so the walk over the skipped rows reads
+    // nothing else (on PostgreSQL an index-only scan, where the table's visibility map allows).
+    const rows = steps === 0 ? await readRows<T>(db, walk(read.from), args) : await byIds<T>(db, read.from, await db.all<{ id: number }>(walk('SELECT a.id FROM articulos a'), args));
     if (page?.anchors) {
       for (const [i, r] of rows.entries()) if (i === 0 || i === want) keepAnchor(page.anchors, g, { offset: skip + i, articulo: r.articulo, id: r.id });
     }
@@ -153,6 +170,15 @@ export async function readArticlesInOrder<T extends { id: number; articulo: stri
     skip = 0;
   }
   return found;
+}
+
+export function readArticlesInOrder<T extends { id: number; articulo: string }>(
+  db: Sql,
+  read: ArticleRead,
+  limit: number,
+  page?: { offset: number; groupSizes: readonly number[]; anchors?: ArticleAnchors },
+): Promise<T[]> {
+  return searchPlans(db, read.words, (on) => readArticlesInOrderNow<T>(on, read, limit, page));
 }
 
 /** Where a keyset walk of the article order starts: just after this row of this group. */
@@ -178,7 +204,7 @@ export function readArticleCursor(key: readonly unknown[]): ArticleCursor | null
  * moved by rows that joined or left the list above the cursor. `more` says whether a row
  * follows the last one, `last` is the cursor of that last row.
  */
-export async function readArticlesAfter<T extends { id: number; articulo: string }>(
+async function readArticlesAfterNow<T extends { id: number; articulo: string }>(
   db: Sql,
   read: ArticleRead,
   limit: number,
@@ -218,6 +244,15 @@ export async function readArticlesAfter<T extends { id: number; articulo: string
   };
 }
 
+export function readArticlesAfter<T extends { id: number; articulo: string }>(
+  db: Sql,
+  read: ArticleRead,
+  limit: number,
+  after: ArticleCursor | null,
+): Promise<{ rows: T[]; more: boolean; last: ArticleCursor | null }> {
+  return searchPlans(db, read.words, (on) => readArticlesAfterNow<T>(on, read, limit, after));
+}
+
 /** The rows of `from` for these ids, in their order. */
 async function byIds<T extends { id: number }>(db: Sql, from: string, ids: readonly { id: number }[]): Promise<T[]> {
   if (ids.length === 0) return [];
@@ -227,7 +262,7 @@ async function byIds<T extends { id: number }>(db: Sql, from: string, ids: reado
 }
 
 /** How many rows a read matches, and how many of them fall in each group of the order. */
-export async function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<{ total: number; groupSizes: number[] }> {
+async function countArticlesNow(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<{ total: number; groupSizes: number[] }> {
   const few = await fewMatches(db, read);
   if (few) {
     const sizes = articleOrderGroups(db, read.words).map((_, g) => few.filter((r) => r.group === g).length);
@@ -243,6 +278,10 @@ export async function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): P
   const total = row?.total ?? 0;
   const sizes = groups.map((_, i) => row?.[`g${i}`] ?? 0);
   return { total, groupSizes: [...sizes, total - sizes.reduce((x, y) => x + y, 0)] };
+}
+
+export function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): Promise<{ total: number; groupSizes: number[] }> {
+  return searchPlans(db, read.words, (on) => countArticlesNow(on, read));
 }
 
 /** An article as the bookings read it: prices, stock and flags. */
