@@ -50,6 +50,8 @@ export interface BackofficeRun {
   constant: LoadFigure;
   routes: LoadFigure[];
   seedSeconds: number;
+  /** The cash close after the load, one request alone: how many open sales it took, in how long. */
+  close: { sales: number; ms: number };
 }
 
 interface Target {
@@ -130,12 +132,22 @@ async function targets(app: FastifyInstance, lastPage: number): Promise<Target[]
   const cliente = (await db.get(`SELECT id FROM clientes ORDER BY id LIMIT 1`)) as { id: number };
   const tipo = (await db.get(`SELECT id FROM tipos_venta ORDER BY id LIMIT 1`)) as { id: number };
   // What the type-ahead sends after a pause: the first few letters of a word people type.
-  const word = encodeURIComponent(articulo.articulo.split(/\s+/)[0].slice(0, 4).toLowerCase());
+  const first = articulo.articulo.split(/\s+/)[0].toLowerCase();
+  const word = encodeURIComponent(first.slice(0, 4));
+  // A typo of that word, which no article holds: the search must learn that from its index.
+  const typo = encodeURIComponent(`${first}${first.slice(-1)}`);
+  const few = encodeURIComponent(await fewRowsSearch(db));
   const deep = Math.max(1, Math.floor(lastPage * 0.9));
   return [
     { name: 'article page 1', method: 'GET', path: `${API_PREFIX}/articulos?page=1` },
     { name: `article page ${deep} (deep)`, method: 'GET', path: `${API_PREFIX}/articulos?page=${deep}` },
     { name: 'catalogue search', method: 'GET', path: `${API_PREFIX}/articulos/buscar?q=${word}` },
+    { name: `catalogue search for a word no article holds ("${decodeURIComponent(typo)}")`, method: 'GET', path: `${API_PREFIX}/articulos/buscar?q=${typo}` },
+    { name: `catalogue search that finds a few rows ("${decodeURIComponent(few)}")`, method: 'GET', path: `${API_PREFIX}/articulos/buscar?q=${few}` },
+    { name: 'catalogue list searched for a word no article holds', method: 'GET', path: `${API_PREFIX}/articulos?page=1&q=${typo}` },
+    { name: "counter's article search", method: 'GET', path: `${API_PREFIX}/venta/articulos?q=${word}` },
+    { name: "counter's article search, no match", method: 'GET', path: `${API_PREFIX}/venta/articulos?q=${typo}` },
+    { name: 'low-stock list', method: 'GET', path: `${API_PREFIX}/stock-bajo` },
     { name: 'work-order list', method: 'GET', path: `${API_PREFIX}/ingresos` },
     {
       name: 'counter sale',
@@ -143,7 +155,41 @@ async function targets(app: FastifyInstance, lastPage: number): Promise<Target[]
       path: `${API_PREFIX}/venta/procesar`,
       body: JSON.stringify({ cliente_id: cliente.id, tipo_id: tipo.id, items: [{ articulo_id: articulo.id, cantidad: 1, descuento: 0 }] }),
     },
+    // After the counter sales above: thousands of the day's sales, all of them still open.
+    { name: "day's sales list", method: 'GET', path: `${API_PREFIX}/ventas` },
+    { name: 'cash close summary, many open sales', method: 'GET', path: `${API_PREFIX}/cierre/resumen` },
+    { name: 'best sellers of the year', method: 'GET', path: `${API_PREFIX}/mas-vendidos?periodo=anio` },
   ];
+}
+
+/**
+ * Two words that together find a few articles (3 to 29: less than a page), every one long
+ * enough for the substring index: the first word of an article and another of its words.
+ */
+async function fewRowsSearch(db: Sql): Promise<string> {
+  const texts = await db.all<{ busqueda: string }>(`SELECT busqueda FROM articulos WHERE activo = 1 AND es_servicio = 0 ORDER BY id LIMIT 300`);
+  for (const { busqueda } of texts) {
+    const words = busqueda.split(' ').filter((w) => [...w].length >= 3 && !/[%_\\]/.test(w));
+    for (const other of words.slice(1)) {
+      const q = [words[0], other];
+      const found = await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM articulos WHERE activo = 1 AND busqueda LIKE ? AND busqueda LIKE ?`,
+        q.map((w) => `%${w}%`),
+      );
+      if (found && found.n >= 3 && found.n < 30) return q.join(' ');
+    }
+  }
+  throw new Error('no search of two words finds a few articles');
+}
+
+/** The cash close of everything open, one request alone (the load left thousands of sales open). */
+async function timeClose(app: FastifyInstance, token: string): Promise<{ sales: number; ms: number }> {
+  const open = await app.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ventas WHERE cierre_id IS NULL');
+  const started = performance.now();
+  const res = await app.inject({ method: 'POST', url: `${API_PREFIX}/cierre`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
+  const ms = performance.now() - started;
+  if (res.statusCode !== 200) throw new Error(`cash close failed: ${res.statusCode} ${res.body}`);
+  return { sales: open?.n ?? 0, ms };
 }
 
 export async function runBackoffice(articulos: number, engine: Engine = 'sqlite'): Promise<BackofficeRun> {
@@ -162,6 +208,9 @@ export async function runBackoffice(articulos: number, engine: Engine = 'sqlite'
     },
   });
   if (articulos > DEMO_ARTICULOS) await growCatalogue(app.ctx.db, articulos);
+  // What autovacuum does to a table after that many inserts, before any shop would search it:
+  // statistics for the planner, and the visibility map its index-only scans need.
+  if (engine === 'postgres') await app.ctx.db.run('VACUUM ANALYZE');
   const seedSeconds = (Date.now() - started) / 1000;
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -179,7 +228,7 @@ export async function runBackoffice(articulos: number, engine: Engine = 'sqlite'
       rounds.push(round);
     }
     const [constant, ...routes] = all.map((_, i) => medianFigure(rounds.map((round) => round[i])));
-    return { engine, articulos, constant, routes, seedSeconds };
+    return { engine, articulos, constant, routes, seedSeconds, close: await timeClose(app, token) };
   } finally {
     await app.close();
     await database?.drop();

@@ -4,6 +4,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { runBackoffice, CONNECTIONS, ENGINES, SECONDS, type BackofficeRun } from './backoffice';
 import { buildAndMeasure, OUT, ROOT } from './bundle';
@@ -63,6 +64,16 @@ function backofficeRows(small: BackofficeRun, big: BackofficeRun): void {
       pass: null,
     });
   }
+  for (const run of [small, big]) {
+    rows.push({
+      figure: `back-office${engine} cash close of ${run.close.sales} open sales, one request alone, ${k(run.articulos)} articles`,
+      ours: ms(run.close.ms),
+      baseline: '—',
+      ratio: '—',
+      target: '—',
+      pass: null,
+    });
+  }
   const [first, deep] = big.routes;
   // Both against the same constant route: the ratio of ratios cancels the machine's drift.
   ratioRow(`back-office${engine} deep page against page 1, ${k(big.articulos)} articles (p99)`, deep.p99, first.p99, ms, 1.1);
@@ -113,14 +124,26 @@ function previousBackofficeLines(): string[] {
     .filter((line) => line.startsWith('| back-office') || line.startsWith('|   growth'));
 }
 
+/** The app's rows of the table now in RESULTS.md, for a run of the back-office alone (`--backoffice`). */
+function previousAppLines(): string[] {
+  const file = join(ROOT, 'bench', 'RESULTS.md');
+  if (!existsSync(file)) return [];
+  const text = readFileSync(file, 'utf8');
+  const table = text.slice(text.indexOf('<!-- table: written by npm run bench -->'), text.indexOf('<!-- end of table -->'));
+  return table
+    .split('\n')
+    .filter((line) => line.startsWith('| ') && !line.startsWith('| figure') && !line.startsWith('| back-office') && !line.startsWith('|   growth'));
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const appOnly = process.argv.includes('--app');
+  const backofficeOnly = process.argv.includes('--backoffice');
   let backoffice: [BackofficeRun, BackofficeRun] | null = null;
   const otherEngines: [BackofficeRun, BackofficeRun][] = [];
 
   if (!appOnly) {
-    log(`back-office: ${CONNECTIONS} connections, ${SECONDS} s per route, 5,000 then 50,000 articles`);
+    log(`back-office: ${CONNECTIONS} connections, ${SECONDS} s per route, 5,000 then 50,000 articles; load average ${loadavg().map((x) => x.toFixed(1)).join(', ')}`);
     const small = await runBackoffice(5_000);
     const big = await runBackoffice(50_000);
     log(`seeding took ${small.seedSeconds.toFixed(1)} s and ${big.seedSeconds.toFixed(1)} s`);
@@ -133,6 +156,17 @@ async function main(): Promise<void> {
       log(`seeding on ${engine} took ${pgSmall.seedSeconds.toFixed(1)} s and ${pgBig.seedSeconds.toFixed(1)} s`);
       otherEngines.push([pgSmall, pgBig]);
     }
+  }
+
+  if (backofficeOnly && backoffice) {
+    backofficeRows(...backoffice);
+    for (const runs of otherEngines) backofficeRows(...runs);
+    const when = `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+    const load = loadavg().map((x) => x.toFixed(1)).join(', ');
+    const text = `${table()}\n${previousAppLines().join('\n')}\n\nBack-office rows measured ${when} in ${((Date.now() - started) / 1000).toFixed(0)} s (\`--backoffice\`), load average at the end ${load} on ${cpus().length} processors; the app's rows are from the last full run.`;
+    console.log(`\n${text}`);
+    writeResults(text);
+    return;
   }
 
   const bundles = buildAndMeasure(log);
@@ -165,7 +199,7 @@ async function main(): Promise<void> {
   const seconds = (Date.now() - started) / 1000;
   const when = `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`;
   const footnote = backoffice
-    ? `Measured ${when} in ${seconds.toFixed(0)} s.`
+    ? `Measured ${when} in ${seconds.toFixed(0)} s, load average at the end ${loadavg().map((x) => x.toFixed(1)).join(', ')} on ${cpus().length} processors.`
     : `App figures measured ${when} in ${seconds.toFixed(0)} s (\`--app\`); the back-office rows are from the last full run.`;
   const text = `${[table(), ...kept].join('\n')}\n\n${footnote}`;
   console.log(`\n${text}`);
