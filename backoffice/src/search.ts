@@ -114,8 +114,14 @@ export function articleIndexProbe(
   const indexed = words.filter(isIndexedWord);
   if (indexed.length === 0 || !db.substringIndex) return null;
   const short = words.filter((w) => !isIndexedWord(w));
-  const rest = { sql: short.length > 0 ? short.map(() => likeWord(db)).join(' AND ') : ALWAYS, params: short.flatMap(likeWordParams) };
-  if (db.dialect === 'sqlite') return { sql: 'SELECT rowid AS id FROM articulos_fts WHERE articulos_fts MATCH ?', params: [ftsQuery(indexed)], rest };
+  const like = (ws: readonly string[]) => ({ sql: ws.length > 0 ? ws.map(() => likeWord(db)).join(' AND ') : ALWAYS, params: ws.flatMap(likeWordParams) });
+  if (db.dialect === 'sqlite') {
+    // Each word once, in either column: half the index reads of asking for the search text or
+    // a code's start apart. That finds a code holding the word anywhere too, so every word is
+    // matched exactly again on the few rows it leaves.
+    return { sql: 'SELECT rowid AS id FROM articulos_fts WHERE articulos_fts MATCH ?', params: [indexed.map((w) => `{busqueda codigos} : ${ftsPhrase(w)}`).join(' AND ')], rest: like(words) };
+  }
+  const rest = like(short);
   return {
     sql: `SELECT a.id FROM articulos a WHERE ${indexed.map(() => likeWord(db)).join(' AND ')}`,
     params: indexed.flatMap(likeWordParams),

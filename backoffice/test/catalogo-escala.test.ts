@@ -134,8 +134,9 @@ describe('catalogue reads over a large shop', () => {
   // Dense and rare words, a first group shorter than the answer, a word too short for the
   // substring index, a code's beginning, words that match nothing (one a typo of a dense word),
   // and words that together find a few rows scattered over the name order, with and without
-  // a short word to match on the rows the index finds.
-  const QUERIES = ['zeta', 'ZETA 1', 'rayo inox', 'camara 26', 'ext-1999', 'zeta zz', 'qwertyuiop', 'zetta', 'inoxidable 100', 'portazeta 1890', 'inoxidable 100 7', 'zeta 7000'];
+  // a short word to match on the rows the index finds; and a word inside codes but at the
+  // start of none, which the index finds and the codes' rule then leaves out.
+  const QUERIES = ['zeta', 'ZETA 1', 'rayo inox', 'camara 26', 'ext-1999', 'zeta zz', 'qwertyuiop', 'zetta', 'inoxidable 100', 'portazeta 1890', 'inoxidable 100 7', 'zeta 7000', 'xt-199'];
 
   it('the searches answer the first thirty ids of the plain order (table)', async () => {
     for (const s of SEARCHES) {
