@@ -382,7 +382,7 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX articulos_stock_bajo ON articulos(activo, es_servicio, proveedor_id)
     WHERE "stockMinimo" > 0 AND stock <= "stockMinimo";
   DROP INDEX ventas_fecha;
-  CREATE INDEX ventas_fecha ON ventas(fecha, created_at, id);
+  CREATE INDEX ventas_fecha ON ventas(fecha, created_at, id, total);
   CREATE INDEX cliente_movimientos_abiertos ON cliente_movimientos(fecha) WHERE cierre_id IS NULL;
   CREATE INDEX mayorista_movimientos_abiertos ON mayorista_movimientos(fecha) WHERE cierre_id IS NULL;
   CREATE INDEX sessions_expires ON sessions(expires_at);

@@ -446,9 +446,10 @@ const MIGRATIONS: readonly string[] = [
   -- list reads those and not the whole catalogue. A stock move in or out of it updates it.
   CREATE INDEX articulos_stock_bajo ON articulos(activo, es_servicio, proveedor_id)
     WHERE stockMinimo > 0 AND stock <= stockMinimo;
-  -- The day's sales list, newest first, walks a day's stretch of this index and stops after a page.
+  -- The day's sales list, newest first, walks a day's stretch of this index and stops after a
+  -- page; the day's count and sum, and a period's for the best sellers, read it alone.
   DROP INDEX ventas_fecha;
-  CREATE INDEX ventas_fecha ON ventas(fecha, created_at, id);
+  CREATE INDEX ventas_fecha ON ventas(fecha, created_at, id, total);
   -- What the next cash close takes: the open payments only, by day; closed ones (every earlier
   -- day's) are never read by the close nor its summary. Open sales are found by ventas_cierre.
   CREATE INDEX cliente_movimientos_abiertos ON cliente_movimientos(fecha) WHERE cierre_id IS NULL;
