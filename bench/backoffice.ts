@@ -100,6 +100,9 @@ async function load(baseUrl: string, token: string, t: Target): Promise<LoadFigu
     workers: 1,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
   });
+  // Requests the server had taken in when the load stopped are still being answered: one more
+  // request waits until they are, so their work is not counted against the next route.
+  await fetch(baseUrl + CONSTANT_PATH, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
   return { name: t.name, p99: result.latency.p99, requests: result.requests.total, non2xx: result.non2xx, errors: result.errors };
 }
 
