@@ -6,7 +6,7 @@ import type { Page, Response } from 'playwright-core';
 import type { CierreResumen } from '../contract/cash';
 import { FIXTURES } from '../backoffice/src/db/seed';
 import { money } from '../src/core/format/money';
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, apiAs, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 
 const CAMARA = FIXTURES.articuloCamara; // 4200
 const CLIENTE = FIXTURES.cliente;
@@ -16,21 +16,7 @@ const lines = (text: string) => text.split('\n').map((s) => s.trim()).filter(Boo
 
 /** The back-office as a third phone sees it: to make sure something is open, and to read the summary. */
 async function backoffice(stack: Stack) {
-  const login = await fetch(`${stack.baseUrl}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO.admin),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const send = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${stack.baseUrl}/api/mobile${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-    return (await res.json()) as T;
-  };
+  const send = await apiAs(stack);
   return {
     resumen: () => send<CierreResumen>('GET', '/cierre/resumen'),
     vender: () =>

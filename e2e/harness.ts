@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -92,6 +93,29 @@ export async function startStack(opts: { fakeCamera?: boolean } = {}): Promise<S
       await browser.close().catch(() => undefined);
       await backoffice.stop();
     },
+  };
+}
+
+
+/**
+ * The back-office as another phone sees it, signed in as `who`: for tests that set up or count
+ * what the browser's screens cannot show. Every answer outside 2xx fails the test.
+ */
+export async function apiAs(stack: Stack, who: { email: string; password: string } = DEMO.admin) {
+  const login = await fetch(`${stack.baseUrl}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(who),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${stack.baseUrl}/api/mobile${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.ok(res.ok, `${method} ${path}: ${res.status}`);
+    return (await res.json()) as T;
   };
 }
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { FIXTURES } from '../backoffice/src/db/seed';
 import { money } from '../src/core/format/money';
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, apiAs, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 
 const CADENA = 'Cadena 9v 116 eslabones Ruedax'; // stock 2
 const CAMARA = FIXTURES.articuloCamara.articulo;
@@ -19,21 +19,7 @@ interface VentasHoy {
 
 /** The back-office as a second phone sees it: to set up the shelf and count what was booked. */
 async function api(stack: Stack) {
-  const login = await fetch(`${stack.baseUrl}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO.admin),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const send = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${stack.baseUrl}/api/mobile${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-    return (await res.json()) as T;
-  };
+  const send = await apiAs(stack);
   return {
     ventasHoy: () => send<VentasHoy>('GET', '/ventas?fecha=hoy&page=1'),
     stock: async (q: string, id: number) => (await send<{ id: number; stock: number }[]>('GET', `/venta/articulos?q=${encodeURIComponent(q)}`)).find((a) => a.id === id)?.stock,
