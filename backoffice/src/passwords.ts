@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // scrypt with a random salt per user; the parameters travel with the hash so they can be raised later.
 const N = 16384;
@@ -6,24 +6,23 @@ const R = 8;
 const P = 1;
 const KEY_LEN = 32;
 
-/** A new hash; synchronous, for the seed and set-up, never on a request. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LEN, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('hex')}$${hash.toString('hex')}`;
-}
-
+// Every hash is computed on the thread pool: one takes tens of milliseconds of CPU, which on
+// the one request thread would hold up every other request while it runs (a sign-in, an
+// account created or a password reset on the admin pages).
 function scryptAsync(password: string, salt: Buffer, keyLen: number, opts: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, keyLen, opts, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-/**
- * Checks a password against a stored hash. The hash is computed on the thread pool: a
- * sign-in takes tens of milliseconds of CPU, which on the one request thread would hold up
- * every other request while it runs.
- */
+/** A new hash: `scrypt$N$r$p$salt$hash`, salt and hash in hex. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LEN, { N, r: R, p: P });
+  return `scrypt$${N}$${R}$${P}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+/** Checks a password against a stored hash, with the parameters stored beside it. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -37,10 +36,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-let dummy: string | null = null;
+let dummy: Promise<string> | null = null;
 
 /** A hash of nothing anyone knows, checked for unknown e-mails so both cases take as long. */
-export function dummyHash(): string {
+export function dummyHash(): Promise<string> {
   dummy ??= hashPassword(randomBytes(16).toString('hex'));
   return dummy;
 }

@@ -17,10 +17,10 @@ import { copiasRoutes } from './copias';
 import { cierresRoutes } from './cierres';
 import { ventasRoutes } from './ventas';
 import { LoginLimit, tooManyAttemptsMessage } from '../login-limit';
-import { dummyHash, verifyPassword } from '../passwords';
+import { dummyHash, hashPassword, verifyPassword } from '../passwords';
 import { field } from './form';
 import { csrfField, html, Html, renderPage, type Layout } from './page';
-import { formToken, hashPasswordAsync, isFormTokenError, newToken, readSession, registerCookies, SESSION_COOKIE, setCookie, type AdminSession } from './session';
+import { formToken, isFormTokenError, newToken, readSession, registerCookies, SESSION_COOKIE, setCookie, type AdminSession } from './session';
 import { fechaHoraLocal } from '../clock';
 
 export const ADMIN_PREFIX = '/admin';
@@ -150,7 +150,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
           return loginPage(reply.header('retry-after', String(Math.ceil(claim.waitMs / 1000))), request, 429, tooManyAttemptsMessage(claim.waitMs), email);
         }
         const user = email.length <= 200 && password.length <= 200 ? await findUserByEmail(ctx.db, email) : undefined;
-        const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? dummyHash());
+        const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? (await dummyHash()));
         if (!user || !ok || user.activo !== 1) return loginPage(reply, request, 401, 'E-mail o contraseña incorrectos.', email);
         await limit.succeeded(claim.attempt);
         if (user.user_type !== 'Admin') return loginPage(reply, request, 403, 'Esta cuenta no tiene acceso a la administración.', email);
@@ -215,7 +215,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
                   ? `La contraseña tiene que tener al menos ${MIN_PASSWORD} caracteres.`
                   : null;
         if (problem || !tipo) return personalPage(request, reply, 422, problem);
-        const result = await addPersonal(ctx.db, { name, email, user_type: tipo, passwordHash: await hashPasswordAsync(password) }, ctx.now());
+        const result = await addPersonal(ctx.db, { name, email, user_type: tipo, passwordHash: await hashPassword(password) }, ctx.now());
         if (typeof result === 'string') return personalPage(request, reply, 409, PERSONAL_ERRORS[result]);
         return reply.redirect(`${ADMIN_PREFIX}/personal?ok=alta`, 303);
       });
@@ -227,7 +227,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         if (password.length < MIN_PASSWORD || password.length > 200) {
           return personalPage(request, reply, 422, `La contraseña tiene que tener al menos ${MIN_PASSWORD} caracteres.`);
         }
-        const err = await setPassword(ctx.db, id, await hashPasswordAsync(password));
+        const err = await setPassword(ctx.db, id, await hashPassword(password));
         if (err) return personalPage(request, reply, 404, PERSONAL_ERRORS[err]);
         if (id === request.adminSession?.row.id) return reply.redirect(`${ADMIN_PREFIX}/ingresar`, 303);
         return reply.redirect(`${ADMIN_PREFIX}/personal?ok=clave`, 303);

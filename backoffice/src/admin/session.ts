@@ -9,7 +9,7 @@
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
-import { randomBytes, scrypt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth';
 import type { AppContext } from '../context';
@@ -94,17 +94,3 @@ export async function readSession(request: FastifyRequest, ctx: AppContext): Pro
   return { row, token };
 }
 
-// The same scrypt parameters and stored form as the accounts the seed creates, so the
-// app's sign-in checks these passwords unchanged. Hashed on the thread pool, as sign-ins are.
-const N = 16384;
-const R = 8;
-const P = 1;
-
-export function hashPasswordAsync(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, 32, { N, r: R, p: P }, (err, key) =>
-      err ? reject(err) : resolve(`scrypt$${N}$${R}$${P}$${salt.toString('hex')}$${key.toString('hex')}`),
-    );
-  });
-}

@@ -260,14 +260,16 @@ async function seedStaff(shop: Shop, credentials: Readonly<Record<DemoRole, Demo
   await db.run(insMecanico, [3, FIXTURES.mecanicoSinPendientes.nombre]);
   const insUser = 'INSERT INTO users (id, email, name, user_type, password_hash, mecanico_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
   const c = credentials;
-  await db.run(insUser, [USERS.admin, c.admin.email, c.admin.name, c.admin.user_type, hashPassword(c.admin.password), null, stamp]);
+  // Hashed side by side on the thread pool: every test server seeds a shop.
+  const [adminHash, mecanicoHash, mostradorHash] = await Promise.all([c.admin, c.mecanico, c.mostrador].map((u) => hashPassword(u.password)));
+  await db.run(insUser, [USERS.admin, c.admin.email, c.admin.name, c.admin.user_type, adminHash, null, stamp]);
   await db.run(
     insUser,
-    [USERS.mecanico, c.mecanico.email, c.mecanico.name, c.mecanico.user_type, hashPassword(c.mecanico.password), 1, stamp],
+    [USERS.mecanico, c.mecanico.email, c.mecanico.name, c.mecanico.user_type, mecanicoHash, 1, stamp],
   );
   await db.run(
     insUser,
-    [USERS.mostrador, c.mostrador.email, c.mostrador.name, c.mostrador.user_type, hashPassword(c.mostrador.password), null, stamp],
+    [USERS.mostrador, c.mostrador.email, c.mostrador.name, c.mostrador.user_type, mostradorHash, null, stamp],
   );
 }
 

@@ -26,7 +26,7 @@ export const sesionRoutes = handlerModule((ctx) => {
       if (email.length > 200 || password.length > 200) throw new HttpError(401, MSG.badCredentials);
       const user = await findUserByEmail(db, email.trim().toLowerCase());
       // An unknown e-mail still pays for one password check, so both failures take as long.
-      const ok = await verifyPassword(password, user?.password_hash ?? dummyHash());
+      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
       if (!user || !ok || user.activo !== 1) throw new HttpError(401, MSG.badCredentials);
       await limit.succeeded(claim.attempt);
 
