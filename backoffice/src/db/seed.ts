@@ -9,7 +9,7 @@ import { addDays, atTime, fechaHoraLocal, fechaLocal, parseFecha, startOfDay, we
 import { findOrCreateListaBici } from '../domain/bicicleta';
 import { bookCierre } from '../domain/cierre';
 import { createCliente } from '../domain/clientes';
-import { bookMovimientoCliente, bookMovimientoMayorista } from '../domain/cuenta-corriente';
+import { bookMovimiento } from '../domain/cuenta-corriente';
 import { addEgreso, createIngreso, type Estado } from '../domain/ingresos';
 import { bookVentaMayorista, saveClienteMayorista, type TipoPagoMayorista } from '../domain/mayorista';
 import { bookLiquidacion, cuentasMecanicos } from '../domain/mecanicos';
@@ -627,7 +627,7 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
   wholesaleSale(1, 'cuenta_corriente', shop.at(-9, 12, 0));
   history.add(
     shop.at(-5, 12),
-    async (at) => bookMovimientoMayorista(db, { mayorista_id: 1, tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
+    async (at) => bookMovimiento(db, 'mayorista', 1, { tipo: 'pago', monto: 50000, observaciones: 'Transferencia a cuenta' }, at),
     true,
   );
 
@@ -637,14 +637,14 @@ function seedSales(shop: Shop, cat: Catalogue, clientes: number, history: Histor
     [6, -15, 23800],
     [7, -30, 12000],
   ] as const) {
-    history.add(shop.at(offset, 12), async (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
+    history.add(shop.at(offset, 12), async (at) => bookMovimiento(db, 'cliente', clienteId, { tipo: 'deuda', monto, observaciones: 'Saldo anterior' }, at));
   }
   for (const [clienteId, when, monto, observaciones] of [
     [5, shop.at(-10, 17), 20000, null],
     [7, shop.at(-2, 10), 12000, null],
     [f.cliente.id, shop.at(0, 16, 40), 3000, 'Pago parcial'],
   ] as const) {
-    history.add(when, async (at) => bookMovimientoCliente(db, { cliente_id: clienteId, tipo: 'entrega', monto, observaciones }, at), true);
+    history.add(when, async (at) => bookMovimiento(db, 'cliente', clienteId, { tipo: 'entrega', monto, observaciones }, at), true);
   }
 }
 

@@ -7,6 +7,7 @@ import { HttpError, notFound } from '../errors';
 import { likeAllWords, personSearchText, searchWords } from '../search';
 import { round2 } from './money';
 import { insertId } from './insert';
+import { saldoSql } from './cuenta-corriente';
 
 /** A retail customer as the workshop and the counter send it. */
 export interface ClienteRecord {
@@ -57,10 +58,7 @@ export interface ClienteConSaldo extends ClienteHit {
 
 const SEARCH_LIMIT = 20;
 
-// The balance of each customer is summed from the movements (debts add, payments take
-// away), as saldoCliente does for one customer.
-const SALDO_SQL = `COALESCE((SELECT SUM(CASE m.tipo WHEN 'deuda' THEN m.monto ELSE -m.monto END)
-                               FROM cliente_movimientos m WHERE m.cliente_id = c.id), 0)`;
+const SALDO_SQL = saldoSql('cliente', 'c.id');
 
 async function search<T>(db: Sql, q: string, columns: string): Promise<T[]> {
   const words = searchWords(q);

@@ -9,55 +9,48 @@ import { insertId } from './insert';
 // Balances are positive when the customer owes the shop: debts and wholesale sales add,
 // payments take away. They are always summed from the movements, never stored.
 
-export interface NuevoMovimientoCliente {
-  cliente_id: number;
-  tipo: 'deuda' | 'entrega';
+/**
+ * The two current accounts, each a table of movements: whose account a row is (the holder's
+ * column), the kind that adds to the balance (`cargo`) and the payment that takes from it (`abono`).
+ */
+export const CUENTAS = {
+  cliente: { tabla: 'cliente_movimientos', titular: 'cliente_id', cargo: 'deuda', abono: 'entrega' },
+  mayorista: { tabla: 'mayorista_movimientos', titular: 'mayorista_id', cargo: 'venta', abono: 'pago' },
+} as const;
+
+export type Cuenta = keyof typeof CUENTAS;
+export type TipoMovimiento<C extends Cuenta> = (typeof CUENTAS)[C]['cargo'] | (typeof CUENTAS)[C]['abono'];
+
+export interface NuevoMovimiento<C extends Cuenta> {
+  tipo: TipoMovimiento<C>;
   monto: number;
   venta_id?: number | null;
   observaciones?: string | null;
 }
 
-export async function bookMovimientoCliente(db: Sql, m: NuevoMovimientoCliente, now: Date): Promise<number> {
+/** Books a movement on the account of `titularId` (a customer or a wholesale customer); the amount to the cent. */
+export async function bookMovimiento<C extends Cuenta>(db: Sql, cuenta: C, titularId: number, m: NuevoMovimiento<C>, now: Date): Promise<number> {
+  const { tabla, titular } = CUENTAS[cuenta];
   return insertId(
     db,
-    `INSERT INTO cliente_movimientos (cliente_id, tipo, monto, venta_id, observaciones, fecha, created_at)
+    `INSERT INTO ${tabla} (${titular}, tipo, monto, venta_id, observaciones, fecha, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    [m.cliente_id, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now)],
+    [titularId, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now)],
   );
 }
 
-export async function saldoCliente(db: Sql, clienteId: number): Promise<number> {
-  const v = await db.get<{ saldo: number | null }>(
-    `SELECT SUM(CASE tipo WHEN 'deuda' THEN monto ELSE -monto END) AS saldo
-         FROM cliente_movimientos WHERE cliente_id = ?`,
-    [clienteId],
-  );
-  return round2(v?.saldo ?? 0);
+/**
+ * The balance of an account as an SQL expression, for the holder `titular` (a column of the
+ * outer query, or `?`): charges add, payments take away, no movement is 0. Not rounded.
+ */
+export function saldoSql(cuenta: Cuenta, titular: string): string {
+  const { tabla, titular: columna, cargo } = CUENTAS[cuenta];
+  return `COALESCE((SELECT SUM(CASE m.tipo WHEN '${cargo}' THEN m.monto ELSE -m.monto END)
+                      FROM ${tabla} m WHERE m.${columna} = ${titular}), 0)`;
 }
 
-export interface NuevoMovimientoMayorista {
-  mayorista_id: number;
-  tipo: 'venta' | 'pago';
-  monto: number;
-  venta_id?: number | null;
-  observaciones?: string | null;
-}
-
-export async function bookMovimientoMayorista(db: Sql, m: NuevoMovimientoMayorista, now: Date): Promise<number> {
-  return insertId(
-    db,
-    `INSERT INTO mayorista_movimientos (mayorista_id, tipo, monto, venta_id, observaciones, fecha, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    [m.mayorista_id, m.tipo, round2(m.monto), m.venta_id ?? null, m.observaciones ?? null, fechaLocal(now), fechaHoraLocal(now)],
-  );
-}
-
-export async function saldoMayorista(db: Sql, mayoristaId: number): Promise<number> {
-  const v = await db.get<{ saldo: number | null }>(
-    `SELECT SUM(CASE tipo WHEN 'venta' THEN monto ELSE -monto END) AS saldo
-         FROM mayorista_movimientos WHERE mayorista_id = ?`,
-    [mayoristaId],
-  );
+export async function saldoCuenta(db: Sql, cuenta: Cuenta, titularId: number): Promise<number> {
+  const v = await db.get<{ saldo: number | null }>(`SELECT ${saldoSql(cuenta, '?')} AS saldo`, [titularId]);
   return round2(v?.saldo ?? 0);
 }
 

@@ -5,7 +5,7 @@ import { fechaHoraLocal } from '../clock';
 import { unprocessable } from '../errors';
 import { likeAllWords, personSearchText, searchWords } from '../search';
 import { findArticulo, readArticlesInOrder } from './articulos';
-import { bookMovimientoMayorista } from './cuenta-corriente';
+import { bookMovimiento } from './cuenta-corriente';
 // The wholesale unit price (cost with VAT, raised by the line's percentage, to the cent) is the
 // rule the screen computes when the percentage is edited: what the clerk sees is what is booked.
 import { precioMayorista } from './money';
@@ -202,7 +202,7 @@ export async function bookVentaMayorista(db: Sql, input: VentaMayoristaInput, no
   );
   for (const l of lines) await discountStock(db, l.articulo_id, l.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    await bookMovimientoMayorista(db, { mayorista_id: cliente.id, tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
+    await bookMovimiento(db, 'mayorista', cliente.id, { tipo: 'venta', monto: sale.total, venta_id: sale.id, observaciones: input.observaciones }, now);
   }
   return sale;
 }

@@ -8,7 +8,7 @@ import { fechaHoraLocal, fechaLocal } from '../clock';
 import { HttpError, unprocessable } from '../errors';
 import { SHOP_NAME, formatNroIngreso } from '../shop';
 import { findArticulo, findArticuloActivo } from './articulos';
-import { bookMovimientoCliente } from './cuenta-corriente';
+import { bookMovimiento } from './cuenta-corriente';
 import { ensureExists } from './exists';
 import { bikeText, listEgresos, listEgresosTrasTerminar, listProcesos, requireIngreso, type EgresoRow, type IngresoHead } from './ingresos';
 import { precioConDescuento, round2 } from './money';
@@ -294,9 +294,11 @@ export async function entregarIngreso(ctx: AppContext, input: EntregaInput): Pro
   for (const l of lines) if (!l.fijo) await discountStock(db, l.articulo_id, l.cantidad, now);
   for (const e of tras) await discountStock(db, e.articulo_id, e.cantidad, now);
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    await bookMovimientoCliente(
+    await bookMovimiento(
       db,
-      { cliente_id: h.cliente_id, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Entrega ${formatNroIngreso(h.nro_ingreso)}` },
+      'cliente',
+      h.cliente_id,
+      { tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Entrega ${formatNroIngreso(h.nro_ingreso)}` },
       now,
     );
   }

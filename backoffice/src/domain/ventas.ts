@@ -6,7 +6,7 @@ import type { Sql } from '../db/sql';
 import { fechaHoraLocal, fechaLocal } from '../clock';
 import { unprocessable } from '../errors';
 import { findArticulo } from './articulos';
-import { bookMovimientoCliente } from './cuenta-corriente';
+import { bookMovimiento } from './cuenta-corriente';
 import { ensureExists } from './exists';
 import { round2, subtotalLinea, totalDe } from './money';
 import { takeStock } from './stock';
@@ -147,7 +147,7 @@ export async function bookVenta(db: Sql, input: VentaInput, now: Date): Promise<
     }
   }
   if (tipo.clave === 'cuenta_corriente' && sale.total > 0) {
-    await bookMovimientoCliente(db, { cliente_id: input.clienteId, tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Venta #${sale.id}` }, now);
+    await bookMovimiento(db, 'cliente', input.clienteId, { tipo: 'deuda', monto: sale.total, venta_id: sale.id, observaciones: `Venta #${sale.id}` }, now);
   }
   return sale;
 }

@@ -1,7 +1,7 @@
 // Retail customers' current accounts: search with balance, the account, and payments.
 
 import { CLIENTE_NOT_FOUND, findClienteHit, searchClientesConSaldo, type ClienteHit } from '../domain/clientes';
-import { bookMovimientoCliente, movimientosCliente, saldoCliente } from '../domain/cuenta-corriente';
+import { bookMovimiento, movimientosCliente, saldoCuenta } from '../domain/cuenta-corriente';
 import { notFound } from '../errors';
 import { idempotent, send } from '../idempotency';
 import { pathId } from '../validate';
@@ -21,7 +21,7 @@ export const clientesRoutes = handlerModule((ctx) => {
     // The balance is summed over the whole account; the list shows only the latest movements.
     getClienteCuenta: async (request) => {
       const { id, ...cliente } = await requireCliente(request.params);
-      return { cliente, saldo: await saldoCliente(db, id), movimientos: await movimientosCliente(db, id) };
+      return { cliente, saldo: await saldoCuenta(db, 'cliente', id), movimientos: await movimientosCliente(db, id) };
     },
 
     // A payment may exceed the debt: the rest stays as a credit for the customer.
@@ -31,8 +31,8 @@ export const clientesRoutes = handlerModule((ctx) => {
       return send(
         reply,
         await idempotent(ctx, request, async (tx) => {
-          await bookMovimientoCliente(tx, { cliente_id: id, tipo: 'entrega', monto }, ctx.now());
-          return { status: 200, body: { saldo: await saldoCliente(tx, id) } };
+          await bookMovimiento(tx, 'cliente', id, { tipo: 'entrega', monto }, ctx.now());
+          return { status: 200, body: { saldo: await saldoCuenta(tx, 'cliente', id) } };
         }),
       );
     },

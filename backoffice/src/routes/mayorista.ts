@@ -3,7 +3,7 @@
 
 import { currentUser } from '../auth';
 import { notFound, unprocessable } from '../errors';
-import { bookMovimientoMayorista, movimientosMayorista, saldoMayorista } from '../domain/cuenta-corriente';
+import { bookMovimiento, movimientosMayorista, saldoCuenta } from '../domain/cuenta-corriente';
 import {
   bookVentaMayorista,
   deactivateClienteMayorista,
@@ -87,7 +87,7 @@ export const mayoristaRoutes = handlerModule((ctx) => {
     // The balance is summed over the whole account (sales add, payments take away).
     mayoristaCuenta: async (request) => {
       const { id } = await requireCustomer(request.params);
-      return { saldo: await saldoMayorista(db, id), movimientos: await movimientosMayorista(db, id) };
+      return { saldo: await saldoCuenta(db, 'mayorista', id), movimientos: await movimientosMayorista(db, id) };
     },
 
     mayoristaRegistrarPago: async (request, reply) => {
@@ -98,8 +98,8 @@ export const mayoristaRoutes = handlerModule((ctx) => {
       return send(
         reply,
         await idempotent(ctx, request, async (tx) => {
-          await bookMovimientoMayorista(tx, { mayorista_id: id, tipo: 'pago', monto, observaciones }, ctx.now());
-          return { status: 200, body: { ok: true as const, saldo: await saldoMayorista(tx, id) } };
+          await bookMovimiento(tx, 'mayorista', id, { tipo: 'pago', monto, observaciones }, ctx.now());
+          return { status: 200, body: { ok: true as const, saldo: await saldoCuenta(tx, 'mayorista', id) } };
         }),
       );
     },
