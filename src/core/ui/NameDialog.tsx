@@ -1,10 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from './Button';
-import { Overlay } from './Overlay';
+import { Dialog } from './Dialog';
 import { TextField } from './TextField';
-import { colors } from './theme';
 
 export interface NameDialogProps {
   visible: boolean;
@@ -30,29 +27,8 @@ export interface NameDialogProps {
 export function NameDialog(props: NameDialogProps) {
   const { visible, title, value, onChangeText, onCancel, onBack, onConfirm, busy, confirmText = 'Crear', placeholder = 'Nombre...' } = props;
   return (
-    <Overlay visible={visible} onBack={onBack}>
-      <View style={styles.box} role="dialog" aria-label={title}>
-        <Text style={styles.title}>{title}</Text>
-        <TextField
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          autoFocus
-          onSubmitEditing={onConfirm}
-          returnKeyType="done"
-        />
-        <View style={styles.row}>
-          <Button title="Cancelar" variant="secondary" onPress={onCancel} disabled={busy} style={styles.flex} />
-          <Button title={confirmText} onPress={onConfirm} busy={busy} style={styles.flex} />
-        </View>
-      </View>
-    </Overlay>
+    <Dialog visible={visible} title={title} onCancel={onCancel} onBack={onBack} actionText={confirmText} onAction={onConfirm} busy={busy}>
+      <TextField value={value} onChangeText={onChangeText} placeholder={placeholder} autoFocus onSubmitEditing={onConfirm} returnKeyType="done" />
+    </Dialog>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', borderRadius: 16, padding: 20, width: '100%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '800', marginBottom: 12, color: colors.text },
-  row: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  flex: { flex: 1 },
-});

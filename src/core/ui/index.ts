@@ -8,6 +8,8 @@ export { MetricCard } from './MetricCard';
 export type { MetricCardProps } from './MetricCard';
 export { BusyIndicator } from './BusyIndicator';
 export { ConfirmDialog } from './ConfirmDialog';
+export { Dialog } from './Dialog';
+export type { DialogProps } from './Dialog';
 export { ScreenHeader } from './ScreenHeader';
 export { MIN_TARGET, PAGE_MAX_WIDTH, colors, pageFrame, stateColor } from './theme';
 export { TextField } from './TextField';

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Platform, StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { MIN_TARGET, TextField, colors } from '../../../core/ui';
+import { Dialog, MIN_TARGET, TextField, colors } from '../../../core/ui';
 import type { ClienteMayoristaForm } from './clienteForm';
-import { Dialogo } from './Dialogo';
 
 type Campo = Exclude<keyof ClienteMayoristaForm, 'id' | 'activo'>;
 
@@ -28,7 +27,8 @@ export interface ClienteFormProps {
 export function ClienteForm({ form, onChange, onCancel, onGuardar, saving }: ClienteFormProps) {
   const editing = form?.id !== undefined;
   return (
-    <Dialogo
+    <Dialog
+      testID="dialogo"
       visible={form !== null}
       title={editing ? '✏️ Editar cliente' : '＋ Nuevo cliente'}
       onCancel={onCancel}
@@ -57,7 +57,7 @@ export function ClienteForm({ form, onChange, onCancel, onGuardar, saving }: Cli
           <Switch aria-label="Activo" value={form.activo} onValueChange={(activo) => onChange({ activo })} style={webSwitch} />
         </View>
       ) : null}
-    </Dialogo>
+    </Dialog>
   );
 }
 

@@ -12,8 +12,7 @@ import {
 } from '../../../core/api';
 import { hasText, money2, readMonto, toNumber, trimmedOrNull } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
-import { BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
-import { Dialogo } from './Dialogo';
+import { BusyIndicator, Button, Card, Dialog, TextField, colors, showAlert } from '../../../core/ui';
 import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { useClienteBusqueda } from './useClienteBusqueda';
 import { nombreCompleto } from './ventaMayorista';
@@ -143,7 +142,8 @@ export function CuentaCorriente(props: SegmentoProps) {
         ) : null}
       </ScrollView>
 
-      <Dialogo
+      <Dialog
+        testID="dialogo"
         visible={pagoOpen}
         title="💵 Registrar pago"
         onCancel={() => setPagoOpen(false)}
@@ -155,7 +155,7 @@ export function CuentaCorriente(props: SegmentoProps) {
         <TextField aria-label="Monto" value={monto} onChangeText={setMonto} keyboardType="decimal-pad" placeholder="$0.00" />
         <Text style={styles.label}>Observaciones</Text>
         <TextField aria-label="Observaciones" value={notas} onChangeText={setNotas} placeholder="Opcional..." />
-      </Dialogo>
+      </Dialog>
     </View>
   );
 }

@@ -12,8 +12,7 @@ import {
 } from '../../../core/api';
 import { hasText, money2, useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
-import { MIN_TARGET, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
-import { Dialogo } from './Dialogo';
+import { MIN_TARGET, Button, Card, Dialog, TextField, colors, showAlert } from '../../../core/ui';
 import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { useClienteBusqueda } from './useClienteBusqueda';
 import {
@@ -244,7 +243,8 @@ export function VentaMayorista(props: SegmentoProps) {
         ) : null}
       </ScrollView>
 
-      <Dialogo
+      <Dialog
+        testID="dialogo"
         visible={confirming}
         title="Confirmar venta mayorista"
         onCancel={() => setConfirming(false)}
@@ -258,7 +258,7 @@ export function VentaMayorista(props: SegmentoProps) {
         <Text style={styles.dialogLine}>{`Items: ${lineas.length}`}</Text>
         <Text style={styles.dialogLine}>{`Pago: ${tipoPagoLabel(tipoPago)}`}</Text>
         <Text style={[styles.dialogLine, styles.dialogTotal]}>{`Total: ${money2(total)}`}</Text>
-      </Dialogo>
+      </Dialog>
     </View>
   );
 }

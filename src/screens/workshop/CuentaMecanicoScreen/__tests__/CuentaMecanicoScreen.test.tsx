@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { CuentaMecanicoAnswer, CuentaPendienteMecanico } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
@@ -21,6 +22,9 @@ function cuenta(over: Partial<CuentaPendienteMecanico> = {}): CuentaPendienteMec
 
 const CERRAR = 'POST /mecanico/cuenta/3/cerrar';
 const CERRADA = ok({ ok: true, liquidacion: { mecanico: 'Carlos Díaz', fecha: '2027-03-10', cantidad: 2, total: 99.5 } });
+
+/** The device's back action on the dialog shown. */
+const back = () => act(() => screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)?.props.onRequestClose());
 
 /** Texts drawn inside one element, in order (nested texts give their parts). */
 const texts = (testID: string) =>
@@ -127,6 +131,20 @@ describe('CuentaMecanicoScreen settlement', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByText('¿Cerrar semana?')).toBeNull();
     expect(api.calls(CERRAR)).toHaveLength(0);
+  });
+
+  it('the back action leaves the question open, idle or settling: only its buttons or the answer close it', async () => {
+    const { api } = await openDialog();
+    const hold = deferred();
+    api.on(CERRAR, hold.handler);
+    await back();
+    expect(screen.getByText('¿Cerrar semana?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar pago' }));
+    expect(await screen.findByTestId('cerrar-busy')).toBeTruthy();
+    await back();
+    expect(screen.getByText('¿Cerrar semana?')).toBeTruthy();
+    await act(async () => hold.release(CERRADA));
+    expect(screen.queryByText('¿Cerrar semana?')).toBeNull();
   });
 
   it('settles once with a key, closes the dialog at once, and reloads only on "OK"', async () => {
