@@ -285,7 +285,7 @@ export function countArticles(db: Sql, read: Omit<ArticleRead, 'from'>): Promise
 }
 
 /** An article as the bookings read it: prices, stock and flags. */
-export interface ArticuloRow {
+export interface ArticuloRecord {
   id: number;
   articulo: string;
   presentacion: string | null;
@@ -299,8 +299,8 @@ export interface ArticuloRow {
   es_servicio: number;
 }
 
-export async function findArticulo(db: Sql, id: number): Promise<ArticuloRow | undefined> {
-  return db.get<ArticuloRow>(
+export async function findArticulo(db: Sql, id: number): Promise<ArticuloRecord | undefined> {
+  return db.get<ArticuloRecord>(
     `SELECT id, articulo, presentacion, precioI, precioF, iva_incluido, porcentaje_mayorista, stock, stockMinimo, activo, es_servicio
          FROM articulos WHERE id = ?`,
     [id],
@@ -308,7 +308,7 @@ export async function findArticulo(db: Sql, id: number): Promise<ArticuloRow | u
 }
 
 /** The article when it exists and is active. */
-export async function findArticuloActivo(db: Sql, id: number): Promise<ArticuloRow | undefined> {
+export async function findArticuloActivo(db: Sql, id: number): Promise<ArticuloRecord | undefined> {
   const a = await findArticulo(db, id);
   return a && a.activo === 1 ? a : undefined;
 }

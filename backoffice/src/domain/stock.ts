@@ -4,7 +4,7 @@
 import type { Sql } from '../db/sql';
 import { fechaHoraLocal } from '../clock';
 import { notFound, unprocessable } from '../errors';
-import { findArticulo, type ArticuloRow } from './articulos';
+import { findArticulo, type ArticuloRecord } from './articulos';
 
 export const ARTICULO_NOT_FOUND = 'Artículo no encontrado';
 const SERVICE_HAS_NO_STOCK = 'Los servicios de taller no llevan stock.';
@@ -42,7 +42,7 @@ export async function takeStock(db: Sql, articuloId: number, cantidad: number, n
 }
 
 /** The article whose stock is edited: it must exist (404) and not be a service (422). */
-export async function requireArticuloConStock(db: Sql, id: number): Promise<ArticuloRow> {
+export async function requireArticuloConStock(db: Sql, id: number): Promise<ArticuloRecord> {
   const a = await findArticulo(db, id);
   if (!a) throw notFound(ARTICULO_NOT_FOUND);
   if (a.es_servicio === 1) throw unprocessable(SERVICE_HAS_NO_STOCK);

@@ -30,7 +30,7 @@ import {
 
 const procesar = (body: VentaMayoristaBody, key: IdempotencyKey) => mayoristaProcesarVenta(body, key);
 
-function ArticuloRow({ articulo, onPress }: { articulo: ArticuloMayorista; onPress: () => void }) {
+function ArticuloMayoristaHit({ articulo, onPress }: { articulo: ArticuloMayorista; onPress: () => void }) {
   const codigo = hasText(articulo.codigo) ? `cod: ${articulo.codigo}` : 'sin cód.';
   const proveedor = hasText(articulo.proveedor) ? `  ·  ${articulo.proveedor}` : '';
   return (
@@ -194,7 +194,7 @@ export function VentaMayorista(props: SegmentoProps) {
           />
           {articulos.searching ? <ActivityIndicator aria-label="Cargando" style={styles.spinner} color={colors.accent} testID="articulos-busy" /> : null}
           {articulos.results.map((a) => (
-            <ArticuloRow key={a.articulo_id} articulo={a} onPress={() => elegirArticulo(a)} />
+            <ArticuloMayoristaHit key={a.articulo_id} articulo={a} onPress={() => elegirArticulo(a)} />
           ))}
         </Card>
 
