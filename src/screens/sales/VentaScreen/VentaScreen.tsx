@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ArticuloVenta, ClienteVenta } from '../../../core/api';
 import { money, orDash } from '../../../core/format';
-import { MIN_TARGET, Button, ScreenHeader, TextField, colors } from '../../../core/ui';
+import { MIN_TARGET, Button, ChoiceChips, ScreenHeader, TextField, colors } from '../../../core/ui';
 import { CartItem } from './CartItem';
 import { useVenta } from './useVenta';
 import { ConfirmarVenta, VentaRegistrada } from './VentaDialogs';
@@ -94,23 +94,11 @@ export function VentaScreen() {
         </Section>
 
         <Section title="Tipo de pago">
-          <View style={styles.chips}>
-            {v.tipos.map((t) => {
-              const active = t.id === v.tipoId;
-              return (
-                <Pressable
-                  key={t.id}
-                  role="radio"
-                  aria-checked={active}
-                  onPress={() => v.setTipoId(t.id)}
-                  style={[styles.chip, active && styles.chipActive]}
-                >
-                  <Text style={[styles.chipText, active && styles.chipTextActive]}>{t.tipoVenta}</Text>
-                </Pressable>
-              );
-            })}
-            {v.tiposLoading && v.tipos.length === 0 ? <ActivityIndicator aria-label="Cargando" color={colors.accent} testID="tipos-busy" /> : null}
-          </View>
+          {v.tiposLoading && v.tipos.length === 0 ? (
+            <ActivityIndicator aria-label="Cargando" color={colors.accent} style={styles.tiposBusy} testID="tipos-busy" />
+          ) : (
+            <ChoiceChips items={v.tipos} keyOf={(t) => t.id} labelOf={(t) => t.tipoVenta} value={v.tipoId} onSelect={v.setTipoId} />
+          )}
         </Section>
 
         <Button title={`Confirmar venta · ${money(v.total)}`} variant="success" onPress={v.handleConfirm} style={styles.confirm} />
@@ -145,10 +133,6 @@ const styles = StyleSheet.create({
   elegidoName: { fontSize: 15, fontWeight: '700', color: colors.text, flex: 1 },
   linkBtn: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, paddingHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
   link: { color: colors.accent, fontWeight: '700', fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
-  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { fontSize: 14, color: colors.text },
-  chipTextActive: { color: '#fff', fontWeight: '700' },
+  tiposBusy: { alignSelf: 'flex-start' },
   confirm: { marginHorizontal: 12, marginTop: 16 },
 });

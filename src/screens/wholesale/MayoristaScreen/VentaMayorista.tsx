@@ -12,7 +12,7 @@ import {
 } from '../../../core/api';
 import { hasText, money2, useDelayedSearch } from '../../../core/format';
 import { useMoneyPost } from '../../../core/query';
-import { MIN_TARGET, Button, Card, Dialog, TextField, colors, showAlert } from '../../../core/ui';
+import { MIN_TARGET, Button, Card, ChoiceChips, Dialog, TextField, colors, showAlert } from '../../../core/ui';
 import { useDialogoAbierto, type SegmentoProps } from './segmento';
 import { useClienteBusqueda } from './useClienteBusqueda';
 import {
@@ -219,22 +219,14 @@ export function VentaMayorista(props: SegmentoProps) {
 
             <Card>
               <Text style={styles.label}>Tipo de pago</Text>
-              <View style={styles.chips}>
-                {TIPOS_PAGO.map((t) => {
-                  const active = t.clave === tipoPago;
-                  return (
-                    <Pressable
-                      key={t.clave}
-                      role="radio"
-                      aria-checked={active}
-                      onPress={() => setTipoPago(t.clave)}
-                      style={[styles.chip, active && styles.chipActive]}
-                    >
-                      <Text style={[styles.chipText, active && styles.chipTextActive]}>{t.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <ChoiceChips
+                items={TIPOS_PAGO}
+                keyOf={(t) => t.clave}
+                labelOf={(t) => t.label}
+                value={tipoPago}
+                onSelect={setTipoPago}
+                style={styles.chips}
+              />
               <Text style={styles.label}>Observaciones</Text>
               <TextField value={observaciones} onChangeText={setObservaciones} placeholder="Opcional..." multiline />
               <Button title={`Confirmar venta — ${money2(total)}`} variant="success" onPress={confirmar} style={styles.confirm} />
@@ -283,11 +275,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   totalLabel: { fontSize: 16, fontWeight: '800', color: colors.text },
   total: { fontSize: 18, fontWeight: '800', color: colors.accent },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  chip: { minHeight: MIN_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: '#fff' },
-  chipActive: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { fontSize: 14, color: colors.text },
-  chipTextActive: { color: '#fff', fontWeight: '700' },
+  chips: { marginBottom: 8 },
   confirm: { marginTop: 12 },
   dialogLine: { fontSize: 15, color: colors.text, marginBottom: 4 },
   dialogTotal: { fontWeight: '800', marginTop: 4 },

@@ -4,9 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import type { StackProps } from '../../../app/routes';
 import type { EntregaAnswer } from '../../../core/api';
 import { money2, plainNumber, withPresentation } from '../../../core/format';
-import { BusyIndicator, Button, Card, colors, openComprobante, showAlert } from '../../../core/ui';
+import { BusyIndicator, Button, Card, ChoiceChips, colors, openComprobante, showAlert } from '../../../core/ui';
 import { ArticuloSearchPanel } from '../common/ArticuloSearchPanel';
-import { ChoiceChips } from '../common/ChoiceChips';
 import { useReloadIngreso } from '../common/ingresoQuery';
 import { ItemLineaRow } from '../common/ItemLineaRow';
 import { useArticuloSearch } from '../common/useArticuloSearch';
@@ -83,7 +82,7 @@ export function EntregaScreen({ navigation, route }: StackProps<'Entrega'>) {
           </Card>
 
           <Card title="💳 Tipo de venta *">
-            <ChoiceChips items={datos.tipos_venta} label={(t) => t.tipoVenta} value={tipoId} onSelect={setTipoId} disabled={busy} testID="chips-tipo-venta" />
+            <ChoiceChips items={datos.tipos_venta} keyOf={(t) => t.id} labelOf={(t) => t.tipoVenta} value={tipoId} onSelect={setTipoId} disabled={busy} testID="chips-tipo-venta" />
           </Card>
 
           <View style={styles.band}>

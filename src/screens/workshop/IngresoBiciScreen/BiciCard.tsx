@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Card, SelectorChips } from '../../../core/ui';
+import { Card, ChoiceChips } from '../../../core/ui';
 import type { BiciCardState } from './useBici';
 
 /** "2 · Bicicleta": brand and type (one each, changed but never cleared) and any colours. */
@@ -8,29 +8,32 @@ export function BiciCard({ state }: { state: BiciCardState }) {
   const { listas } = state;
   return (
     <Card title="2 · Bicicleta">
-      <SelectorChips
+      <ChoiceChips
         testID="chips-marca"
-        label="Marca *"
+        caption="Marca *"
         items={listas.marcas}
-        campo="marca"
+        keyOf={(r) => r.id}
+        labelOf={(r) => r.marca}
         value={state.marcaId}
         onSelect={state.elegirMarca}
         onNuevo={() => state.nuevo('marca')}
       />
-      <SelectorChips
+      <ChoiceChips
         testID="chips-tipo"
-        label="Tipo *"
+        caption="Tipo *"
         items={listas.tipos}
-        campo="tipo"
+        keyOf={(r) => r.id}
+        labelOf={(r) => r.tipo}
         value={state.tipoId}
         onSelect={state.elegirTipo}
         onNuevo={() => state.nuevo('tipo')}
       />
-      <SelectorChips
+      <ChoiceChips
         testID="chips-color"
-        label="Colores (podés elegir varios)"
+        caption="Colores (podés elegir varios)"
         items={listas.colores}
-        campo="color"
+        keyOf={(r) => r.id}
+        labelOf={(r) => r.color}
         value={state.colores}
         multi
         onSelect={state.toggleColor}

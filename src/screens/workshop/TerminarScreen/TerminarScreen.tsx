@@ -4,9 +4,8 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import type { StackProps } from '../../../app/routes';
 import type { ArticuloBusqueda, ProcesoPedido } from '../../../core/api';
 import { money2, moneyWhole, withPresentation } from '../../../core/format';
-import { MIN_TARGET, BusyIndicator, Button, Card, TextField, colors, showAlert } from '../../../core/ui';
+import { MIN_TARGET, BusyIndicator, Button, Card, ChoiceChips, TextField, colors, showAlert } from '../../../core/ui';
 import { ArticuloSearchPanel } from '../common/ArticuloSearchPanel';
-import { ChoiceChips } from '../common/ChoiceChips';
 import { useReloadIngreso } from '../common/ingresoQuery';
 import { totalLineas } from '../common/itemLinea';
 import { ItemLineaRow } from '../common/ItemLineaRow';
@@ -152,7 +151,7 @@ export function TerminarScreen({ navigation, route }: StackProps<'Terminar'>) {
         ) : null}
 
         <Card title="👨‍🔧 Mecánico *">
-          <ChoiceChips items={datos.mecanicos} label={(m) => m.nombre} value={mecanicoId} onSelect={setElegido} disabled={busy} testID="chips-mecanico" />
+          <ChoiceChips items={datos.mecanicos} keyOf={(m) => m.id} labelOf={(m) => m.nombre} value={mecanicoId} onSelect={setElegido} disabled={busy} testID="chips-mecanico" />
           <Text style={styles.caption}>Trabajos del mecánico (descripción + monto)</Text>
           {trabajos.map((t, i) => (
             <View key={i} style={styles.trabajo} testID={`trabajo-${i}`}>
