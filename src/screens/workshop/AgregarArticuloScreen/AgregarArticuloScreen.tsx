@@ -82,7 +82,7 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
 
   const selectedId = selected?.id;
   const renderItem = useCallback<ListRenderItem<ArticuloBusqueda>>(
-    ({ item }) => <HitRow hit={item} selected={item.id === selectedId} onSelect={setSelected} />,
+    ({ item }) => <HitRow hit={item} selected={item.id === selectedId} onPress={setSelected} style={styles.hit} />,
     [selectedId],
   );
 
@@ -138,6 +138,8 @@ export function AgregarArticuloScreen({ navigation, route }: StackProps<'Agregar
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { paddingBottom: 32 },
+  // A hit in the full-width list stands off the screen's edges.
+  hit: { marginHorizontal: 12, padding: 12 },
   searchRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
   search: { flex: 1 },
   searchButton: { minWidth: 52 },

@@ -1,37 +1,47 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ArticuloBusqueda } from '../../../core/api';
-import { hasText, money2, plainNumber, toNumber } from '../../../core/format';
+import { hasText, money2, moneyWhole, plainNumber, toNumber, withPresentation } from '../../../core/format';
 import { colors, chosenState } from '../../../core/ui';
 
 export interface HitRowProps {
   hit: ArticuloBusqueda;
-  selected: boolean;
-  onSelect: (hit: ArticuloBusqueda) => void;
+  onPress: (hit: ArticuloBusqueda) => void;
+  /**
+   * Where a search chooses one hit before its quantity is asked: whether this is the chosen one
+   * (marked, and announced as chosen). Left out where a tap adds the hit at once: its price then
+   * reads "＋", in whole pesos, beside its name and presentation on one line.
+   */
+  selected?: boolean;
+  /** While a post runs nothing here can change what is being sent. */
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
-/** One article of a search: name, presentation, stock when known, and price; the chosen one is marked. */
-export const HitRow = memo(function HitRow({ hit, selected, onSelect }: HitRowProps) {
+/** One article of a search: name, presentation, stock when known (red once none is left), and price. */
+export const HitRow = memo(function HitRow({ hit, onPress, selected, disabled, style }: HitRowProps) {
+  const chooses = selected !== undefined;
   const hasStock = hit.stock !== null && hit.stock !== undefined;
   return (
     <Pressable
       role="button"
-      {...chosenState(selected)}
+      {...(chooses ? chosenState(selected) : {})}
       testID={`hit-${hit.id}`}
-      onPress={() => onSelect(hit)}
-      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
+      disabled={disabled}
+      onPress={() => onPress(hit)}
+      style={({ pressed }) => [styles.row, style, selected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        <Text style={styles.name}>{hit.articulo}</Text>
-        {hasText(hit.presentacion) ? <Text style={styles.sub}>{hit.presentacion}</Text> : null}
+        <Text style={styles.name}>{chooses ? hit.articulo : withPresentation(hit.articulo, hit.presentacion)}</Text>
+        {chooses && hasText(hit.presentacion) ? <Text style={styles.sub}>{hit.presentacion}</Text> : null}
         {hasStock ? (
           <Text testID={`stock-${hit.id}`} style={[styles.stock, { color: toNumber(hit.stock) <= 0 ? colors.danger : colors.success }]}>
             {`Stock: ${plainNumber(hit.stock)}`}
           </Text>
         ) : null}
       </View>
-      <Text style={styles.price}>{money2(hit.precioF)}</Text>
+      {chooses ? <Text style={styles.price}>{money2(hit.precioF)}</Text> : <Text style={[styles.price, styles.adds]}>{`${moneyWhole(hit.precioF)} ＋`}</Text>}
       {selected ? <Text style={styles.check}>✓</Text> : null}
     </Pressable>
   );
@@ -46,8 +56,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
-    padding: 12,
-    marginHorizontal: 12,
+    padding: 10,
     marginTop: 8,
   },
   selected: { borderColor: colors.accent, backgroundColor: '#eff6ff' },
@@ -57,5 +66,6 @@ const styles = StyleSheet.create({
   sub: { fontSize: 13, color: colors.muted, marginTop: 2 },
   stock: { fontSize: 13, fontWeight: '600', marginTop: 2 },
   price: { fontSize: 15, fontWeight: '700', color: colors.text },
+  adds: { color: colors.accent },
   check: { fontSize: 18, fontWeight: '800', color: colors.accent },
 });
