@@ -25,8 +25,8 @@ const PASSWORD = 'clave-del-mostrador';
 
 async function oldShop(db: Sql): Promise<void> {
   const ins = 'INSERT INTO users (email, name, user_type, password_hash, mecanico_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)';
-  await db.run(ins, ['duena@taller.local', 'Dueña', 'Admin', hashPassword(PASSWORD), '2025-01-01 09:00:00']);
-  await db.run(ins, ['caja@taller.local', 'Caja', 'Mostrador', hashPassword(PASSWORD), '2025-01-01 09:00:00']);
+  await db.run(ins, ['duena@taller.local', 'Dueña', 'Admin', await hashPassword(PASSWORD), '2025-01-01 09:00:00']);
+  await db.run(ins, ['caja@taller.local', 'Caja', 'Mostrador', await hashPassword(PASSWORD), '2025-01-01 09:00:00']);
 }
 
 describe(`an old database's counter-clerk accounts (${ENGINE})`, () => {
