@@ -39,6 +39,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: ['*'] }] },
   },
   {
+    // The database layer sits under the domain: nothing of it reaches up to the rules, the
+    // routes or the demo shop that books through them.
+    files: ['backoffice/src/db/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['**/domain/**', '**/routes/**', '**/admin/**', '**/demo/**'] }] },
+  },
+  {
     files: ['src/core/**'],
     rules: {
       // core knows nothing of screens

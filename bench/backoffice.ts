@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import type { Sql } from '../backoffice/src/db/sql';
-import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
+import { DEMO_CREDENTIALS } from '../backoffice/src/demo/seed';
 import { articleCodesText, articleSearchText } from '../backoffice/src/search';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
 import { createTestDatabase, TEST_DATABASE_URL } from '../backoffice/test/pg-databases';

@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { DEMO_CREDENTIALS } from '../backoffice/src/db/seed';
+import { DEMO_CREDENTIALS } from '../backoffice/src/demo/seed';
 import { API_PREFIX, buildServer } from '../backoffice/src/server';
 import { chromiumPath } from '../e2e/harness';
 import { APP_WEB, BASELINE_WEB, gzipSize } from './bundle';

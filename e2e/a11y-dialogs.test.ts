@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { writeReport, type Cell } from '../audit/report';
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { SCREENS_DIR, SIZES, auditScreen, describeFailures, type SizeName } from './a11y-audit';
 import { DEMO, fillIntake, pressAlert, signIn, startStack } from './harness';
 

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { DEMO, screenshot, startStack, tabTitles, type Stack } from './harness';
 
 async function adminSignIn(stack: Stack, viewport = { width: 390, height: 844 }): Promise<Page> {

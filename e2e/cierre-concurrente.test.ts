@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import type { CierreResumen } from '../contract/cash';
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { money } from '../src/core/format/money';
 import { DEMO, alertText, apiAs, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { alertLines, closeAlert, type PostTarget } from './faults-kit';
 import { DEMO, fillIntake } from './harness';
 

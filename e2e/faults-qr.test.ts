@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import QRCode from 'qrcode';
 
 import { writeReport } from '../audit/report';
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import {
   alertDialog,
   alertLines,

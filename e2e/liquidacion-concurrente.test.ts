@@ -5,7 +5,7 @@ import type { Response } from 'playwright-core';
 
 import type { LoginAnswer } from '../contract/auth';
 import type { CuentaMecanicoAnswer, TallerTerminarBody, TerminarDatos } from '../contract/workshop';
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { money } from '../src/core/format/money';
 import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 

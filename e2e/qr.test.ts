@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, webBuildDir, type Stack } from './harness';
 
 const WASM_IN_BUILD = join(webBuildDir(), 'zxing', 'zxing_reader.wasm');

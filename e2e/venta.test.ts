@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIXTURES } from '../backoffice/src/db/seed';
+import { FIXTURES } from '../backoffice/src/demo/seed';
 import { money } from '../src/core/format/money';
 import { DEMO, alertText, apiAs, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
 

@@ -14,7 +14,7 @@ import type { Static, TSchema } from 'typebox';
 import { ErrorAnswer } from '../contract/common';
 import { ClienteDuplicadoData } from '../contract/intake';
 import { OPERATIONS, OPERATION_NAMES, matchesPattern, type OperationName } from '../contract/operations';
-import { DEMO_CREDENTIALS, FIXTURES } from '../backoffice/src/db/seed';
+import { DEMO_CREDENTIALS, FIXTURES } from '../backoffice/src/demo/seed';
 import { startBackoffice, type RunningBackoffice } from '../e2e/backoffice';
 import * as api from '../src/core/api';
 import { answerMismatch } from '../src/core/api/answerCheck';

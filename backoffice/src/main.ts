@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fechaHoraLocal, movingClock, readClockStart, setShopTimeZone } from './clock';
-import { DEMO_CREDENTIALS, type DemoRole } from './db/seed';
+import { DEMO_CREDENTIALS, type DemoRole } from './demo/seed';
 
 import { readBackupSettings } from './backups/settings';
 import { ADMIN_PAGES } from './admin/menu';

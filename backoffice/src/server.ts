@@ -24,7 +24,7 @@ import type { Sql } from './db/sql';
 import { SqliteSql } from './db/sqlite';
 import { openPostgres } from './db/schema-postgres';
 import { serialize } from './db/dialect';
-import { seedDatabase, type SeedOptions } from './db/seed';
+import { seedDatabase, type SeedOptions } from './demo/seed';
 import { hasUsers } from './domain/sesiones';
 import { HttpError, MSG } from './errors';
 import { receiptRoutes } from './receipts/routes';

@@ -2,7 +2,7 @@
 // posts forms with the CSRF token of the page it last read.
 
 import type { FastifyInstance } from 'fastify';
-import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
+import { DEMO_CREDENTIALS, type DemoRole } from '../src/demo/seed';
 
 export interface PageReply {
   status: number;

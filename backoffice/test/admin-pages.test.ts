@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_CREDENTIALS } from '../src/db/seed';
+import { DEMO_CREDENTIALS } from '../src/demo/seed';
 import { queueNotificacion } from '../src/domain/notificaciones';
 import { AdminClient, signedIn } from './admin-helpers';
 import { API, call, loginAs, makeServer, TODAY, type TestServer } from './helpers';

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fechaHoraLocal } from '../src/clock';
 import type { Sql } from '../src/db/sql';
-import { DEMO_CREDENTIALS } from '../src/db/seed';
+import { DEMO_CREDENTIALS } from '../src/demo/seed';
 import { formatMoney } from '../src/receipts/page';
 import { AdminClient, signedIn } from './admin-helpers';
 import { column, loginAs, makeServer, TODAY, type TestServer } from './helpers';

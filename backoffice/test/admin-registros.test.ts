@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { bookCierre } from '../src/domain/cierre';
 import { createCliente } from '../src/domain/clientes';
 import { insertId } from '../src/domain/insert';

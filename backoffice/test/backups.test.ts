@@ -15,7 +15,7 @@ import { rotation, type RotationRule } from '../src/backups/rotation';
 import { readBackupSettings, type Env } from '../src/backups/settings';
 import type { BackupOutcome, BackupService } from '../src/backups/service';
 import { openDriver, SCHEMA_VERSION } from '../src/db/schema';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, ENGINE, loginAs, makeServer, TODAY, type TestServer } from './helpers';
 
 const SQLITE_ONLY = { skip: ENGINE === 'postgres' ? 'copies of the SQLite file only' : false };

@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, column, loginAll, makeServer, type TestServer, value } from './helpers';
 
 type Tokens = Awaited<ReturnType<typeof loginAll>>;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { round2 } from '../../common/money';
 import { bookMovimiento, CUENTAS, saldoCuenta, type Cuenta } from '../src/domain/cuenta-corriente';
 import { searchClientesConSaldo } from '../src/domain/clientes';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
+import { DEMO_CREDENTIALS, type DemoRole } from '../src/demo/seed';
 import { API, call, loginAs, makeServer, TODAY, type TestServer, column } from './helpers';
 
 const SESSION_EXPIRED = 'Sesión expirada. Iniciá sesión nuevamente.';

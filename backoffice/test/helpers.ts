@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Param, Sql } from '../src/db/sql';
-import { DEMO_CREDENTIALS, type DemoRole } from '../src/db/seed';
+import { DEMO_CREDENTIALS, type DemoRole } from '../src/demo/seed';
 import { buildServer, type ServerOptions } from '../src/server';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
 

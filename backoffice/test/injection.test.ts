@@ -12,7 +12,7 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { fillPath, OPERATIONS, OPERATION_NAMES, pathParams, type Operation, type OperationName } from '../../contract/operations';
-import { DEMO_CREDENTIALS, FIXTURES } from '../src/db/seed';
+import { DEMO_CREDENTIALS, FIXTURES } from '../src/demo/seed';
 import { API, call, loginAs, makeServer, type Reply, type TestServer } from './helpers';
 import { ProbeTally, reportProbes } from './probes';
 

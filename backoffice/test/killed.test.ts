@@ -13,7 +13,7 @@ import { after, describe, it } from 'node:test';
 import { writeReport } from '../../audit/report';
 import { startBackoffice, type RunningBackoffice } from '../../e2e/backoffice';
 import { openDriver } from '../src/db/schema';
-import { DEMO_CREDENTIALS } from '../src/db/seed';
+import { DEMO_CREDENTIALS } from '../src/demo/seed';
 
 /** The data file, read only, with the driver build of this Node (the run on Node 24 names its own). */
 const readOnly = (file: string) => openDriver(file, { readonly: true, fileMustExist: true });

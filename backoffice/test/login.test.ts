@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
-import { DEMO_CREDENTIALS } from '../src/db/seed';
+import { DEMO_CREDENTIALS } from '../src/demo/seed';
 import { AdminClient } from './admin-helpers';
 import { API, makeServer, TODAY, type TestServer } from './helpers';
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_CREDENTIALS } from '../src/db/seed';
+import { DEMO_CREDENTIALS } from '../src/demo/seed';
 import { AdminClient, signedIn } from './admin-helpers';
 import { API, call, loginAs, makeServer, type TestServer } from './helpers';
 import { ProbeTally, reportProbes } from './probes';

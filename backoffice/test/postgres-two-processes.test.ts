@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { writeReport, type Cell } from '../../audit/report';
 import { startBackoffice, type RunningBackoffice } from '../../e2e/backoffice';
 import { PgSql } from '../src/db/postgres';
-import { DEMO_CREDENTIALS, FIXTURES } from '../src/db/seed';
+import { DEMO_CREDENTIALS, FIXTURES } from '../src/demo/seed';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';
 
 interface Reply<T> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { buildServer } from '../src/server';
 import { ProbeTally, reportProbes } from './probes';
 

@@ -11,7 +11,7 @@ import { Value } from 'typebox/value';
 
 import { fillPath, OPERATIONS, OPERATION_NAMES, type Operation, type OperationName } from '../../contract/operations';
 import type { Sql } from '../src/db/sql';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, loginAs, makeServer, TODAY, type TestServer, column } from './helpers';
 import { ProbeTally, reportProbes } from './probes';
 

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import { openDb, SCHEMA_VERSION } from '../src/db/schema';
 import type { Param, Sql } from '../src/db/sql';
 import { SqliteSql } from '../src/db/sqlite';
-import { FIXTURES, seedDatabase } from '../src/db/seed';
+import { FIXTURES, seedDatabase } from '../src/demo/seed';
 import { fechaHoraLocal } from '../src/clock';
 import { TODAY, value, column } from './helpers';
 

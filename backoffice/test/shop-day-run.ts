@@ -2,7 +2,7 @@
 // and hour the back-office wrote or answered. shop-time-zone.test.ts runs it in processes of
 // different time zones (TZ) and compares what they print.
 
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, loginAs, makeServer } from './helpers';
 
 interface VentasPage {

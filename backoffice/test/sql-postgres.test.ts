@@ -9,7 +9,7 @@ import { eqNoCase, orderNoCase } from '../src/db/dialect';
 import { openDb, openDriver } from '../src/db/schema';
 import { PgSql, translate, UntranslatableStatement } from '../src/db/postgres';
 import { migratePostgres, openPostgres, PG_SCHEMA_VERSION } from '../src/db/schema-postgres';
-import { seedDatabase } from '../src/db/seed';
+import { seedDatabase } from '../src/demo/seed';
 import { SqliteSql } from '../src/db/sqlite';
 
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from './pg-databases';

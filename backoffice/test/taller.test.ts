@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, loginAll, makeServer, type TestServer, value, column } from './helpers';
 import type { Param } from '../src/db/sql';
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { subtotalLinea, totalDe } from '../../common/money';
 import { CASOS_TOTALES, enUnidades, type CasoTotal } from '../../test/totalesCases';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, column, loginAs, makeServer, type TestServer } from './helpers';
 
 type Fijo = { articulo_id: number; cantidad: number | string; precioF: number | string };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { API, call, loginAs, makeServer, type TestServer, value } from './helpers';
 
 // Two counters selling the same shelf: the stock check and the booking are one transaction,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fillPath } from '../../contract/operations';
 import { ANSWER_ROUTES } from '../../src/core/api/answerSchemas';
-import { FIXTURES } from '../src/db/seed';
+import { FIXTURES } from '../src/demo/seed';
 import { normalizeText } from '../src/search';
 import { API, call, loginAll, makeServer, ODD_SEARCH_TEXTS, type TestServer, value } from './helpers';
 

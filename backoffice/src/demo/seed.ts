@@ -20,8 +20,8 @@ import { bookVenta } from '../domain/ventas';
 import { hashPassword } from '../passwords';
 import { articleCodesText, articleSearchText } from '../search';
 import { formatNroIngreso } from '../shop';
-import { syncIds } from './dialect';
-import type { Sql } from './sql';
+import { syncIds } from '../db/dialect';
+import type { Sql } from '../db/sql';
 import {
   APELLIDOS,
   ARTICLE_TEMPLATES,
