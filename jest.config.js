@@ -9,7 +9,7 @@ const [nodeModules, ...otherIgnored] = expo.transformIgnorePatterns;
 const [babelJest, babelOptions] = expo.transform['\\.[jt]sx?$'];
 const appTransform = [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImportPlugin')] }];
 
-module.exports = {
+const base = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -25,4 +25,25 @@ module.exports = {
   // transform as the app's own files.
   transform: { ...expo.transform, '\\.[jt]sx?$': appTransform, '\\.mjs$': appTransform },
   transformIgnorePatterns: [nodeModules.replace('(?!(', '(?!(typebox|'), ...otherIgnored],
+};
+
+// The tests that draw screens against the fake back-office (test/fakeBackoffice.ts).
+const SCREEN_TESTS = ['<rootDir>/src/screens/**/*.test.tsx', '<rootDir>/src/app/__tests__/*.test.tsx', '<rootDir>/src/core/session/__tests__/*.test.tsx'];
+
+// The two answer sets the fake back-office gives: the answers as each test wrote them, and the
+// least the app's shapes allow (every optional and unlisted member dropped). Every test runs
+// with the full set; the screen tests run again with the least one, which shows a screen that
+// needs a member no operation promises.
+const ANSWER_SETS = [
+  { set: 'full', testMatch: base.testMatch },
+  { set: 'least', testMatch: SCREEN_TESTS },
+];
+
+module.exports = {
+  projects: ANSWER_SETS.map(({ set, testMatch }) => ({
+    ...base,
+    displayName: `${set} answers`,
+    testMatch,
+    globals: { ...expo.globals, ANSWER_SET: set },
+  })),
 };

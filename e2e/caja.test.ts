@@ -7,6 +7,7 @@ import type { LoginAnswer } from '../contract/auth';
 import type { CierreResumen, CuentaCliente, MasVendidosAnswer } from '../contract/cash';
 import type { ProcesarVentaBody, VentaAnswer } from '../contract/sales';
 import { DEMO, alertText, animationsDone, pressAlert, screenshot, signIn, startStack, suiteNow, type Stack } from './harness';
+import { pickCuentaCliente } from './steps';
 
 // Demo shop: customer 1, article 1 (stock 12); payment type 5 is "Cuenta corriente".
 const CLIENTE = { id: 1, nombre: 'Fernández, Martín', busqueda: 'Fernández' };
@@ -32,11 +33,7 @@ describe('current accounts, cash close and best sellers in the browser', () => {
     return (await res.json()) as T;
   }
 
-  async function pickCliente() {
-    await page.getByPlaceholder('Buscar cliente por nombre o DNI...').fill(CLIENTE.busqueda);
-    await page.getByTestId(`cliente-${CLIENTE.id}`).click();
-    await page.getByTestId('saldo-card').waitFor();
-  }
+  const pickCliente = () => pickCuentaCliente(page, CLIENTE);
 
   // What the demo shop held before this file's sale.
   let saldoAntes: number;

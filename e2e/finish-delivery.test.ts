@@ -1,45 +1,11 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
-
 import { DEMO, alertText, fillIntake, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { addPart, amountOf, detailState, pickHit, stored } from './steps';
 
 const CAMARA = 'Cámara 26 x 1.95 Válvula Schrader Pampero';
 const CAMARA_SEARCH = 'camara 26 schrader pampero';
-
-/** What the back-office stored: read from its database file, never written. */
-function stored<T>(stack: Stack, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(stack.dataDir, 'taller.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-/** "$1234.50" → 1234.5 */
-function amountOf(text: string): number {
-  const match = /\$(-?\d+\.\d\d)/.exec(text);
-  assert.ok(match, `an amount in ${JSON.stringify(text)}`);
-  return Number(match[1]);
-}
-
-/** The state badge beside the detail's own number (the list under it has badges too). */
-async function detailState(page: Page, nro: string, estado: string) {
-  const header = page.locator('div', { has: page.getByRole('heading', { name: nro, exact: true }) }).last();
-  await header.getByTestId('badge').filter({ hasText: estado }).waitFor();
-}
-
-async function pickHit(page: Page, search: string, name: string, shot?: string) {
-  await page.getByPlaceholder('Buscar artículo...').last().fill(search);
-  const hit = page.getByTestId(/^hit-\d+$/).filter({ hasText: name }).first();
-  await hit.waitFor();
-  if (shot) await screenshot(page, shot);
-  await hit.click();
-}
 
 describe('one bike from intake to delivery in the browser', () => {
   let stack: Stack;
@@ -73,11 +39,7 @@ describe('one bike from intake to delivery in the browser', () => {
       CAMARA,
     );
     assert.ok(camara, 'the demo shop sells the inner tube');
-    await page.getByRole('button', { name: '＋ Agregar artículo / repuesto' }).click();
-    await page.getByPlaceholder('Buscar artículo...').fill(CAMARA_SEARCH);
-    await page.getByPlaceholder('Buscar artículo...').press('Enter');
-    await page.getByText(CAMARA, { exact: true }).first().click();
-    await page.getByPlaceholder('1', { exact: true }).fill('2');
+    await addPart(page, CAMARA_SEARCH, CAMARA, '2');
     await page.getByRole('button', { name: 'Guardar artículo' }).click();
     assert.match(await alertText(page), /✅ Artículo agregado/);
     await pressAlert(page, 'Volver');
@@ -98,7 +60,7 @@ describe('one bike from intake to delivery in the browser', () => {
     assert.notEqual(servicioId, String(camara.id), 'the requested service comes first');
     await servicioRow.click();
     // A search hit of the tubes adds nothing: they are on the page already.
-    await pickHit(page, CAMARA_SEARCH, CAMARA, 'finish-search');
+    await pickHit(page, CAMARA_SEARCH, CAMARA, () => screenshot(page, 'finish-search'));
     const lineas = page.getByTestId(/^linea-\d+$/);
     assert.equal(await lineas.count(), 2);
     await page.getByTestId(`linea-${servicioId}`).getByLabel('Desc. %').fill('10');

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CLOCK_OFFSET_MS, startBackoffice, suiteNow } from './backoffice';
+import { startTrimmingProxy, type TrimmingProxy } from './trimmingProxy';
 
 export { suiteNow };
 
@@ -30,7 +31,12 @@ export function chromiumPath(): string {
 }
 
 export interface Stack {
+  /** Where the page is loaded from and the app sends its requests. */
   baseUrl: string;
+  /** The back-office itself: the same as `baseUrl` unless a trimming proxy stands in front. */
+  backofficeUrl: string;
+  /** The proxy that trims the answers the app gets, when the stack has one. */
+  proxy?: TrimmingProxy;
   /** The back-office's database folder (taller.sqlite). */
   dataDir: string;
   browser: Browser;
@@ -46,13 +52,16 @@ export function webBuildDir(): string {
 
 /**
  * Starts the embedded back-office on a free port with a fresh demo database,
- * serving the web build, and a headless Chromium (with a fake camera unless told otherwise).
+ * serving the web build, and a headless Chromium (with a fake camera unless told otherwise). With
+ * `leastAnswers`, the page and the app talk to a proxy in front of it that trims every success
+ * answer to the least the app's shapes allow.
  */
-export async function startStack(opts: { fakeCamera?: boolean } = {}): Promise<Stack> {
+export async function startStack(opts: { fakeCamera?: boolean; leastAnswers?: boolean } = {}): Promise<Stack> {
   const webDir = webBuildDir();
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`Falta el build web en ${webDir}: npm run build:web`);
   const backoffice = await startBackoffice({ staticDir: webDir });
-  const { baseUrl } = backoffice;
+  const proxy = opts.leastAnswers ? await startTrimmingProxy(backoffice.baseUrl) : undefined;
+  const baseUrl = proxy?.baseUrl ?? backoffice.baseUrl;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -81,6 +90,8 @@ export async function startStack(opts: { fakeCamera?: boolean } = {}): Promise<S
   }
   return {
     baseUrl,
+    backofficeUrl: backoffice.baseUrl,
+    proxy,
     dataDir: backoffice.dataDir,
     browser,
     async newPage() {
@@ -91,6 +102,7 @@ export async function startStack(opts: { fakeCamera?: boolean } = {}): Promise<S
     },
     async stop() {
       await browser.close().catch(() => undefined);
+      await proxy?.stop();
       await backoffice.stop();
     },
   };

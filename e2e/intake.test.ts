@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { stored } from './steps';
 
 // A customer of the demo shop, and its DNI.
 const FERNANDEZ = { dni: '30111222', line: '✓ Fernández, Martín' };
@@ -25,16 +25,6 @@ async function fillCustomer(page: Page, c: { apellido: string; nombre: string; t
   await page.getByPlaceholder('Nombre *').fill(c.nombre);
   await page.getByPlaceholder('Teléfono *').fill(c.telefono);
   await page.getByPlaceholder('DNI (opcional)').fill(c.dni);
-}
-
-/** What the back-office stored: read from its database file, never written. */
-function stored<T>(stack: Stack, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(stack.dataDir, 'taller.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
 }
 
 describe('bike intake in the browser', () => {

@@ -4,27 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO, screenshot, signIn, startStack, tabTitles, type Stack } from './harness';
-
-const SEARCH = 'Buscar por nombre, código o detalle...';
-const ROWS = '[data-testid^="articulo-"]';
-
-/** Polls until `check` holds, failing with `what` after 15 s. */
-async function until(page: Page, what: string, check: () => Promise<boolean>) {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Sin cumplirse: ${what}`);
-    await page.waitForTimeout(100);
-  }
-}
+import { CATALOGUE_ROWS as ROWS, CATALOGUE_SEARCH as SEARCH, openCatalogue, rowNames, until } from './steps';
 
 /** The figure of "{n} artículos" under the title. */
 async function headerTotal(page: Page): Promise<number> {
   const text = await page.getByText(/^\d+ artículos$/).innerText();
   return Number(text.split(' ')[0]);
-}
-
-async function rowNames(page: Page): Promise<string[]> {
-  return page.locator(`${ROWS} > div:first-child`).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
 }
 
 /** Scrolls the catalogue to its end, as a thumb would. */
@@ -33,13 +18,6 @@ async function scrollToEnd(page: Page) {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   });
-}
-
-async function openCatalogue(page: Page, tab: string) {
-  await page.getByTestId('tab-Articulos').click();
-  await page.getByPlaceholder(SEARCH).waitFor();
-  await page.locator(ROWS).first().waitFor();
-  assert.equal((await tabTitles(page)).includes(tab), true);
 }
 
 describe('catalogue and low stock in the browser', () => {

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { FIXTURES } from '../backoffice/src/demo/seed';
 import { money } from '../src/core/format/money';
-import { DEMO, alertText, apiAs, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, apiAs, pressAlert, screenshot, startStack, type Stack } from './harness';
+import { addArticle, checkout as checkoutFor, confirmSale as confirm, openVenta } from './steps';
 
 const CADENA = 'Cadena 9v 116 eslabones Ruedax'; // stock 2
 const CAMARA = FIXTURES.articuloCamara.articulo;
 const CLIENTE = FIXTURES.cliente;
+
+const checkout = (page: Parameters<typeof checkoutFor>[0], tipo?: string) => checkoutFor(page, CLIENTE, tipo);
 
 interface VentasHoy {
   total_dia: number | string;
@@ -25,32 +26,6 @@ async function api(stack: Stack) {
     stock: async (q: string, id: number) => (await send<{ id: number; stock: number }[]>('GET', `/venta/articulos?q=${encodeURIComponent(q)}`)).find((a) => a.id === id)?.stock,
     setStock: (id: number, stock: number) => send('PATCH', `/articulos/${id}/stock`, { stock, stockMinimo: null }),
   };
-}
-
-async function openVenta(stack: Stack): Promise<Page> {
-  const page = await stack.newPage();
-  await signIn(page, DEMO.admin);
-  await page.getByTestId('tab-Venta').click();
-  await page.getByRole('heading', { name: '🛒 Punto de Venta' }).waitFor();
-  return page;
-}
-
-async function addArticle(page: Page, name: string, id: number) {
-  await page.getByPlaceholder('Nombre, código...').fill(name);
-  await page.getByTestId(`articulo-${id}`).click();
-}
-
-/** Customer by DNI and a payment type: the sale is ready to confirm. */
-async function checkout(page: Page, tipo = 'Efectivo') {
-  await page.getByPlaceholder('Buscar por nombre o DNI...').fill(CLIENTE.dni);
-  await page.getByTestId(`cliente-${CLIENTE.id}`).click();
-  await page.getByTestId('cliente-elegido').waitFor();
-  await page.getByRole('radio', { name: tipo }).click();
-}
-
-async function confirm(page: Page) {
-  await page.getByRole('button', { name: /^Confirmar venta · / }).click();
-  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
 }
 
 describe('point of sale in the browser', () => {

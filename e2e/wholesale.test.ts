@@ -1,40 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { alertText, pressAlert, screenshot, startStack, type Stack } from './harness';
+import { amountOf as amount, openMayorista, saldoDe, segment } from './steps';
 
 // A wholesale customer of the demo shop with no account movements of its own in the tests
 // below but these, and an article with a cost.
 const CORREA = 'Silvia Correa';
 const ARTICULO = 'Cubierta 26 x 2.10 MTB Montaraz';
-
-/** The amount of a two-decimal money text ("$1250.50 (debe)" → 1250.5). */
-function amount(text: string): number {
-  const m = /\$(-?\d+\.\d{2})/.exec(text);
-  assert.ok(m, `no amount in ${JSON.stringify(text)}`);
-  return Number(m[1]);
-}
-
-async function openMayorista(page: Page) {
-  await signIn(page, DEMO.admin);
-  await page.getByTestId('tab-Mayorista').click();
-  await page.getByText('🏪 Mayorista').waitFor();
-}
-
-const segment = (page: Page, name: string) => page.getByTestId(`segmento-${name}`).click();
-
-/** Opens the account of a customer in "Cta. Cte." and answers its balance. */
-async function saldoDe(page: Page, apellido: string, nombreCompleto: string): Promise<number> {
-  await segment(page, 'Cta. Cte.');
-  await page.getByPlaceholder('Buscar cliente mayorista...').fill(apellido);
-  await page.getByRole('button', { name: nombreCompleto, exact: true }).click();
-  const saldo = page.getByTestId('saldo');
-  await saldo.waitFor();
-  await page.getByTestId('busy-indicator').waitFor({ state: 'detached' });
-  return amount(await saldo.innerText());
-}
 
 describe('wholesale in the browser', () => {
   let stack: Stack;

@@ -1,7 +1,23 @@
+import { routeFinder } from '../src/core/api/answerCheck';
+import { ANSWER_ROUTES } from '../src/core/api/answerSchemas';
+import type { HttpMethod } from '../src/core/api/request';
+import { leastAnswer } from './leastAnswer';
+
 /**
  * A fake back-office for component tests: answers keyed by "METHOD /path?query"
  * (the path after /api/mobile), and a record of every request the app sent.
+ *
+ * It answers in one of two answer sets, chosen per jest project (jest.config.js): "full" sends
+ * each answer as the test wrote it; "least" trims every 2xx answer to the members the app's
+ * shape of that operation requires, as a back-office that gives no more than the app reads
+ * would. The same tests run under both.
  */
+export type AnswerSet = 'full' | 'least';
+
+export function answerSet(): AnswerSet {
+  return (globalThis as { ANSWER_SET?: AnswerSet }).ANSWER_SET === 'least' ? 'least' : 'full';
+}
+
 export interface FakeRequest {
   method: string;
   /** Path after the API root, with its query. */
@@ -35,6 +51,19 @@ export function fail(status: number, body: unknown = {}): FakeReply {
 /** A 200 answer that carries an ETag. */
 export function tagged(body: unknown, etag: string): FakeReply {
   return { status: 200, body, headers: { ETag: etag } };
+}
+
+// Optional members every answer of this test file keeps in the least set (see
+// `keepInLeastAnswers`); jest loads this module afresh for each file.
+let fileKeeps: { members: readonly string[]; why: string } | undefined;
+
+/**
+ * For a test file whose subject is how its screen shows some optional members (a card's lines,
+ * a summary's figures): those members stay in every answer of the file in the least set, and
+ * every other optional or unlisted member still goes. Say why.
+ */
+export function keepInLeastAnswers(members: readonly string[], why: string): void {
+  fileKeeps = { members, why };
 }
 
 /** A reply that the test releases by hand, to hold a request in flight. */
@@ -102,9 +131,19 @@ export class FakeBackoffice {
       const handler = list.length > 1 ? list.shift()! : list[0];
       reply = await handler(req);
     }
-    const text = reply.raw ?? JSON.stringify(reply.body ?? {});
+    const text = reply.raw ?? JSON.stringify(this.answerBody(method, path, reply));
     return fakeResponse(reply.status, text, reply.headers);
   };
+
+  private findRoute = routeFinder(ANSWER_ROUTES);
+
+  /** The body as the current answer set sends it. */
+  private answerBody(method: string, path: string, reply: FakeReply): unknown {
+    const body = reply.body ?? {};
+    if (answerSet() !== 'least' || reply.status < 200 || reply.status > 299) return body;
+    const route = this.findRoute(method as HttpMethod, path);
+    return route ? leastAnswer(route.answer, body, new Set(fileKeeps?.members)) : body;
+  }
 }
 
 function isReply(v: unknown): v is FakeReply {
