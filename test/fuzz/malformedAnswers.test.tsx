@@ -26,12 +26,16 @@ import { captureAlerts } from '../alerts';
 import { FakeBackoffice } from '../fakeBackoffice';
 import { prng, randomAnswer, type Random } from '../answerSamples';
 import { renderScreen, type RenderOptions } from '../renderScreen';
-import { HUGE_LIST, MUTATIONS, mutate, type MutationKind } from './mutations';
+import { leastAnswer } from '../leastAnswer';
+import { HUGE_LIST, JUNK_KINDS, JUNK_MARK, MUTATIONS, addUnreadJunk, memberNames, mutate, type MutationKind } from './mutations';
 
 // Every screen's first load (and the searches its boxes start) fed answers that depart from what the back-office promises: members
 // missing or null, numbers as texts and texts as numbers, empty and huge lists, very long texts,
 // emoji, a record where a list belongs. Each screen must draw or show its "Error" alert; an error
-// thrown while drawing (the root boundary's message) is a crash. Every case is made from its seed
+// thrown while drawing (the root boundary's message) is a crash. The answers start from the least
+// a back-office may send (only the members the app's shapes require), and a second series adds
+// junk under members no shape of that record lists: those are nobody's business, so the screen
+// must draw exactly as without them, and never show one. Every case is made from its seed
 // alone: a failure prints the seed, the screen, the load and the mutation, and replays with
 //   npx jest test/fuzz -t '<screen>'
 
@@ -93,6 +97,11 @@ const SCREENS: ScreenCase[] = [
 ];
 
 const findRoute = routeFinder(ANSWER_ROUTES);
+/** The names a screen could mistake for its own: every member some shape lists. */
+const JUNK_NAMES = memberNames(ANSWER_ROUTES.map((r) => r.answer));
+
+/** An answer of the shape as the least back-office would send it. */
+const leastRandom = (schema: Parameters<typeof randomAnswer>[0], random: Random) => leastAnswer(schema, randomAnswer(schema, random));
 
 /** A string hash, to give each case a generator of its own from the seed. */
 function mix(seed: number, ...parts: string[]): number {
@@ -116,7 +125,7 @@ function installAnswers(random: Random, override?: { name: string; answer: unkno
     let body: unknown;
     if (route) {
       asked.add(route.name);
-      body = override?.name === route.name ? override.answer : randomAnswer(route.answer, random);
+      body = override?.name === route.name ? override.answer : leastRandom(route.answer, random);
     } else if (path === '/logout') {
       body = { ok: true };
     } else {
@@ -135,6 +144,8 @@ interface Run {
   outcome: Outcome;
   asked: Set<string>;
   detail: string;
+  /** Whether a junk text was drawn. */
+  junkShown: boolean;
 }
 
 /** Lets the loads, their answers and what they start run out (the fetch answers at once). */
@@ -184,29 +195,33 @@ async function runCase(target: ScreenCase, random: Random, override?: { name: st
   } catch (e) {
     thrown = e;
   }
-  const drawn = screen.toJSON() !== null;
+  const tree = screen.toJSON();
+  const drawn = tree !== null;
+  const junkShown = drawn && (screen.queryAllByText(JUNK_MARK, { exact: false }).length > 0 || screen.queryAllByDisplayValue(JUNK_MARK, { exact: false }).length > 0);
   const titles = alerts.titles().slice(earlier);
   // Unmounted inside act: a bare cleanup leaves the next render of the same test empty.
   await act(async () => cleanup());
   if (caught.length || thrown || !drawn) {
     const err = caught[0] ?? thrown;
-    return { outcome: 'crash', asked, detail: err instanceof Error ? err.message : drawn ? String(err) : 'nothing drawn' };
+    return { outcome: 'crash', asked, detail: err instanceof Error ? err.message : drawn ? String(err) : 'nothing drawn', junkShown };
   }
-  return { outcome: titles.includes(target.failureTitle ?? 'Error') ? 'error' : 'rendered', asked, detail: titles.join(', ') };
+  return { outcome: titles.includes(target.failureTitle ?? 'Error') ? 'error' : 'rendered', asked, detail: titles.join(', '), junkShown };
 }
 
 const rows: Cell[][] = [];
-const totals = { cases: 0, rendered: 0, error: 0, crash: 0 };
+const totals = { cases: 0, rendered: 0, error: 0, crash: 0, junk: 0, junkChanged: 0 };
 
 afterAll(() => {
-  rows.push(['all screens', '', totals.cases, totals.rendered, totals.error, totals.crash]);
+  rows.push(['all screens', '', totals.cases, totals.rendered, totals.error, totals.crash, totals.junk, totals.junkChanged]);
   writeReport(
     'fuzz-answers',
     'Malformed answers: every screen\'s first load',
-    ['screen', 'loads fuzzed', 'cases', 'rendered', 'showed "Error"', 'crashes'],
+    ['screen', 'loads fuzzed', 'cases', 'rendered', 'showed "Error"', 'crashes', 'unread junk cases', 'junk changed the screen'],
     rows,
     [
+      'Every answer starts as the least one its shape allows: the members the shape requires, nothing optional, nothing unlisted.',
       `Mutations: ${MUTATIONS.join(', ')}; seeds ${SEEDS.join(', ')} (a huge list, ${HUGE_LIST} rows: seed ${SEEDS[0]}). A case a load's answer offers no place for (no list to empty) is not tried.`,
+      `Unread junk: every member name some shape lists but the record's own shape does not (three of them for huge texts), added to every record of one load's answer, each holding ${JUNK_KINDS.join(', ')}; seeds ${SEEDS.join(', ')}. "Changed" is an "Error" alert, a crash or the junk drawn on screen: without the junk the answer is one of the promised shape.`,
       'A crash is an error thrown while drawing (the root boundary\'s message) or a screen left blank.',
       'Type-ahead searches fail silently by design: a refused answer there leaves the hits empty and counts as rendered.',
       'The QR price screen\'s failure alert is titled "No encontrado". Not here: the sign-in (a write); the answers of writes are checked by the same client code.',
@@ -232,8 +247,9 @@ describe.each(SCREENS)('$name', (target) => {
     const first = await runCase(target, prng(mix(SEEDS[0], target.name, 'plain')));
     expect(first).toMatchObject({ outcome: 'rendered' });
     const loads = [...first.asked].sort();
-    const counts = { cases: 0, rendered: 0, error: 0, crash: 0 };
+    const counts = { cases: 0, rendered: 0, error: 0, crash: 0, junk: 0, junkChanged: 0 };
     const crashes: string[] = [];
+    const changed: string[] = [];
     for (const load of loads) {
       const schema = ANSWER_ROUTES.find((r) => r.name === load)!.answer;
       for (const kind of MUTATIONS) {
@@ -247,10 +263,23 @@ describe.each(SCREENS)('$name', (target) => {
           if (run.outcome === 'crash') crashes.push(`seed ${seed} ${target.name} ${load} ${kind} (${answer.at}): ${run.detail}`);
         }
       }
+      for (const kind of JUNK_KINDS) {
+        for (const seed of SEEDS) {
+          const random = prng(mix(seed, target.name, load, 'junk', kind));
+          const answer = addUnreadJunk(schema, leastRandom(schema, random), kind, JUNK_NAMES, random);
+          const run = await runCase(target, random, { name: load, answer });
+          counts.junk++;
+          if (run.outcome !== 'rendered' || run.junkShown) {
+            counts.junkChanged++;
+            changed.push(`seed ${seed} ${target.name} ${load} junk ${kind}: ${run.outcome}${run.junkShown ? ', junk drawn' : ''} ${run.detail}`);
+          }
+        }
+      }
     }
-    rows.push([target.name, loads.join(', '), counts.cases, counts.rendered, counts.error, counts.crash]);
+    rows.push([target.name, loads.join(', '), counts.cases, counts.rendered, counts.error, counts.crash, counts.junk, counts.junkChanged]);
     (Object.keys(totals) as (keyof typeof totals)[]).forEach((k) => (totals[k] += counts[k]));
     expect(crashes).toEqual([]);
+    expect(changed).toEqual([]);
   });
 });
 
@@ -259,7 +288,7 @@ const NO_PLACE = Symbol('no place for this mutation');
 /** A random answer of the shape with one mutation applied; a few tries to find a place for it. */
 function mutateSome(schema: Parameters<typeof randomAnswer>[0], kind: MutationKind, random: Random) {
   for (let i = 0; i < 5; i++) {
-    const done = mutate(randomAnswer(schema, random), kind, random);
+    const done = mutate(leastRandom(schema, random), kind, random);
     if (done) return done;
   }
   return NO_PLACE;

@@ -1,3 +1,4 @@
+import { answerMismatch, type AnswerSchema } from '../../src/core/api/answerCheck';
 import { pick, type Random } from '../answerSamples';
 
 /** The ways an answer is spoilt, each at one place of it. */
@@ -83,4 +84,70 @@ export function mutate(answer: unknown, kind: MutationKind, random: Random): { v
   if (change === 'delete') delete parent[last];
   else parent[last] = (change as { value: unknown }).value;
   return { value: copy, at };
+}
+
+// ── Members nobody reads ────────────────────────────────────────────────────────────────────
+
+/** What a member the app's shape does not list may hold on a back-office of its own. */
+export const JUNK_KINDS = ['null', 'number', 'boolean', 'list', 'record', 'huge text'] as const;
+export type JunkKind = (typeof JUNK_KINDS)[number];
+
+/** Marks every junk text: a screen that shows it reads a member its shape does not list. */
+export const JUNK_MARK = 'JUNK-SIN-LEER';
+const HUGE_JUNK = `${JUNK_MARK} ${'🚲 relleno '.repeat(5_000)}`;
+
+function junkValue(kind: JunkKind, random: Random): unknown {
+  switch (kind) {
+    case 'null':
+      return null;
+    case 'number':
+      return pick(random, [0, -1, 1e308, 3.5]);
+    case 'boolean':
+      return pick(random, [true, false]);
+    case 'list':
+      return [JUNK_MARK, null, { [JUNK_MARK]: 1 }];
+    case 'record':
+      return { texto: JUNK_MARK, lista: [], nada: null };
+    case 'huge text':
+      return HUGE_JUNK;
+  }
+}
+
+/** Every member name some shape lists: the names a screen could read from a record that lacks them. */
+export function memberNames(schemas: readonly AnswerSchema[]): string[] {
+  const names = new Set<string>(['extra', 'meta', 'version']);
+  const walk = (s: AnswerSchema) => {
+    s.anyOf?.forEach(walk);
+    if (s.items) walk(s.items);
+    for (const [name, member] of Object.entries(s.properties ?? {})) {
+      names.add(name);
+      walk(member);
+    }
+  };
+  schemas.forEach(walk);
+  return [...names].sort();
+}
+
+/**
+ * The answer with junk added to every record under the member names its shape (the alternative
+ * the record takes) does not list; the listed members stay as they are.
+ */
+export function addUnreadJunk(schema: AnswerSchema, value: unknown, kind: JunkKind, names: readonly string[], random: Random): unknown {
+  if (schema.anyOf) {
+    const branch = schema.anyOf.find((b) => answerMismatch(b, value) === null);
+    return addUnreadJunk(branch ?? {}, value, kind, names, random);
+  }
+  if (Array.isArray(value)) return value.map((item) => addUnreadJunk(schema.items ?? {}, item, kind, names, random));
+  if (!isRecord(value)) return value;
+  const listed = schema.properties ?? {};
+  const out: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(value)) out[name] = addUnreadJunk(listed[name] ?? {}, member, kind, names, random);
+  const free = names.filter((n) => !(n in listed) && !(n in value));
+  // Every free name, so that a screen reading any of them meets junk; huge texts under three only.
+  const count = kind === 'huge text' ? 3 : free.length;
+  for (let i = 0; i < count && free.length > 0; i++) {
+    const [name] = free.splice(Math.floor(random() * free.length), 1);
+    out[name] = junkValue(kind, random);
+  }
+  return out;
 }
