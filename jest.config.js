@@ -27,8 +27,13 @@ const base = {
   transformIgnorePatterns: [nodeModules.replace('(?!(', '(?!(typebox|'), ...otherIgnored],
 };
 
-// The tests that draw screens against the fake back-office (test/fakeBackoffice.ts).
-const SCREEN_TESTS = ['<rootDir>/src/screens/**/*.test.tsx', '<rootDir>/src/app/__tests__/*.test.tsx', '<rootDir>/src/core/session/__tests__/*.test.tsx'];
+// The tests that draw screens against the fake back-office (test/fakeBackoffice.ts), and the fake's own.
+const SCREEN_TESTS = [
+  '<rootDir>/src/screens/**/*.test.tsx',
+  '<rootDir>/src/app/__tests__/*.test.tsx',
+  '<rootDir>/src/core/session/__tests__/*.test.tsx',
+  '<rootDir>/test/fakeBackoffice.test.ts',
+];
 
 // The two answer sets the fake back-office gives: the answers as each test wrote them, and the
 // least the app's shapes allow (every optional and unlisted member dropped). Every test runs

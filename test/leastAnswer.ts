@@ -8,22 +8,25 @@ export function acceptsAnything(schema: AnswerSchema): boolean {
   return schema.type === undefined && !('const' in schema) && schema.properties === undefined && schema.required === undefined && schema.items === undefined;
 }
 
-function trim(schema: AnswerSchema, value: unknown): unknown {
+const NONE: ReadonlySet<string> = new Set();
+
+function trim(schema: AnswerSchema, value: unknown, keep: ReadonlySet<string>): unknown {
   if (schema.anyOf) {
     // The first alternative the value takes is the one the app read it as; a value that takes
     // none is refused by the app whatever is trimmed, so it is left as it came.
     const branch = schema.anyOf.find((b) => answerMismatch(b, value) === null);
-    return branch ? trim(branch, value) : value;
+    return branch ? trim(branch, value, keep) : value;
   }
   if (Array.isArray(value)) {
     // The rows are the answer's data, not its shape: all of them stay, each trimmed.
-    return schema.items ? value.map((item) => trim(schema.items!, item)) : value;
+    return schema.items ? value.map((item) => trim(schema.items!, item, keep)) : value;
   }
   if (isRecord(value) && (schema.type === 'object' || schema.properties || schema.required)) {
     const out: Record<string, unknown> = {};
-    for (const name of schema.required ?? []) {
+    const listed = Object.keys(schema.properties ?? {}).filter((name) => keep.has(name));
+    for (const name of new Set([...(schema.required ?? []), ...listed])) {
       if (value[name] === undefined) continue;
-      out[name] = trim(schema.properties?.[name] ?? {}, value[name]);
+      out[name] = trim(schema.properties?.[name] ?? {}, value[name], keep);
     }
     return out;
   }
@@ -36,8 +39,11 @@ function trim(schema: AnswerSchema, value: unknown): unknown {
  * drops every optional and every unlisted one. A shape that accepts anything gets an empty
  * record, since every answer must still carry a JSON body. A required member whose own shape
  * accepts anything stays as it came: nothing says which part of it could go.
+ *
+ * `keep` names optional members that stay wherever a shape lists them (trimmed in turn): for a
+ * test whose subject is how a screen shows those members.
  */
-export function leastAnswer(schema: AnswerSchema, value: unknown): unknown {
+export function leastAnswer(schema: AnswerSchema, value: unknown, keep: ReadonlySet<string> = NONE): unknown {
   if (acceptsAnything(schema)) return {};
-  return trim(schema, value);
+  return trim(schema, value, keep);
 }

@@ -2,8 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { TOKEN_KEY, USER_KEY } from '../../core/session/keys';
-import { installFakeBackoffice } from '../../../test/fakeBackoffice';
+import { installFakeBackoffice, keepInLeastAnswers } from '../../../test/fakeBackoffice';
 import App from '../App';
+
+keepInLeastAnswers(['name'], 'the signed-in user\'s name is what these tests read back');
 
 const store = (jest.requireMock('../../core/session/storage') as { __data: Map<string, string> }).__data;
 

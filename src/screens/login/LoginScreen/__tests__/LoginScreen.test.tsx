@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { CLEARTEXT_NOTICE, LoginScreen } from '../LoginScreen';
+
+keepInLeastAnswers(['name'], 'the signed-in user\'s name is what these tests read back');
 
 /** Lets a request that was started reach the fake back-office (the token is read first). */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CierreResumen } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, tagged, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok, tagged, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { CierreScreen } from '../CierreScreen';
+
+keepInLeastAnswers(['fecha', 'cuenta_corriente', 'total_productos', 'total_mdo', 'total_dia', 'mdo_tarj_deb', 'total_contador'], 'the summary\'s figures are what these tests draw and confirm');
 
 const RESUMEN = 'GET /cierre/resumen';
 const CERRAR = 'POST /cierre';

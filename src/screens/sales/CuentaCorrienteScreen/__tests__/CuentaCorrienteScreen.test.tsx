@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import type { ClienteConSaldo, CuentaCliente } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { CuentaCorrienteScreen } from '../CuentaCorrienteScreen';
+
+keepInLeastAnswers(['dni', 'telefono'], 'the DNI and phone line of each hit is drawn by these tests');
 
 const PAZ: ClienteConSaldo = { id: 7, apellido: 'Paz', nombre: 'Ana', dni: '30111222', telefono: '351 555-1234', saldo: 1200 };
 const SOSA: ClienteConSaldo = { id: 8, apellido: 'Sosa', nombre: 'Luis', dni: null, telefono: '', saldo: '-20000.00' };

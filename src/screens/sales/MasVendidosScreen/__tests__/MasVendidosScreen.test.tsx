@@ -3,10 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import type { MasVendidosAnswer, TopArticulo } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { MasVendidosScreen } from '../MasVendidosScreen';
 import { barShares, tendenciaText } from '../masVendidos';
+
+keepInLeastAnswers(['tendencia', 'total_ingresos'], 'the trend tile and each row\'s takings are drawn by these tests');
 
 const key = (periodo: string) => `GET /mas-vendidos?periodo=${periodo}`;
 

@@ -3,9 +3,11 @@ import { Linking } from 'react-native';
 
 import type { ArticuloVenta, ClienteVenta, ProcesarVentaBody, TipoVenta, VentaAnswer } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { VentaScreen } from '../VentaScreen';
+
+keepInLeastAnswers(['descuento', 'comprobante_url'], 'the article discount and the receipt address are what these tests price and open');
 
 // Each cart line counts its own mockDraws, to show that a change to one line mockDraws no other.
 const mockDraws = new Map<number, number>();

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import type { ArticuloCatalogo, ArticulosPage } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { MECHANIC, renderScreen } from '../../../../../test/renderScreen';
 import { ArticulosScreen } from '../ArticulosScreen';
+
+keepInLeastAnswers(['proveedor', 'precioI', 'stock', 'stockMinimo', 'abreviatura'], 'the supplier, cost, stock and minimum of a row, and the suppliers\' short codes, are what these tests draw and edit');
 
 // Counts the draws of every row, to check that typing and paging leave drawn rows alone. The
 // row stays memoised exactly as far as the real one is: only its drawing function is wrapped.

@@ -3,9 +3,11 @@ import { Modal } from 'react-native';
 
 import type { ClienteMayorista } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { MayoristaScreen } from '../MayoristaScreen';
+
+keepInLeastAnswers(['telefono', 'email', 'cuit', 'direccion', 'porcentaje_extra'], 'a customer\'s lines and form fields are what these tests draw and edit');
 
 const listaKey = (q: string) => `GET /mayorista/clientes?q=${encodeURIComponent(q)}`;
 const CREAR = 'POST /mayorista/clientes';

@@ -3,9 +3,11 @@ import { Modal } from 'react-native';
 
 import type { ClienteMayorista, CuentaMayorista } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { MayoristaScreen } from '../MayoristaScreen';
+
+keepInLeastAnswers(['venta_id'], 'a sale movement\'s number is drawn by these tests');
 
 const clientesKey = (q: string) => `GET /mayorista/clientes?q=${encodeURIComponent(q)}`;
 const cuentaKey = (id: number) => `GET /mayorista/cuenta/${id}`;

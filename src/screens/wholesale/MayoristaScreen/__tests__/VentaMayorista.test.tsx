@@ -3,9 +3,11 @@ import { Modal } from 'react-native';
 
 import type { ArticuloMayorista, ClienteMayorista } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { MayoristaScreen } from '../MayoristaScreen';
+
+keepInLeastAnswers(['telefono', 'cuit'], 'the customer hits\' CUIT and phone lines are drawn by these tests');
 
 const clientesKey = (q: string) => `GET /mayorista/clientes?q=${encodeURIComponent(q)}`;
 const articulosKey = (q: string) => `GET /mayorista/articulos?q=${encodeURIComponent(q)}`;

@@ -3,9 +3,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ArticuloBusqueda } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { AgregarArticuloScreen } from '../AgregarArticuloScreen';
+
+keepInLeastAnswers(['stock'], 'each hit\'s stock is drawn by these tests');
 
 const SEARCH = 'GET /articulos/buscar?q=cadena';
 const SAVE = 'POST /ingresos/42/articulos';

@@ -3,10 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { captureAlerts } from '../../../../../test/alerts';
 import { fixClock } from '../../../../../test/clock';
-import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { MECHANIC, renderScreen, revisit, screenNav } from '../../../../../test/renderScreen';
 import { CalendarioScreen } from '../CalendarioScreen';
 import { calendario, dia, semana, servicio } from './calendario.fixtures';
+
+keepInLeastAnswers(['semanas'], 'the weeks are what these tests draw and page through; without them the calendar is empty');
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -4,10 +4,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fixClock } from '../../../../../test/clock';
-import { installFakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { installFakeBackoffice, keepInLeastAnswers } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { CalendarioScreen } from '../CalendarioScreen';
 import { calendario } from './calendario.fixtures';
+
+keepInLeastAnswers(['semanas'], 'the week start is read off the weeks drawn; without them there is no page to move');
 
 // The week start is a local calendar date of the phone, taken from the clock when the page
 // move loads. The clock is fixed; the zone has daylight saving.

@@ -3,9 +3,11 @@ import { Modal } from 'react-native';
 
 import type { CuentaMecanicoAnswer, CuentaPendienteMecanico } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, tagged } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok, tagged } from '../../../../../test/fakeBackoffice';
 import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { CuentaMecanicoScreen, totalLiquidado } from '../CuentaMecanicoScreen';
+
+keepInLeastAnswers(['cuentas', 'historial', 'sin_cuenta'], 'the accounts, the settlements and the no-account card are what these tests draw and settle');
 
 function cuenta(over: Partial<CuentaPendienteMecanico> = {}): CuentaPendienteMecanico {
   return {

@@ -3,9 +3,11 @@ import { Linking } from 'react-native';
 
 import type { ArticuloBusqueda, EntregaDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { EntregaScreen } from '../EntregaScreen';
+
+keepInLeastAnswers(['cliente', 'fijos', 'total', 'presentacion', 'stock'], 'the customer, the fixed lines with their presentation, a hit\'s stock and the charged total are what these tests show and send');
 
 const DATOS_KEY = 'GET /taller/42/entrega-datos';
 const ENTREGA = 'POST /taller/42/entrega';

@@ -3,9 +3,11 @@ import { Linking } from 'react-native';
 
 import type { ClienteIngreso, IngresoDatos, ProcesoCatalogo } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { renderScreen } from '../../../../../test/renderScreen';
 import { IngresoBiciScreen } from '../IngresoBiciScreen';
+
+keepInLeastAnswers(['nro_ingreso', 'presentacion', 'dni'], 'the new work order\'s number, the jobs\' presentations and the customers\' DNI are what these tests draw and send');
 
 const DATOS_KEY = 'GET /ingreso-bici/datos';
 const procesosKey = (tipo: string, q = '') => `GET /ingreso-bici/procesos?tipo=${tipo}&q=${encodeURIComponent(q)}`;

@@ -4,10 +4,12 @@ import { StyleSheet } from 'react-native';
 import type { EgresoIngreso, Ingreso } from '../../../../core/api';
 import type { SessionUser } from '../../../../core/session';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { ADMIN, MECHANIC, renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { reloadIngreso } from '../../common/ingresoQuery';
 import { IngresoDetailScreen } from '../IngresoDetailScreen';
+
+keepInLeastAnswers(['bicicleta', 'nombre', 'apellido', 'dni', 'telefono', 'marca', 'tipo', 'color', 'precio_inicial'], 'the bike, customer and cost lines are what these tests draw');
 
 const KEY = 'GET /ingresos/42';
 

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import type { IngresoResumen } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, ok } from '../../../../../test/fakeBackoffice';
 import { MECHANIC, renderScreen, screenNav } from '../../../../../test/renderScreen';
 import { IngresosScreen } from '../IngresosScreen';
+
+keepInLeastAnswers(['cliente', 'nombre', 'marca', 'tipo', 'color', 'fecha_retiro'], 'the customer, bike and pick-up lines of the cards are what these tests draw');
 
 function rec(over: Partial<IngresoResumen> = {}): IngresoResumen {
   return {

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as stockApi from '../../../../core/api/stock';
 
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers } from '../../../../../test/fakeBackoffice';
 import { MECHANIC, renderScreen } from '../../../../../test/renderScreen';
 import { QrScannerScreen } from '../QrScannerScreen';
+
+keepInLeastAnswers(['presentacion', 'categoria'], 'the presentation and category lines are what these tests draw');
 
 interface FakeCameraProps {
   barcodeScannerSettings?: { barcodeTypes: string[] };

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ArticuloBusqueda, TerminarDatos } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
 import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { TerminarScreen } from '../TerminarScreen';
+
+keepInLeastAnswers(['procesos', 'detalles'], 'the jobs asked for at intake and the note are the lines these tests load and send');
 
 const DATOS_KEY = 'GET /taller/42/terminar-datos';
 const TERMINAR = 'POST /taller/42/terminar';
