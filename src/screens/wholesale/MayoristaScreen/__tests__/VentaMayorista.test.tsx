@@ -7,7 +7,7 @@ import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeast
 import { renderScreen } from '../../../../../test/renderScreen';
 import { MayoristaScreen } from '../MayoristaScreen';
 
-keepInLeastAnswers(['telefono', 'cuit'], 'the customer hits\' CUIT and phone lines are drawn by these tests');
+keepInLeastAnswers(['cuit'], 'the customer hits\' CUIT line is drawn by these tests');
 
 const clientesKey = (q: string) => `GET /mayorista/clientes?q=${encodeURIComponent(q)}`;
 const articulosKey = (q: string) => `GET /mayorista/articulos?q=${encodeURIComponent(q)}`;

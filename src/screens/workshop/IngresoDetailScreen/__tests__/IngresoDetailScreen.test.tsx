@@ -9,7 +9,7 @@ import { ADMIN, MECHANIC, renderScreen, screenNav } from '../../../../../test/re
 import { reloadIngreso } from '../../common/ingresoQuery';
 import { IngresoDetailScreen } from '../IngresoDetailScreen';
 
-keepInLeastAnswers(['bicicleta', 'nombre', 'apellido', 'dni', 'telefono', 'marca', 'tipo', 'color', 'precio_inicial'], 'the bike, customer and cost lines are what these tests draw');
+keepInLeastAnswers(['bicicleta', 'nombre', 'apellido', 'dni', 'marca', 'tipo', 'precio_inicial'], 'the bike, customer and cost lines are what these tests draw');
 
 const KEY = 'GET /ingresos/42';
 
