@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { writeReport, type Cell } from '../../audit/report';
+import { OPERATIONS } from '../../contract/operations';
+import type { AnswerSchema } from '../../src/core/api/answerCheck';
 import { routeFinder } from '../routeFinder';
 import { ANSWER_ROUTES } from '../../src/core/api/answerSchemas';
 import { ErrorBoundary } from '../../src/core/ui/ErrorBoundary';
@@ -97,8 +99,11 @@ const SCREENS: ScreenCase[] = [
 ];
 
 const findRoute = routeFinder(ANSWER_ROUTES);
-/** The names a screen could mistake for its own: every member some shape lists. */
-const JUNK_NAMES = memberNames(ANSWER_ROUTES.map((r) => r.answer));
+/**
+ * The names a screen could mistake for its own: every member some app shape lists, and every
+ * member our back-office's contract promises (what a back-office really sends besides).
+ */
+const JUNK_NAMES = memberNames([...ANSWER_ROUTES.map((r) => r.answer), ...Object.values(OPERATIONS).map((o) => o.answer as AnswerSchema)]);
 
 /** An answer of the shape as the least back-office would send it. */
 const leastRandom = (schema: Parameters<typeof randomAnswer>[0], random: Random) => leastAnswer(schema, randomAnswer(schema, random));
@@ -221,7 +226,7 @@ afterAll(() => {
     [
       'Every answer starts as the least one its shape allows: the members the shape requires, nothing optional, nothing unlisted.',
       `Mutations: ${MUTATIONS.join(', ')}; seeds ${SEEDS.join(', ')} (a huge list, ${HUGE_LIST} rows: seed ${SEEDS[0]}). A case a load's answer offers no place for (no list to empty) is not tried.`,
-      `Unread junk: every member name some shape lists but the record's own shape does not (three of them for huge texts), added to every record of one load's answer, each holding ${JUNK_KINDS.join(', ')}; seeds ${SEEDS.join(', ')}. "Changed" is an "Error" alert, a crash or the junk drawn on screen: without the junk the answer is one of the promised shape.`,
+      `Unread junk: every member name some app shape or our contract lists but the record's own shape does not (three of them for huge texts), added to every record of one load's answer, each holding ${JUNK_KINDS.join(', ')}; seeds ${SEEDS.join(', ')}. "Changed" is an "Error" alert, a crash or the junk drawn on screen: without the junk the answer is one of the promised shape.`,
       'A crash is an error thrown while drawing (the root boundary\'s message) or a screen left blank.',
       'Type-ahead searches fail silently by design: a refused answer there leaves the hits empty and counts as rendered.',
       'The QR price screen\'s failure alert is titled "No encontrado". Not here: the sign-in (a write); the answers of writes are checked by the same client code.',
