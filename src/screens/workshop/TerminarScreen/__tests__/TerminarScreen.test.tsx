@@ -6,7 +6,7 @@ import { deferred, fail, installFakeBackoffice, keepInLeastAnswers, type FakeBac
 import { renderScreen, screenNav, watchDetail } from '../../../../../test/renderScreen';
 import { TerminarScreen } from '../TerminarScreen';
 
-keepInLeastAnswers(['procesos', 'detalles'], 'the jobs asked for at intake and the note are the lines these tests load and send');
+keepInLeastAnswers(['procesos', 'detalles', 'aplicado', 'cantidad'], 'the jobs asked for at intake, the parts already on the order with their quantity, and the note are the lines these tests load and send');
 
 const DATOS_KEY = 'GET /taller/42/terminar-datos';
 const TERMINAR = 'POST /taller/42/terminar';
