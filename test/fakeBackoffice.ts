@@ -59,8 +59,9 @@ let fileKeeps: { members: readonly string[]; why: string } | undefined;
 
 /**
  * For a test file whose subject is how its screen shows some optional members (a card's lines,
- * a summary's figures): those members stay in every answer of the file in the least set, and
- * every other optional or unlisted member still goes. Say why.
+ * a summary's figures), or what it does with a member only our back-office sends (a page's
+ * cursor): those members stay in every answer of the file in the least set, and every other
+ * optional or unlisted member still goes. Say why.
  */
 export function keepInLeastAnswers(members: readonly string[], why: string): void {
   fileKeeps = { members, why };

@@ -46,14 +46,14 @@ describe('leastAnswer', () => {
     expect(leastAnswer(schema, value)).toEqual(least);
   });
 
-  it('keeps the optional members it is told to, wherever a shape lists them, and no unlisted one', () => {
+  it('keeps the members it is told to wherever a record has them, listed or not', () => {
     const schema: AnswerSchema = {
       type: 'object',
       properties: { data: { type: 'array', items: linea }, fecha: { type: 'string' } },
       required: ['data'],
     };
     const value = { data: [{ id: 1, articulo: 'a', presentacion: 'p', x: 1 }], fecha: 'hoy', extra: 2 };
-    expect(leastAnswer(schema, value, new Set(['presentacion', 'extra']))).toEqual({ data: [{ id: 1, articulo: 'a', presentacion: 'p' }] });
+    expect(leastAnswer(schema, value, new Set(['presentacion', 'extra']))).toEqual({ data: [{ id: 1, articulo: 'a', presentacion: 'p' }], extra: 2 });
   });
 
   it('does not change the answer it trims', () => {

@@ -23,8 +23,8 @@ function trim(schema: AnswerSchema, value: unknown, keep: ReadonlySet<string>): 
   }
   if (isRecord(value) && (schema.type === 'object' || schema.properties || schema.required)) {
     const out: Record<string, unknown> = {};
-    const listed = Object.keys(schema.properties ?? {}).filter((name) => keep.has(name));
-    for (const name of new Set([...(schema.required ?? []), ...listed])) {
+    const kept = Object.keys(value).filter((name) => keep.has(name));
+    for (const name of new Set([...(schema.required ?? []), ...kept])) {
       if (value[name] === undefined) continue;
       out[name] = trim(schema.properties?.[name] ?? {}, value[name], keep);
     }
@@ -40,8 +40,9 @@ function trim(schema: AnswerSchema, value: unknown, keep: ReadonlySet<string>): 
  * record, since every answer must still carry a JSON body. A required member whose own shape
  * accepts anything stays as it came: nothing says which part of it could go.
  *
- * `keep` names optional members that stay wherever a shape lists them (trimmed in turn): for a
- * test whose subject is how a screen shows those members.
+ * `keep` names members that stay wherever a record has them (trimmed in turn by their shape, if
+ * any): for a test whose subject is how a screen shows those optional members, or what it does
+ * with a member our back-office adds.
  */
 export function leastAnswer(schema: AnswerSchema, value: unknown, keep: ReadonlySet<string> = NONE): unknown {
   if (acceptsAnything(schema)) return {};

@@ -13,10 +13,12 @@ import { CuentaMecanicoScreen } from '../../screens/workshop/CuentaMecanicoScree
 import { EntregaScreen } from '../../screens/workshop/EntregaScreen/EntregaScreen';
 import { IngresoBiciScreen } from '../../screens/workshop/IngresoBiciScreen/IngresoBiciScreen';
 import { captureAlerts } from '../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, ok, tagged, type FakeBackoffice, type FakeReply, type FakeRequest } from '../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, type FakeReply, type FakeRequest, installFakeBackoffice, keepInLeastAnswers, ok, tagged } from '../../../test/fakeBackoffice';
 import { ADMIN, renderScreen, type RenderOptions } from '../../../test/renderScreen';
 import { PENDING_NOTE } from '../offerPendingPosts';
 import { PendingPostsCheck } from '../PendingPostsCheck';
+
+keepInLeastAnswers(['total_dia', 'cuentas', 'fijos', 'cliente'], 'the customer and the totals a kept post records are what the screens showed');
 
 const store = () => (jest.requireMock('../../core/session/storage') as { __data: Map<string, string> }).__data;
 const kept = (): PendingPost[] => JSON.parse(store().get(PENDING_KEY) ?? '[]') as PendingPost[];

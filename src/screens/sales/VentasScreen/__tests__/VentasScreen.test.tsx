@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { VentaFila, VentasPage } from '../../../../core/api';
 import { captureAlerts } from '../../../../../test/alerts';
-import { deferred, fail, installFakeBackoffice, type FakeBackoffice } from '../../../../../test/fakeBackoffice';
+import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeastAnswers } from '../../../../../test/fakeBackoffice';
 import { renderScreen, revisit } from '../../../../../test/renderScreen';
 import { VentasScreen } from '../VentasScreen';
+
+keepInLeastAnswers(['cursor'], 'the page cursor our back-office hands out is what the paging tests send back');
 
 const key = (fecha: 'hoy' | 'ayer', page = 1) => `GET /ventas?fecha=${fecha}&page=${page}`;
 

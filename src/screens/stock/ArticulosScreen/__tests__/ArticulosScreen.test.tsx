@@ -7,7 +7,7 @@ import { deferred, fail, type FakeBackoffice, installFakeBackoffice, keepInLeast
 import { MECHANIC, renderScreen } from '../../../../../test/renderScreen';
 import { ArticulosScreen } from '../ArticulosScreen';
 
-keepInLeastAnswers(['proveedor', 'precioI', 'stock', 'stockMinimo', 'abreviatura'], 'the supplier, cost, stock and minimum of a row, and the suppliers\' short codes, are what these tests draw and edit');
+keepInLeastAnswers(['proveedor', 'precioI', 'stock', 'stockMinimo', 'abreviatura', 'cursor'], 'the supplier, cost, stock and minimum of a row, the suppliers\' short codes, and the page cursor our back-office hands out are what these tests draw, edit and send back');
 
 // Counts the draws of every row, to check that typing and paging leave drawn rows alone. The
 // row stays memoised exactly as far as the real one is: only its drawing function is wrapped.
