@@ -176,10 +176,6 @@ const ROADS: Road[] = [
   {
     name: 'the sales list, to its second page',
     reads: ['getVentas'],
-    knownFailure: {
-      full: 'a first page of 20 rows does not fill the 844-px-tall screen, so the list never reports its end and page 2 is never asked for',
-      least: 'a first page of 20 rows does not fill the 844-px-tall screen, so the list never reports its end and page 2 is never asked for',
-    },
     async run(stack, api) {
       // More sales today than one page holds, each of one unit of the fullest shelf.
       const [shelf] = stored<{ id: number }>(stack, 'SELECT id FROM articulos WHERE activo = 1 AND es_servicio = 0 ORDER BY stock DESC LIMIT 1');
