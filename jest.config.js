@@ -44,9 +44,14 @@ const ANSWER_SETS = [
   { set: 'least', testMatch: SCREEN_TESTS },
 ];
 
+// The time-out and the reporters belong to the whole run, not to a project.
+const { testTimeout, reporters, ...project } = base;
+
 module.exports = {
+  testTimeout,
+  reporters,
   projects: ANSWER_SETS.map(({ set, testMatch }) => ({
-    ...base,
+    ...project,
     displayName: `${set} answers`,
     testMatch,
     globals: { ...expo.globals, ANSWER_SET: set },
