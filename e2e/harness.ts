@@ -111,17 +111,18 @@ export async function startStack(opts: { fakeCamera?: boolean; leastAnswers?: bo
 
 /**
  * The back-office as another phone sees it, signed in as `who`: for tests that set up or count
- * what the browser's screens cannot show. Every answer outside 2xx fails the test.
+ * what the browser's screens cannot show. Every answer outside 2xx fails the test. It talks to the
+ * back-office itself, never through a stack's trimming proxy.
  */
 export async function apiAs(stack: Stack, who: { email: string; password: string } = DEMO.admin) {
-  const login = await fetch(`${stack.baseUrl}/api/mobile/login`, {
+  const login = await fetch(`${stack.backofficeUrl}/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(who),
   });
   const { token } = (await login.json()) as { token: string };
   return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${stack.baseUrl}/api/mobile${path}`, {
+    const res = await fetch(`${stack.backofficeUrl}/api/mobile${path}`, {
       method,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -4,13 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIXTURES } from '../backoffice/src/demo/seed';
-import { DEMO, alertText, fillIntake, pressAlert, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, apiAs, fillIntake, pressAlert, signIn, startStack, type Stack } from './harness';
 import {
   CATALOGUE_ROWS,
   CATALOGUE_SEARCH,
   addArticle,
   addPart,
-  backofficeApi,
   checkout,
   confirmSale,
   detailState,
@@ -31,7 +30,7 @@ import {
 // unlisted members dropped). Each road must reach the same end under both: what the back-office
 // booked, and what the screen says at the end.
 
-type Api = Awaited<ReturnType<typeof backofficeApi>>;
+type Api = Awaited<ReturnType<typeof apiAs>>;
 
 interface Road {
   name: string;
@@ -381,7 +380,7 @@ for (const set of ANSWER_SETS) {
     let api: Api;
     before(async () => {
       stack = await startStack({ leastAnswers: set.leastAnswers });
-      api = await backofficeApi(stack);
+      api = await apiAs(stack);
     });
     after(async () => {
       await stack?.stop();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO, signIn, tabTitles, type Stack } from './harness';
 
 // Steps of the browser tests that more than one file takes: the roads a user walks, and what the
-// back-office holds after them.
+// back-office holds after them (the back-office as another phone sees it is the harness's `apiAs`).
 
 /** What the back-office stored: read from its database file, never written. */
 export function stored<T>(stack: Stack, sql: string, ...params: unknown[]): T[] {
@@ -17,26 +17,6 @@ export function stored<T>(stack: Stack, sql: string, ...params: unknown[]): T[] 
   } finally {
     db.close();
   }
-}
-
-/** The back-office as a second phone sees it, straight and never through a proxy. */
-export async function backofficeApi(stack: Stack, who = DEMO.admin) {
-  const login = await fetch(`${stack.backofficeUrl}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(who),
-  });
-  assert.equal(login.status, 200, 'the second phone signs in');
-  const { token } = (await login.json()) as { token: string };
-  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${stack.backofficeUrl}/api/mobile${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(res.ok, `${method} ${path}: ${res.status} ${await res.clone().text()}`);
-    return (await res.json()) as T;
-  };
 }
 
 /** Polls until `check` holds, failing with `what` after 15 s. */

@@ -1,7 +1,7 @@
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { routeFinder } from '../src/core/api/answerCheck';
+import { routeFinder } from '../test/routeFinder';
 import { ANSWER_ROUTES } from '../src/core/api/answerSchemas';
 import type { HttpMethod } from '../src/core/api/request';
 import { leastAnswer } from '../test/leastAnswer';

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { FIXTURES } from '../backoffice/src/demo/seed';
 import { money } from '../src/core/format/money';
-import { DEMO, alertText, apiAs, pressAlert, screenshot, startStack, type Stack } from './harness';
+import { alertText, apiAs, pressAlert, screenshot, startStack, type Stack } from './harness';
 import { addArticle, checkout as checkoutFor, confirmSale as confirm, openVenta } from './steps';
 
 const CADENA = 'Cadena 9v 116 eslabones Ruedax'; // stock 2

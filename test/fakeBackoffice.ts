@@ -1,4 +1,4 @@
-import { routeFinder } from '../src/core/api/answerCheck';
+import { routeFinder } from './routeFinder';
 import { ANSWER_ROUTES } from '../src/core/api/answerSchemas';
 import type { HttpMethod } from '../src/core/api/request';
 import { leastAnswer } from './leastAnswer';
