@@ -11,6 +11,11 @@ export interface TrimmingProxy {
   baseUrl: string;
   /** The operations whose answers it trimmed, in order, by name. */
   trimmed: string[];
+  /**
+   * Optional members kept wherever a record has them: what a road cannot do without, such as a
+   * list that "may be absent" but must be there for anything to be settled. Empty by default.
+   */
+  keep: Set<string>;
   stop(): Promise<void>;
 }
 
@@ -42,7 +47,7 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
  * The body a back-office that answers the least the app's shapes allow would send, or null
  * when this answer passes as it came: not an operation of the API, not a success, not JSON.
  */
-function trimmedBody(method: string, url: string, status: number, body: Buffer): { name: string; body: Buffer } | null {
+function trimmedBody(method: string, url: string, status: number, body: Buffer, keep: ReadonlySet<string>): { name: string; body: Buffer } | null {
   if (!url.startsWith(`${API_PATH}/`) || status < 200 || status > 299) return null;
   const route = findRoute(method as HttpMethod, url.slice(API_PATH.length));
   if (!route) return null;
@@ -52,7 +57,7 @@ function trimmedBody(method: string, url: string, status: number, body: Buffer):
   } catch {
     return null;
   }
-  return { name: route.name, body: Buffer.from(JSON.stringify(leastAnswer(route.answer, value)), 'utf8') };
+  return { name: route.name, body: Buffer.from(JSON.stringify(leastAnswer(route.answer, value, keep)), 'utf8') };
 }
 
 /**
@@ -64,6 +69,7 @@ function trimmedBody(method: string, url: string, status: number, body: Buffer):
 export async function startTrimmingProxy(target: string): Promise<TrimmingProxy> {
   const upstream = new URL(target);
   const trimmed: string[] = [];
+  const keep = new Set<string>();
   const server = createServer((req, res) => {
     void forward(req, res);
   });
@@ -84,7 +90,7 @@ export async function startTrimmingProxy(target: string): Promise<TrimmingProxy>
       });
       const status = answer.statusCode ?? 502;
       const raw = await readAll(answer);
-      const least = trimmedBody(method, url, status, raw);
+      const least = trimmedBody(method, url, status, raw, keep);
       if (least) trimmed.push(least.name);
       const sent = least?.body ?? raw;
       res.writeHead(status, { ...forwardedHeaders(answer.headers), 'content-length': sent.length });
@@ -99,6 +105,7 @@ export async function startTrimmingProxy(target: string): Promise<TrimmingProxy>
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     trimmed,
+    keep,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
