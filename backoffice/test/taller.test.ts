@@ -12,6 +12,22 @@ const count = async (srv: TestServer, sql: string, ...params: Param[]): Promise<
 const terminados = async (srv: TestServer): Promise<number[]> =>
   (await column(srv.db, "SELECT id FROM ingresos WHERE estado = 'Terminado' ORDER BY id")) as number[];
 
+/** A bike registered for the demo customer with the given jobs; its work order's id. */
+async function registerBike(srv: TestServer, t: Tokens, procesos: number[]): Promise<number> {
+  const intake = await call<{ id: number }>(srv.app, 'POST', `${API}/ingreso-bici`, {
+    token: t.mostrador,
+    body: { cliente_id: FIXTURES.cliente.id, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos, fecha_retiro: null },
+  });
+  assert.equal(intake.status, 201);
+  return intake.body.id;
+}
+
+/** A part put on a work order from its detail, as the mechanic does. */
+async function addPart(srv: TestServer, t: Tokens, id: number, body: { articulo_id: number; cantidad: number; detalles: string | null }): Promise<void> {
+  const res = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body });
+  assert.equal(res.status, 201);
+}
+
 describe('the road of one bike: intake → part → finish → delivery', () => {
   let srv: TestServer;
   let t: Tokens;
@@ -198,16 +214,9 @@ describe('parts added before the finish', () => {
 
   /** A pending bike that asked for the service and a tube, with parts put on it from the detail. */
   async function bikeWithParts(parts: { articulo_id: number; cantidad: number; detalles: string | null }[]): Promise<number> {
-    const intake = await call<{ id: number }>(srv.app, 'POST', `${API}/ingreso-bici`, {
-      token: t.mostrador,
-      body: { cliente_id: FIXTURES.cliente.id, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos: [service.id, camara.id], fecha_retiro: null },
-    });
-    assert.equal(intake.status, 201);
-    for (const body of parts) {
-      const res = await call(srv.app, 'POST', `${API}/ingresos/${intake.body.id}/articulos`, { token: t.mecanico, body });
-      assert.equal(res.status, 201);
-    }
-    return intake.body.id;
+    const id = await registerBike(srv, t, [service.id, camara.id]);
+    for (const body of parts) await addPart(srv, t, id, body);
+    return id;
   }
   const pedido = async (id: number) => (await call<{ procesos: Pedido[] }>(srv.app, 'GET', `${API}/taller/${id}/terminar-datos`, { token: t.admin })).body.procesos;
   const egresos = async (id: number) => (await call<{ egresos: Egreso[] }>(srv.app, 'GET', `${API}/ingresos/${id}`, { token: t.admin })).body.egresos;
@@ -305,10 +314,7 @@ describe('parts added after the finish', () => {
   type Fijo = { articulo_id: number; cantidad: number; precioF: number };
   type Item = { articulo_id: number; cantidad: number; descuento: number; fijo: boolean };
 
-  const addPart = async (id: number, articulo_id: number, cantidad: number): Promise<void> => {
-    const res = await call(srv.app, 'POST', `${API}/ingresos/${id}/articulos`, { token: t.mecanico, body: { articulo_id, cantidad, detalles: null } });
-    assert.equal(res.status, 201);
-  };
+  const putPart = (id: number, articulo_id: number, cantidad: number) => addPart(srv, t, id, { articulo_id, cantidad, detalles: null });
   const datos = async (id: number): Promise<Fijo[]> =>
     (await call<{ fijos: Fijo[] }>(srv.app, 'GET', `${API}/taller/${id}/entrega-datos`, { token: t.admin })).body.fijos;
   const asSent = (fijos: readonly Fijo[]): Item[] => fijos.map((f) => ({ articulo_id: f.articulo_id, cantidad: f.cantidad, descuento: 0, fijo: true }));
@@ -320,19 +326,16 @@ describe('parts added after the finish', () => {
    * it, then two tubes and a tyre put on it from the detail, all within the same second.
    */
   async function finishedWithLaterParts(): Promise<number> {
-    const intake = await call<{ id: number }>(srv.app, 'POST', `${API}/ingreso-bici`, {
-      token: t.mostrador,
-      body: { cliente_id: FIXTURES.cliente.id, marca_id: 1, tipo_id: 1, colores: [], nota: null, procesos: [service.id], fecha_retiro: null },
-    });
-    await addPart(intake.body.id, cubierta.id, 1);
-    const fin = await call(srv.app, 'POST', `${API}/taller/${intake.body.id}/terminar`, {
+    const id = await registerBike(srv, t, [service.id]);
+    await putPart(id, cubierta.id, 1);
+    const fin = await call(srv.app, 'POST', `${API}/taller/${id}/terminar`, {
       token: t.admin,
       body: { mecanico_id: 1, items: [{ articulo_id: service.id, cantidad: 1, descuento: 0 }], mecanico_items: [] },
     });
     assert.equal(fin.status, 200);
-    await addPart(intake.body.id, camara.id, 2);
-    await addPart(intake.body.id, cubierta.id, 1);
-    return intake.body.id;
+    await putPart(id, camara.id, 2);
+    await putPart(id, cubierta.id, 1);
+    return id;
   }
 
   it('the delivery offers them as fixed lines after the finish\'s, charges them once and takes them from stock once', async () => {
@@ -366,7 +369,7 @@ describe('parts added after the finish', () => {
     const id = await finishedWithLaterParts();
     const offered = asSent(await datos(id));
     // A part put on the bike while the delivery screen was open: the screen never showed it.
-    await addPart(id, camara.id, 1);
+    await putPart(id, camara.id, 1);
     const now = asSent(await datos(id));
     const stock = await stockOf(srv, camara.id);
     const CASES: readonly [name: string, items: readonly Item[]][] = [

@@ -7,6 +7,7 @@
 import type { AppContext } from '../context';
 import { addDays, atTime, fechaHoraLocal, fechaLocal, parseFecha, startOfDay, weekday } from '../clock';
 import { findOrCreateListaBici } from '../domain/bicicleta';
+import type { ArticuloRecord } from '../domain/articulos';
 import { bookCierre } from '../domain/cierre';
 import { createCliente } from '../domain/clientes';
 import { bookMovimiento } from '../domain/cuenta-corriente';
@@ -143,20 +144,10 @@ function categoryCode(name: string): string {
     .toUpperCase();
 }
 
-interface ArticleSeed {
-  id: number;
-  articulo: string;
-  presentacion: string | null;
+/** An article of the demo catalogue: what the bookings read, plus where it is filed. */
+interface ArticleSeed extends ArticuloRecord {
   categoria_id: number;
   proveedor_id: number | null;
-  precioI: number | null;
-  precioF: number;
-  iva_incluido: number;
-  porcentaje_mayorista: number;
-  stock: number;
-  stockMinimo: number | null;
-  activo: number;
-  es_servicio: number;
 }
 
 
