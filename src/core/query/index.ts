@@ -5,6 +5,7 @@ export type { RequestMeta } from './meta';
 export { useAction } from './useAction';
 export type { Action, ActionOptions } from './useAction';
 export { useFocusVisit } from './useFocusVisit';
+export { useHeldQuery } from './useHeldQuery';
 export { useMoneyPost } from './useMoneyPost';
 export { withETag } from '../api/tagged';
 export { FIRST_PAGE, load, mapPageRows, mergePages, nextPageParam, reloadFirstPage } from './pages';

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { getMasVendidos, type PeriodoVentas } from '../../../core/api';
-import { load } from '../../../core/query';
+import { useHeldQuery } from '../../../core/query';
 
 const masVendidosOptions = (periodo: PeriodoVentas) =>
   queryOptions({ queryKey: ['masVendidos', periodo], queryFn: () => getMasVendidos(periodo) });
@@ -16,21 +16,9 @@ const masVendidosOptions = (periodo: PeriodoVentas) =>
  * answered, still observed here, not a copy of it.
  */
 export function useMasVendidos() {
-  const client = useQueryClient();
   const [periodo, setPeriodo] = useState<PeriodoVentas>('mes');
-  const [answered, setAnswered] = useState<PeriodoVentas>('mes');
-
-  const cargar = useCallback(
-    (p: PeriodoVentas) =>
-      load(client, masVendidosOptions(p)).then((ok) => {
-        if (ok) setAnswered(p);
-      }),
-    [client],
-  );
-
   // Loads run only when asked for: on every visit, and on a period tap.
-  const query = useQuery({ ...masVendidosOptions(periodo), enabled: false });
-  const held = useQuery({ ...masVendidosOptions(query.data ? periodo : answered), enabled: false });
+  const { query, held, cargar } = useHeldQuery(masVendidosOptions, periodo);
   useFocusEffect(
     useCallback(() => {
       void cargar(periodo);

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { getIngresos, type IngresoResumen } from '../../../core/api';
-import { load } from '../../../core/query';
+import { useHeldQuery } from '../../../core/query';
 import { useAuth } from '../../../core/session';
 
 export const FILTROS = ['Todos', 'Pendiente', 'Terminado', 'Entregado'] as const;
@@ -21,9 +21,7 @@ const NONE: IngresoResumen[] = [];
  */
 export function useIngresos(filtro: Filtro) {
   const { signOut } = useAuth();
-  const client = useQueryClient();
   const [pulling, setPulling] = useState(false);
-  const [answered, setAnswered] = useState<Filtro>(filtro);
 
   const options = useCallback(
     (f: Filtro) =>
@@ -39,17 +37,8 @@ export function useIngresos(filtro: Filtro) {
     [signOut],
   );
 
-  const cargar = useCallback(
-    (f: Filtro) =>
-      load(client, options(f)).then((ok) => {
-        if (ok) setAnswered(f);
-      }),
-    [client, options],
-  );
-
   // Loads run only when asked for: on every visit, and on a filter change while in focus.
-  const query = useQuery({ ...options(filtro), enabled: false });
-  const held = useQuery({ ...options(query.data ? filtro : answered), enabled: false });
+  const { query, held, cargar } = useHeldQuery(options, filtro);
   useFocusEffect(
     useCallback(() => {
       void cargar(filtro);
