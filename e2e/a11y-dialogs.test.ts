@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { writeReport, type Cell } from '../audit/report';
 import { FIXTURES } from '../backoffice/src/demo/seed';
 import { SCREENS_DIR, SIZES, auditScreen, describeFailures, type SizeName } from './a11y-audit';
-import { DEMO, fillIntake, pressAlert, signIn, startStack } from './harness';
+import { DEMO, fillIntake, openWorkOrder, pressAlert, signIn, startStack } from './harness';
 
 // Every dialog of the app, and the states of a screen that only a started task shows (a cart,
 // a chosen account), checked like the screens: axe-core, names of pressables, 44×44 targets.
@@ -24,9 +24,7 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 
 async function openIngreso(page: Page, nro: string) {
   await tab(page, 'Bicis');
-  await page.getByText(nro, { exact: true }).click();
-  await page.getByRole('heading', { name: nro, exact: true }).waitFor();
-  await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
+  await openWorkOrder(page, nro);
 }
 
 async function volverALista(page: Page) {

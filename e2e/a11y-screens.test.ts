@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { writeReport, type Cell } from '../audit/report';
 import { SCREENS_DIR, SIZES, auditScreen, describeFailures, type SizeName } from './a11y-audit';
-import { DEMO, signIn, startStack, type Stack } from './harness';
+import { DEMO, openWorkOrder, signIn, startStack, type Stack } from './harness';
 
 // Every screen an administrator reaches, at a phone and at a counter screen: axe-core's serious
 // and critical findings, pressables without a name and targets under 44×44, with a picture of each.
@@ -21,9 +21,7 @@ const backLink = (page: Page) => page.getByRole('button', { name: 'Volver', exac
 
 async function openIngreso(page: Page, nro: string) {
   await page.getByTestId('tab-Bicis').click();
-  await page.getByText(nro, { exact: true }).click();
-  await page.getByRole('heading', { name: nro, exact: true }).waitFor();
-  await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
+  await openWorkOrder(page, nro);
 }
 
 /** The stack screens, each reached from the list of work orders and left by the header's back link. */

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, screenshot, signIn, startStack, workOrderCard, type Stack } from './harness';
 
 // Every screen of the web counter has its address: the browser's back steps back inside the
 // app, a reload reopens the screen, and an address opened signed out opens after the sign-in.
@@ -46,7 +46,7 @@ describe('addresses of the web counter', () => {
     await atPath(page, '/cierre');
     await page.getByTestId('tab-Bicis').click();
     await atPath(page, '/ingresos');
-    await page.getByText('#0001', { exact: true }).click();
+    await (await workOrderCard(page, '#0001')).click();
     await detailShown(page, '#0001');
     await atPath(page, '/ingresos/1');
     await page.getByRole('button', { name: '＋ Agregar artículo / repuesto' }).click();

@@ -7,7 +7,7 @@ import { writeReport } from '../audit/report';
 import { gotoApp, LOAD_FAULT_NOTES, openApp, runLoadCase, Sessions, type CaseResult, type Fault } from './faults-kit';
 import { LOAD_TARGETS } from './faults-loads';
 import { AGREGAR_ARTICULO, ENTREGA, INGRESO_BICI, TERMINAR } from './faults-posts';
-import { startStack, type Stack } from './harness';
+import { startStack, workOrderCard, type Stack } from './harness';
 
 const FAULTS: readonly Fault[] = ['dropped', '500-message', '500-no-json', 'late'];
 
@@ -16,7 +16,7 @@ const onList = (page: Page) => page.getByTestId('ingresos-list');
 
 /** Screens of the stack, how to open them, and the screen one step back. */
 const WAYS_BACK: readonly { screen: string; open: (page: Page) => Promise<void>; below: (page: Page) => ReturnType<Page['getByText']>; notBelow: (page: Page) => ReturnType<Page['getByText']> }[] = [
-  { screen: 'Detalle', open: (page) => page.getByTestId('ingreso-1').click().then(() => onDetail(page).waitFor()), below: onList, notBelow: onDetail },
+  { screen: 'Detalle', open: async (page) => { await (await workOrderCard(page, 1)).click(); await onDetail(page).waitFor(); }, below: onList, notBelow: onDetail },
   { screen: 'Agregar artículo', open: AGREGAR_ARTICULO.prepare, below: onDetail, notBelow: onList },
   { screen: 'Terminar', open: TERMINAR.prepare, below: onDetail, notBelow: onList },
   { screen: 'Entrega', open: ENTREGA.prepare, below: onDetail, notBelow: onList },

@@ -5,13 +5,14 @@
 import type { Page } from 'playwright-core';
 
 import type { LoadTarget } from './faults-kit';
+import { workOrderCard } from './harness';
 
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name, exact: true });
 // Some screens show only their busy indicator until the first answer: the click is all.
 const tab = (name: string) => (page: Page) => page.getByTestId(`tab-${name}`).click();
 /** Opens a demo work order from the list (its number and its id are the same there). */
 const detail = async (page: Page, id: number) => {
-  await page.getByTestId(`ingreso-${id}`).click();
+  await (await workOrderCard(page, id)).click();
   await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
 };
 
@@ -47,7 +48,7 @@ export const LOAD_TARGETS: readonly LoadTarget[] = [
   { screen: 'Más vendidos', op: { method: 'GET', path: /^\/mas-vendidos$/ }, open: tab('MasVendidos'), shown: heading('📊 Más Vendidos'), leave: 'signOut' },
   { screen: 'Stock bajo', op: { method: 'GET', path: /^\/stock-bajo$/ }, open: tab('StockBajo'), shown: heading('📉 Stock Bajo'), leave: 'signOut' },
   { screen: 'Stock', op: { method: 'GET', path: /^\/articulos$/ }, open: (page) => page.getByTestId('tab-Articulos').click(), shown: (page) => page.getByTestId('tab-Articulos'), leave: 'signOut' },
-  { screen: 'Detalle', op: { method: 'GET', path: /^\/ingresos\/1$/ }, open: (page) => page.getByTestId('ingreso-1').click(), shown: (page) => page.getByText('No encontrado'), leave: 'back' },
+  { screen: 'Detalle', op: { method: 'GET', path: /^\/ingresos\/1$/ }, open: async (page) => (await workOrderCard(page, 1)).click(), shown: (page) => page.getByText('No encontrado'), leave: 'back' },
   { screen: 'Ingreso de bici', op: { method: 'GET', path: /^\/ingreso-bici\/datos$/ }, open: (page) => page.getByRole('button', { name: '＋ Bici' }).click(), shown: (page) => page.getByRole('button', { name: 'Registrar ingreso' }), leave: 'back' },
   {
     screen: 'Agregar artículo (búsqueda)',

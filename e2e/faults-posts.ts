@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FIXTURES } from '../backoffice/src/demo/seed';
 import { alertLines, closeAlert, type PostTarget } from './faults-kit';
-import { DEMO, fillIntake } from './harness';
+import { DEMO, fillIntake, workOrderCard } from './harness';
 
 const CAMARA = FIXTURES.articuloCamara;
 const CLIENTE = FIXTURES.cliente;
@@ -20,7 +20,7 @@ async function tab(page: Page, name: string, title: string) {
 /** Opens a demo work order (1 pending, 2 finished; the number and the id are the same there). */
 async function detail(page: Page, id: number) {
   if (id === 2) await page.getByRole('button', { name: 'Terminado', exact: true }).click();
-  await page.getByTestId(`ingreso-${id}`).click();
+  await (await workOrderCard(page, id)).click();
   await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
 }
 

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { CLOCK_OFFSET_MS, startBackoffice, suiteNow } from './backoffice';
 import { startTrimmingProxy, type TrimmingProxy } from './trimmingProxy';
@@ -140,7 +140,33 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.getByTestId('tab-Bicis').waitFor();
 }
 
-/** The text of the in-page alert now showing, once it shows. */
+/**
+ * A work order's card on the list of work orders, by its number as shown ("#0001") or by its
+ * id, scrolled to as a person would: the list draws its rows as they come near the screen, so
+ * a card far down (the demo's first work orders are the last ones) may not be in the page
+ * until the list is scrolled.
+ */
+export async function workOrderCard(page: Page, which: string | number): Promise<Locator> {
+  const card = typeof which === 'string' ? page.getByText(which, { exact: true }) : page.getByTestId(`ingreso-${which}`);
+  const list = page.getByTestId('ingresos-list');
+  await list.waitFor();
+  for (let turn = 0; (await card.count()) === 0; turn++) {
+    if (turn === 60) throw new Error(`El ingreso ${which} no aparece en la lista`);
+    await list.hover();
+    await page.mouse.wheel(0, 800);
+    await card.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  return card;
+}
+
+/** Opens a work order from the list of work orders and waits for its detail. */
+export async function openWorkOrder(page: Page, nro: string) {
+  await (await workOrderCard(page, nro)).click();
+  // The list stays in the page under the detail, so wait for the detail's own title.
+  await page.getByRole('heading', { name: nro, exact: true }).waitFor();
+  await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
+}
+
 /**
  * On the intake screen, fills a registration that can be sent: the customer found by DNI, a
  * brand, type and colour of the demo lists, and one requested service.
@@ -157,6 +183,7 @@ export async function fillIntake(page: Page, dni: string) {
   await page.getByText('Seleccionados (1):').waitFor();
 }
 
+/** The text of the in-page alert now showing, once it shows. */
 export async function alertText(page: Page): Promise<string> {
   const dialog = page.getByTestId('alert-dialog');
   await dialog.waitFor();

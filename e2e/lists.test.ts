@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import type { LoginAnswer } from '../contract/auth';
 import type { ArticulosPage } from '../contract/stock';
 import type { ProcesarVentaBody } from '../contract/sales';
-import { DEMO, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, screenshot, signIn, startStack, workOrderCard, type Stack } from './harness';
 
 const SALES = '[data-testid^="venta-"]';
 const ARTICLES = '[data-testid^="articulo-"]';
@@ -148,7 +148,7 @@ describe('lists that neither repeat nor skip, and the screens around them, in th
   it('two backs in a row at a normal pace go back two screens', async () => {
     const page = await stack.newPage();
     await signIn(page, DEMO.admin);
-    await page.getByTestId('ingreso-1').click();
+    await (await workOrderCard(page, 1)).click();
     await page.getByRole('button', { name: '＋ Agregar artículo / repuesto' }).click();
     await page.getByPlaceholder('Buscar artículo...').waitFor();
     await page.getByTestId('header-volver').last().click();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, alertText, pressAlert, screenshot, signIn, startStack, type Stack } from './harness';
+import { DEMO, alertText, openWorkOrder, pressAlert, screenshot, signIn, startStack, workOrderCard, type Stack } from './harness';
 
 // Demo work orders of the seeded shop: 1 pending without parts, 2 finished, 3 delivered, 4 pending with a part.
 const PENDIENTE = '#0001';
@@ -31,13 +31,6 @@ async function filter(page: Page, name: string): Promise<string[]> {
   }
 }
 
-/** Opens a work order from the list; in the demo data its number and its id are the same. */
-async function openWorkOrder(page: Page, nro: string) {
-  await page.getByText(nro, { exact: true }).click();
-  // The list stays in the page under the detail, so wait for the detail's own title.
-  await page.getByRole('heading', { name: nro, exact: true }).waitFor();
-  await page.getByText('🛠️ TRABAJOS A REALIZAR').waitFor();
-}
 
 describe('workshop screens in the browser', () => {
   let stack: Stack;
@@ -51,7 +44,7 @@ describe('workshop screens in the browser', () => {
   it('an administrator filters by state, opens a work order and adds a part that then shows on it', async () => {
     const page = await stack.newPage();
     await signIn(page, DEMO.admin);
-    await page.getByText(PENDIENTE, { exact: true }).waitFor();
+    await workOrderCard(page, PENDIENTE);
     assert.ok(await page.getByText('Sin ingresos en este estado').count() === 0);
     await screenshot(page, 'workshop-list');
 
@@ -93,7 +86,6 @@ describe('workshop screens in the browser', () => {
   it('a mechanic sees no costs and neither finishes nor delivers', async () => {
     const page = await stack.newPage();
     await signIn(page, DEMO.mecanico);
-    await page.getByText(TERMINADO, { exact: true }).waitFor();
     await openWorkOrder(page, TERMINADO);
     await page.getByText('📦 REPUESTOS / ARTÍCULOS APLICADOS').waitFor();
     assert.ok((await page.getByText(/^Cantidad: /).count()) > 0, 'the finished demo bike has parts');
@@ -112,7 +104,7 @@ describe('workshop screens in the browser', () => {
   it('an expired token on the list goes straight to the login card, without an alert', async () => {
     const page = await stack.newPage();
     await signIn(page, DEMO.admin);
-    await page.getByText(PENDIENTE, { exact: true }).waitFor();
+    await workOrderCard(page, PENDIENTE);
     await page.evaluate(() => window.localStorage.setItem('auth_token', 'vencido'));
     const listAnswers: number[] = [];
     page.on('response', (r) => {
