@@ -1,5 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useLatch } from '../hooks/useLatch';
 import { showFailure, type Failure } from './failure';
@@ -29,23 +28,38 @@ export function useAction<TVars = void, TData = unknown>(
   options: ActionOptions<TVars, TData> = {},
 ): Action<TVars> {
   const { failure, onSuccess } = options;
-  const latch = useLatch();
-  // Only the variables reach the request: the library passes a context object as a second
-  // argument, which an operation with an optional last parameter (a money post's key) would take.
-  const { mutate, isPending } = useMutation({ mutationFn: (vars: TVars) => request(vars) });
-  const { take, release } = latch;
+  const { held, take, release } = useLatch();
+  // An answer that comes after the screen is gone is dropped: nothing is shown for it, and no
+  // state of a screen that is no longer drawn is set.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const run = useCallback(
     (vars: TVars) => {
       if (!take()) return;
-      mutate(vars, {
-        onSuccess: (data) => onSuccess?.(data, vars),
-        onError: (err) => showFailure(err, failure),
-        onSettled: release,
-      });
+      // Only the variables reach the request, so an operation with an optional last parameter
+      // (a money post's key) is never handed anything else.
+      Promise.resolve()
+        .then(() => request(vars))
+        .then(
+          (data) => {
+            if (shown.current) onSuccess?.(data, vars);
+          },
+          (err: unknown) => {
+            if (shown.current) showFailure(err, failure);
+          },
+        )
+        .finally(() => {
+          if (shown.current) release();
+        });
     },
-    [take, release, mutate, onSuccess, failure],
+    [take, release, request, onSuccess, failure],
   );
 
-  return { run, pending: isPending };
+  return { run, pending: held };
 }
