@@ -1,8 +1,6 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-
-import { prepareQrReader } from './qrReaderSetup';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -16,21 +14,11 @@ export interface QrCameraProps {
   onUnavailable: () => void;
 }
 
-/** The live back camera over the whole screen, reading QR codes and nothing else. */
+/**
+ * The live back camera over the whole screen, reading QR codes and nothing else: the phone's
+ * camera module decodes them (the browser has its own view, QrCamera.web.tsx).
+ */
 export function QrCamera({ onCode, onUnavailable }: QrCameraProps) {
-  const [readerReady, setReaderReady] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    prepareQrReader().then(
-      () => shown && setReaderReady(true),
-      () => shown && onUnavailable(),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [onUnavailable]);
-
   const handleScanned = useCallback(
     (result: BarcodeScanningResult) => {
       onCode?.(result.data);
@@ -43,7 +31,7 @@ export function QrCamera({ onCode, onUnavailable }: QrCameraProps) {
       style={StyleSheet.absoluteFill}
       facing="back"
       barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={readerReady && onCode ? handleScanned : undefined}
+      onBarcodeScanned={onCode ? handleScanned : undefined}
       onMountError={onUnavailable}
     />
   );
