@@ -7,15 +7,15 @@ import { useAuth } from '../core/session';
 import { pageFrame } from '../core/ui/theme';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
 import { BACK_LISTENERS, BackButton } from './BackButton';
-import { lazyScreen, loadSignedInScreens, signedInScreen } from './lazyScreen';
+import { loadSignedInScreens, signedInScreen } from './lazyScreen';
 import { LINKING } from './linking';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the login screen is in the entry bundle: the tab bar and every signed-in screen load
-// on first use, each behind the busy indicator (see lazyScreen).
-const MainTabs = lazyScreen(() => import('./MainTabs').then((m) => m.MainTabs));
+// on first use, behind the busy indicator (see lazyScreen).
+const MainTabs = signedInScreen('MainTabs');
 const IngresoDetailScreen = signedInScreen('IngresoDetailScreen');
 const AgregarArticuloScreen = signedInScreen('AgregarArticuloScreen');
 const IngresoBiciScreen = signedInScreen('IngresoBiciScreen');
@@ -25,10 +25,9 @@ const EntregaScreen = signedInScreen('EntregaScreen');
 /** The signed-in stack, or the login screen alone; nothing at all while the session is restored. */
 export function AppRoutes() {
   const { user, loading, isAdmin } = useAuth();
-  // Signed in: fetch the screens' chunk as soon as the tab bar's has arrived. Not beside it: the
-  // screens' chunk is four times the size, and read first it would hold back the tab bar.
+  // Signed in: fetch the screens' chunk at once, whichever screen the address asks for.
   useEffect(() => {
-    if (user) import('./MainTabs').then(loadSignedInScreens).catch(() => undefined);
+    if (user) loadSignedInScreens().catch(() => undefined);
   }, [user]);
   if (loading) return null;
   return (

@@ -7,8 +7,8 @@ type SignedInScreens = typeof import('./signedInScreens');
 let screens: Promise<SignedInScreens> | null = null;
 
 /**
- * The chunk of the signed-in screens, fetched once. The tab bar (MainTabs) is a chunk of its
- * own, so with a stored session the tabs are drawn while the screens still load.
+ * The chunk of the signed-in screens and their tab bar, fetched once. One chunk: a module that
+ * two chunks imported would go to the entry bundle, which the login form waits for.
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   screens ??= import('./signedInScreens').catch((e: unknown) => {

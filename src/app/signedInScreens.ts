@@ -1,6 +1,7 @@
-// Every screen a signed-in user can open, in one module so the web build puts them in one chunk
-// that loads after sign-in (through `loadSignedInScreens`), never before the login form; with them,
-// the offer of the money posts left without an answer.
+// Every screen a signed-in user can open and the tab bar that holds them, in one module so the
+// web build puts them in one chunk that loads after sign-in (through `loadSignedInScreens`), never
+// before the login form; with them, the offer of the money posts left without an answer.
+export { MainTabs } from './MainTabs';
 export { offerPendingPosts } from './offerPendingPosts';
 export { ArticulosScreen } from '../screens/stock/ArticulosScreen/ArticulosScreen';
 export { StockBajoScreen } from '../screens/stock/StockBajoScreen/StockBajoScreen';

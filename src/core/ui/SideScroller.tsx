@@ -24,11 +24,8 @@ export interface SideScrollerProps {
 /**
  * A sideways row that says it scrolls: an arrow over each edge that has more beyond it. The
  * arrow shows a phone user there is more to swipe to, and lets a mouse, which cannot swipe,
- * bring the hidden items into view (three quarters of the row per press).
- *
- * The tab bar draws its arrows the same way in its own `ScrollingTabs`: it is in the tab bar's
- * chunk and this in the screens' chunk, and a module both chunks imported would be split into
- * a common chunk that the login page loads before its form.
+ * bring the hidden items into view (three quarters of the row per press). The tab bar's
+ * sideways tabs are one.
  */
 export function SideScroller({ children, before, after, backdrop, contentContainerStyle, testID, keyboardShouldPersistTaps }: SideScrollerProps) {
   const ref = useRef<ScrollView>(null);
