@@ -1,23 +1,9 @@
 import React, { useEffect, useState } from 'react';
 
 import { BusyIndicator } from '../core/ui/BusyIndicator';
+import { loadSignedInScreens, type SignedInScreens } from './signedInChunk';
 
-type SignedInScreens = typeof import('./signedInScreens');
-
-let screens: Promise<SignedInScreens> | null = null;
-
-/**
- * The chunk of the signed-in screens and their tab bar, fetched once. One chunk: a module that
- * two chunks imported would go to the entry bundle, which the login form waits for.
- */
-export function loadSignedInScreens(): Promise<SignedInScreens> {
-  screens ??= import('./signedInScreens').catch((e: unknown) => {
-    // A failed fetch (the network dropped) is tried again by the next screen that asks.
-    screens = null;
-    throw e;
-  });
-  return screens;
-}
+export { loadSignedInScreens };
 
 /**
  * A screen that loads on first use: the busy indicator stands in its place until its chunk has
