@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from '../core/session';
 import { pageFrame } from '../core/ui/theme';
 import { LoginScreen } from '../screens/login/LoginScreen/LoginScreen';
 import { BACK_LISTENERS, BackButton } from './BackButton';
-import { loadSignedInScreens, signedInScreen } from './lazyScreen';
+import { signedInScreen } from './lazyScreen';
 import { LINKING } from './linking';
 import type { RootStackParamList } from './routes';
 
@@ -25,10 +25,6 @@ const EntregaScreen = signedInScreen('EntregaScreen');
 /** The signed-in stack, or the login screen alone; nothing at all while the session is restored. */
 export function AppRoutes() {
   const { user, loading, isAdmin } = useAuth();
-  // Signed in: fetch the screens' chunk at once, whichever screen the address asks for.
-  useEffect(() => {
-    if (user) loadSignedInScreens().catch(() => undefined);
-  }, [user]);
   if (loading) return null;
   return (
     <Stack.Navigator

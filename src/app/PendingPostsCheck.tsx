@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAuth } from '../core/session';
-import { loadSignedInScreens } from './lazyScreen';
+import { loadSignedInScreens } from './signedInChunk';
 
 /**
  * After a sign-in (or a start with a stored session), offers the signed-in user's money posts

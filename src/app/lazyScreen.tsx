@@ -3,8 +3,6 @@ import React, { useEffect, useState } from 'react';
 import { BusyIndicator } from '../core/ui/BusyIndicator';
 import { loadSignedInScreens, type SignedInScreens } from './signedInChunk';
 
-export { loadSignedInScreens };
-
 /**
  * A screen that loads on first use: the busy indicator stands in its place until its chunk has
  * arrived, then the screen itself, and from then on it draws at once. Made once at module level
